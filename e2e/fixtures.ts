@@ -1,0 +1,90 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { startKalvoraServer, type RunningServer } from './kalvora_server.ts';
+
+export interface ClinicAccount {
+  clinicName: string;
+  adminName: string;
+  email: string;
+  password: string;
+}
+
+export interface ServerApi {
+  url: string;
+  /** Calls the API as JSON and fails the test on a non-2xx answer. */
+  call<T = unknown>(method: string, path: string, body?: unknown, token?: string): Promise<T>;
+  registerClinic(overrides?: Partial<ClinicAccount>): Promise<ClinicAccount>;
+  login(email: string, password: string): Promise<string>;
+}
+
+function serverApi(url: string): ServerApi {
+  const api: ServerApi = {
+    url,
+    async call(method, path, body, token) {
+      const response = await fetch(url + path, {
+        method,
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`${method} ${path} → ${response.status}: ${text}`);
+      return (text ? JSON.parse(text) : {}) as never;
+    },
+    async registerClinic(overrides = {}) {
+      const id = randomUUID().slice(0, 8);
+      const account: ClinicAccount = {
+        clinicName: `Клиника ${id}`,
+        adminName: 'Ирина Павловна Светлова',
+        email: `admin-${id}@clinic.test`,
+        password: 'password-123',
+        ...overrides,
+      };
+      await api.call('POST', '/api/platform/register', {
+        clinic_name: account.clinicName,
+        admin_name: account.adminName,
+        email: account.email,
+        password: account.password,
+      });
+      return account;
+    },
+    async login(email, password) {
+      const answer = await api.call<{ token: string }>('POST', '/api/auth/login', { email, password });
+      return answer.token;
+    },
+  };
+  return api;
+}
+
+export const test = base.extend<{ server: ServerApi; clinic: ClinicAccount }, { kalvoraServer: RunningServer }>({
+  kalvoraServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startKalvoraServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ kalvoraServer }, use) => {
+    await use(serverApi(kalvoraServer.url));
+  },
+  baseURL: async ({ kalvoraServer }, use) => {
+    await use(kalvoraServer.url);
+  },
+  clinic: async ({ server }, use) => {
+    await use(await server.registerClinic());
+  },
+});
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Пароль', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+export { expect };

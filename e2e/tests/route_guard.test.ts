@@ -1,0 +1,69 @@
+import { randomUUID } from 'node:crypto';
+import { expect, signIn, test, type ServerApi, type ClinicAccount } from '../fixtures.ts';
+
+async function employee(server: ServerApi, clinic: ClinicAccount, permissions: string[]) {
+  const adminToken = await server.login(clinic.email, clinic.password);
+  const email = `staff-${randomUUID().slice(0, 8)}@clinic.test`;
+  await server.call(
+    'POST',
+    '/api/admin/users',
+    { full_name: 'Ольга Николаевна Петрова', email, password: 'staff-pass-1', role: 'doctor', permissions },
+    adminToken,
+  );
+  return { email, password: 'staff-pass-1' };
+}
+
+test.describe('route guard', () => {
+  test('a signed-out visitor of any route lands on the login screen', async ({ page }) => {
+    await page.goto('/patients');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  const cases = [
+    { path: '/admin/permissions', permissions: ['patients.view_all'], allowed: false },
+    { path: '/admin/permissions', permissions: ['all'], allowed: true },
+    { path: '/finance', permissions: ['reports.view'], allowed: true },
+    { path: '/finance', permissions: ['salary.view'], allowed: true },
+    { path: '/finance', permissions: ['finance.view'], allowed: false },
+  ];
+  for (const { path, permissions, allowed } of cases) {
+    test(`${path} with ${permissions.join(', ')} is ${allowed ? 'shown' : 'sent to the dashboard'}`, async ({
+      page,
+      server,
+      clinic,
+    }) => {
+      const user = await employee(server, clinic, permissions);
+      await signIn(page, user.email, user.password);
+      await page.goto(path);
+      if (allowed) {
+        await expect(page).toHaveURL(new RegExp(`${path}$`));
+      } else {
+        await expect(page).toHaveURL(/\/dashboard$/);
+      }
+    });
+  }
+
+  test('the frame highlights the section of the location and a section tap replaces the stack', async ({
+    page,
+    clinic,
+  }) => {
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/lab-orders');
+    await expect(page.getByRole('button', { name: 'Финансы' })).toHaveClass(/Mui-selected/);
+    await page.goto('/materials');
+    await expect(page.getByRole('button', { name: 'Настройки' })).toHaveClass(/Mui-selected/);
+    await page.goto('/patient/some-id');
+    await expect(page.getByRole('button', { name: 'Пациенты' })).toHaveClass(/Mui-selected/);
+    await page.getByRole('button', { name: 'Пациенты' }).click();
+    await expect(page).toHaveURL(/\/patients$/);
+    await page.getByRole('button', { name: 'Главная' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('an unknown location offers the way back to the start', async ({ page, clinic }) => {
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/no-such-place');
+    await page.getByRole('button', { name: /На главную/ }).click();
+    await expect(page).toHaveURL(/\/(dashboard)?$/);
+  });
+});
