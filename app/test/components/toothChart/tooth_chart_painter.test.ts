@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { chartColors } from '../../../src/components/toothChart/chart_colors.ts';
+import { buildLayout, type ChartLayout } from '../../../src/components/toothChart/chart_layout.ts';
+import {
+  paintToothChart,
+  shouldRepaintChart,
+  type ToothChartInputs,
+} from '../../../src/components/toothChart/tooth_chart_painter.ts';
+import type { ToothCondition } from '../../../src/components/toothChart/tooth_model.ts';
+
+interface Drawn {
+  op: 'fill' | 'stroke' | 'fillText' | 'scale';
+  style?: string;
+  lineWidth?: number;
+  args?: unknown[];
+}
+
+// Records what reaches the canvas, with the style in force at each fill, stroke or text.
+function recordingContext(): { ctx: CanvasRenderingContext2D; drawn: Drawn[] } {
+  const drawn: Drawn[] = [];
+  const state: Record<string, unknown> = { fillStyle: '#000000', strokeStyle: '#000000', lineWidth: 1 };
+  const ctx = new Proxy(state, {
+    get(target, key: string) {
+      if (key in target) return target[key];
+      return (...args: unknown[]) => {
+        if (key === 'fill') drawn.push({ op: 'fill', style: String(target.fillStyle) });
+        if (key === 'stroke')
+          drawn.push({ op: 'stroke', style: String(target.strokeStyle), lineWidth: Number(target.lineWidth) });
+        if (key === 'fillText') drawn.push({ op: 'fillText', style: String(target.fillStyle), args });
+        if (key === 'scale') drawn.push({ op: 'scale', args });
+      };
+    },
+    set(target, key: string, value) {
+      target[key] = value;
+      return true;
+    },
+  }) as unknown as CanvasRenderingContext2D;
+  return { ctx, drawn };
+}
+
+const adult = buildLayout('adult');
+
+function oneToothChart(fdi: number): ChartLayout {
+  const tooth = adult.upper.find((t) => t.number === fdi) ?? adult.lower.find((t) => t.number === fdi)!;
+  return { ...adult, upper: [tooth], lower: [] };
+}
+
+function paintOne(fdi: number, condition: ToothCondition | undefined, selected: boolean, isDark = false) {
+  const { ctx, drawn } = recordingContext();
+  paintToothChart(
+    ctx,
+    { width: 430, height: 560 },
+    {
+      layout: oneToothChart(fdi),
+      conditions: new Map(condition ? [[fdi, condition]] : []),
+      selected: new Set(selected ? [fdi] : []),
+      isDark,
+    },
+  );
+  return drawn;
+}
+
+describe('paintToothChart', () => {
+  it.each([
+    // tooth, condition, selected, dark, crown fill, crown outline, outline width, mark, mark colour
+    [11, undefined, true, false, chartColors.selectedFill, chartColors.selectedStroke, 2.6, undefined, undefined],
+    [
+      11,
+      undefined,
+      false,
+      false,
+      chartColors.noConditionFill,
+      chartColors.noConditionStroke,
+      1.4,
+      undefined,
+      undefined,
+    ],
+    [11, 'caries', true, false, chartColors.selectedFill, chartColors.selectedStroke, 2.6, 'C', '#7A1D1D'],
+    [11, 'intact', false, false, '#D3F9D8', '#2F9E44', 1.4, '\u2713', '#2B8A3E'],
+    [11, 'filledCaries', false, false, '#FFC9C9', '#E03131', 1.4, '\u041f\u0421', '#7A1D1D'],
+    [13, 'crown', false, true, '#453520', '#D9A441', 1.4, '\u041a', '#FFDF9E'],
+    [13, 'intact', true, true, chartColors.selectedFill, chartColors.selectedStroke, 2.6, '\u2713', '#A7F0BC'],
+    [11, 'missing', false, false, '#E9ECEF', '#ADB5BD', 1.4, undefined, undefined],
+    [11, 'missing', false, true, '#26292E', '#6B7078', 1.4, undefined, undefined],
+  ] as const)(
+    'draws %i with %s (selected %s, dark %s): crown %s/%s at %f, mark %s in %s',
+    (fdi, condition, selected, isDark, fill, outline, width, mark, markColor) => {
+      const drawn = paintOne(fdi, condition, selected, isDark);
+      expect(drawn.find((d) => d.op === 'fill')?.style).toBe(fill);
+      expect(drawn.find((d) => d.op === 'stroke')).toMatchObject({ style: outline, lineWidth: width });
+      const texts = drawn.filter((d) => d.op === 'fillText');
+      const number = texts.at(-1)!;
+      expect(number).toMatchObject({
+        style: chartColors.number,
+        args: [String(fdi), expect.any(Number), expect.any(Number)],
+      });
+      if (mark === undefined) {
+        expect(texts).toHaveLength(1);
+      } else {
+        expect(texts).toHaveLength(2);
+        expect(texts[0]).toMatchObject({ style: markColor, args: [mark, 0, 2] });
+      }
+    },
+  );
+
+  it('crosses a missing tooth with two grey lines, also when it is selected', () => {
+    for (const selected of [false, true]) {
+      const crossLines = paintOne(11, 'missing', selected).filter(
+        (d) => d.op === 'stroke' && d.style === chartColors.missingCross,
+      );
+      expect(crossLines).toHaveLength(2);
+      expect(crossLines.every((d) => d.lineWidth === 2)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['an incisor', 11, 0],
+    ['a premolar', 14, 1],
+    ['a molar', 16, 2],
+  ])('draws %s with its groove lines in the outline colour', (_kind, fdi, grooves) => {
+    const strokes = paintOne(fdi, undefined, true).filter((d) => d.op === 'stroke');
+    expect(strokes).toHaveLength(1 + grooves);
+    expect(strokes.slice(1).every((d) => d.style === chartColors.selectedStroke && d.lineWidth === 1.4)).toBe(true);
+  });
+
+  it('puts the number on the inner side of the arch', () => {
+    const upperNumber = paintOne(11, undefined, false).find((d) => d.op === 'fillText')!.args!;
+    const lowerNumber = paintOne(41, undefined, false).find((d) => d.op === 'fillText')!.args!;
+    const t11 = adult.upper.find((t) => t.number === 11)!;
+    const t41 = adult.lower.find((t) => t.number === 41)!;
+    expect(upperNumber[2] as number).toBeGreaterThan(t11.y);
+    expect(lowerNumber[2] as number).toBeLessThan(t41.y);
+  });
+
+  it.each([
+    ['twice as wide as tall', 1120, 560, 1],
+    ['narrow', 215, 1000, 0.5],
+  ])('on a canvas %s scales by %f', (_shape, width, height, scale) => {
+    const { ctx, drawn } = recordingContext();
+    paintToothChart(
+      ctx,
+      { width, height },
+      { layout: adult, conditions: new Map(), selected: new Set(), isDark: false },
+    );
+    expect(drawn.find((d) => d.op === 'scale')?.args).toEqual([scale, scale]);
+  });
+
+  it('draws all 32 adult teeth, upper arch first', () => {
+    const { ctx, drawn } = recordingContext();
+    paintToothChart(
+      ctx,
+      { width: 430, height: 560 },
+      { layout: adult, conditions: new Map(), selected: new Set(), isDark: false },
+    );
+    const numbers = drawn.filter((d) => d.op === 'fillText').map((d) => Number(d.args![0]));
+    expect(numbers).toEqual([...adult.upper, ...adult.lower].map((t) => t.number));
+  });
+});
+
+describe('shouldRepaintChart', () => {
+  const conditions = new Map<number, ToothCondition>();
+  const selected = new Set<number>();
+  const base: ToothChartInputs = { layout: adult, conditions, selected, isDark: false };
+
+  it.each([
+    ['the same map, set and theme, the map changed in place', { conditions: conditions.set(11, 'caries') }, false],
+    ['another layout only', { layout: buildLayout('child') }, false],
+    ['a new map with equal content', { conditions: new Map(conditions) }, true],
+    ['a new set', { selected: new Set<number>() }, true],
+    ['the other theme', { isDark: true }, true],
+  ])('with %s gives %s', (_case, change, expected) => {
+    expect(shouldRepaintChart(base, { ...base, ...change })).toBe(expected);
+  });
+});
