@@ -79,6 +79,33 @@ export const test = base.extend<{ server: ServerApi; clinic: ClinicAccount }, { 
   },
 });
 
+export interface Employee {
+  id: string;
+  email: string;
+  password: string;
+  fullName: string;
+  token: string;
+}
+
+/** A user of the clinic created by its administrator through the API. */
+export async function createEmployee(
+  server: ServerApi,
+  clinic: ClinicAccount,
+  options: { role?: string; permissions?: string[] | null; fullName?: string } = {},
+): Promise<Employee> {
+  const adminToken = await server.login(clinic.email, clinic.password);
+  const email = `staff-${randomUUID().slice(0, 8)}@clinic.test`;
+  const password = 'staff-pass-1';
+  const fullName = options.fullName ?? 'Ольга Николаевна Петрова';
+  const { user } = await server.call<{ user: { id: string } }>(
+    'POST',
+    '/api/admin/users',
+    { full_name: fullName, email, password, role: options.role ?? 'doctor', permissions: options.permissions ?? null },
+    adminToken,
+  );
+  return { id: user.id, email, password, fullName, token: await server.login(email, password) };
+}
+
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/login');
   await page.getByLabel('Email').fill(email);

@@ -1,17 +1,4 @@
-import { randomUUID } from 'node:crypto';
-import { expect, signIn, test, type ServerApi, type ClinicAccount } from '../fixtures.ts';
-
-async function employee(server: ServerApi, clinic: ClinicAccount, permissions: string[]) {
-  const adminToken = await server.login(clinic.email, clinic.password);
-  const email = `staff-${randomUUID().slice(0, 8)}@clinic.test`;
-  await server.call(
-    'POST',
-    '/api/admin/users',
-    { full_name: 'Ольга Николаевна Петрова', email, password: 'staff-pass-1', role: 'doctor', permissions },
-    adminToken,
-  );
-  return { email, password: 'staff-pass-1' };
-}
+import { createEmployee, expect, signIn, test } from '../fixtures.ts';
 
 test.describe('route guard', () => {
   test('a signed-out visitor of any route lands on the login screen', async ({ page }) => {
@@ -32,7 +19,7 @@ test.describe('route guard', () => {
       server,
       clinic,
     }) => {
-      const user = await employee(server, clinic, permissions);
+      const user = await createEmployee(server, clinic, { permissions });
       await signIn(page, user.email, user.password);
       await page.goto(path);
       if (allowed) {
