@@ -1,4 +1,6 @@
+import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { chromiumPath } from './e2e/chromium_path.ts';
 
 export default defineConfig({
   test: {
@@ -12,6 +14,21 @@ export default defineConfig({
         },
       },
       'app/vitest.config.ts',
+      {
+        // Canvas and layout checks that need a real browser: the system Chromium, headless.
+        test: {
+          name: 'app-browser',
+          root: 'app',
+          include: ['test/**/*.browser.test.{ts,tsx}'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
     ],
   },
 });
