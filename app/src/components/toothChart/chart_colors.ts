@@ -1,4 +1,4 @@
-import type { ConditionGroup } from './tooth_model.ts';
+import type { ConditionGroup } from './tooth_model';
 
 interface ThemedColor {
   readonly light: string;

@@ -1,4 +1,4 @@
-import { crownSizes, toothKindOf, type ToothKind } from './tooth_model.ts';
+import { crownSizes, toothKindOf, type ToothKind } from './tooth_model';
 
 export interface PlacedTooth {
   readonly number: number;

@@ -1,6 +1,6 @@
-import { chartColors, groupColor, groupStroke, markColor } from './chart_colors.ts';
-import type { ChartLayout, PlacedTooth } from './chart_layout.ts';
-import { conditionMetaOf, type ToothCondition } from './tooth_model.ts';
+import { chartColors, groupColor, groupStroke, markColor } from './chart_colors';
+import type { ChartLayout, PlacedTooth } from './chart_layout';
+import { conditionMetaOf, type ToothCondition } from './tooth_model';
 
 export interface ToothChartInputs {
   readonly layout: ChartLayout;

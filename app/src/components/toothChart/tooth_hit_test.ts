@@ -1,4 +1,4 @@
-import type { ChartLayout, ChartPoint, PlacedTooth } from './chart_layout.ts';
+import type { ChartLayout, ChartPoint, PlacedTooth } from './chart_layout';
 
 const slack = 5;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildLayout, type ChartLayout, type PlacedTooth } from '../../../src/components/toothChart/chart_layout.ts';
-import { crownSizes, toothKindOf } from '../../../src/components/toothChart/tooth_model.ts';
+import { buildLayout, type ChartLayout, type PlacedTooth } from '../../../src/components/toothChart/chart_layout';
+import { crownSizes, toothKindOf } from '../../../src/components/toothChart/tooth_model';
 
 function toothOf(layout: ChartLayout, fdi: number): PlacedTooth {
   const tooth = [...layout.upper, ...layout.lower].find((t) => t.number === fdi);

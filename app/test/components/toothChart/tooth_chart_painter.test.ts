@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { chartColors } from '../../../src/components/toothChart/chart_colors.ts';
-import { buildLayout, type ChartLayout } from '../../../src/components/toothChart/chart_layout.ts';
+import { chartColors } from '../../../src/components/toothChart/chart_colors';
+import { buildLayout, type ChartLayout } from '../../../src/components/toothChart/chart_layout';
 import {
   paintToothChart,
   shouldRepaintChart,
   type ToothChartInputs,
-} from '../../../src/components/toothChart/tooth_chart_painter.ts';
-import type { ToothCondition } from '../../../src/components/toothChart/tooth_model.ts';
+} from '../../../src/components/toothChart/tooth_chart_painter';
+import type { ToothCondition } from '../../../src/components/toothChart/tooth_model';
 
 interface Drawn {
   op: 'fill' | 'stroke' | 'fillText' | 'scale';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildLayout, type PlacedTooth } from '../../../src/components/toothChart/chart_layout.ts';
-import { paintToothChart } from '../../../src/components/toothChart/tooth_chart_painter.ts';
-import type { ToothCondition } from '../../../src/components/toothChart/tooth_model.ts';
+import { buildLayout, type PlacedTooth } from '../../../src/components/toothChart/chart_layout';
+import { paintToothChart } from '../../../src/components/toothChart/tooth_chart_painter';
+import type { ToothCondition } from '../../../src/components/toothChart/tooth_model';
 
 // The expected colours are written out, so a wrong constant in the painter's tables fails here.
 const selectedFill = '#DE8A55';

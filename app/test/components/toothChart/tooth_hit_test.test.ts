@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildLayout } from '../../../src/components/toothChart/chart_layout.ts';
-import { hitTestTooth } from '../../../src/components/toothChart/tooth_hit_test.ts';
+import { buildLayout } from '../../../src/components/toothChart/chart_layout';
+import { hitTestTooth } from '../../../src/components/toothChart/tooth_hit_test';
 
 const adult = buildLayout('adult');
 const child = buildLayout('child');

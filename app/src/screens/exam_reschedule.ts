@@ -1,0 +1,67 @@
+import { _hhmm, _ymd, addMinutes } from './exam_times';
+
+/** What the exam needs of an appointment that occupies the current time. */
+export interface ConflictingAppointment {
+  readonly id: string;
+  readonly patientName: string;
+  readonly start?: Date;
+  readonly end?: Date;
+}
+
+export const maxSlotTries = 16;
+const defaultStepMinutes = 30;
+
+function textOf(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+function timeOf(value: unknown): Date | undefined {
+  const text = textOf(value);
+  if (text === undefined) return undefined;
+  const time = new Date(text);
+  return Number.isNaN(time.getTime()) ? undefined : time;
+}
+
+export function readConflict(appointment: Readonly<Record<string, unknown>>): ConflictingAppointment {
+  return {
+    id: textOf(appointment.id) ?? '',
+    patientName: textOf(appointment.patient_name) ?? 'Другой пациент',
+    start: timeOf(appointment.start_time),
+    end: timeOf(appointment.end_time),
+  };
+}
+
+/** " (09:00–09:45)", "?" for a missing end, nothing without a start. */
+export function conflictTimeRange(conflict: ConflictingAppointment): string {
+  if (!conflict.start) return '';
+  return ` (${_hhmm(conflict.start)}\u2013${conflict.end ? _hhmm(conflict.end) : '?'})`;
+}
+
+export function conflictDialogText(conflict: ConflictingAppointment): string {
+  return (
+    `На текущее время уже записан: ${conflict.patientName}${conflictTimeRange(conflict)}.` +
+    '\n\nПеренести эту запись на ближайшее свободное время и начать приём сейчас?'
+  );
+}
+
+/** Whole minutes of the appointment; 30 when its end is unknown or not after its start. */
+export function rescheduleStepMinutes(conflict: ConflictingAppointment): number {
+  if (!conflict.start || !conflict.end || conflict.end <= conflict.start) return defaultStepMinutes;
+  return Math.floor((conflict.end.getTime() - conflict.start.getTime()) / 60_000);
+}
+
+/** Asks whether [start, start + minutes) is free for the doctor. */
+export type SlotCheck = (start: Date, minutes: number) => Promise<boolean>;
+
+/** The first of start + d, start + 2d, … start + 16d that is free, or undefined when all are taken. */
+export async function findFreeSlot(start: Date, stepMinutes: number, isFree: SlotCheck): Promise<Date | undefined> {
+  for (let step = 1; step <= maxSlotTries; step++) {
+    const candidate = addMinutes(start, step * stepMinutes);
+    if (await isFree(candidate, stepMinutes)) return candidate;
+  }
+  return undefined;
+}
+
+export function movedMessage(conflict: ConflictingAppointment, newStart: Date): string {
+  return `Запись ${conflict.patientName} перенесена на ${_hhmm(newStart)} ${_ymd(newStart)}`;
+}
