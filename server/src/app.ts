@@ -1,0 +1,69 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { AuthThrottle } from './auth/auth_throttle.ts';
+import { registerSessionHook } from './auth/session_hook.ts';
+import type { ServerConfig } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { runMigrations } from './db/migrate.ts';
+import type { Database } from './db/schema.ts';
+import { seedDemo } from './demo/seed_demo.ts';
+import { registerAppFiles } from './http/app_files.ts';
+import { registerErrorHandler } from './http/errors.ts';
+import { registerJsonBodyParser } from './http/json_body.ts';
+import { registerSecurityHeaders } from './http/security_headers.ts';
+import { adminSettingsRoutes } from './routes/admin_settings.ts';
+import { adminUsersRoutes } from './routes/admin_users.ts';
+import { authRoutes } from './routes/auth.ts';
+import { platformRoutes } from './routes/platform.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+    db: Kysely<Database>;
+    /** The server's clock; every "now" goes through it so tests can move time. */
+    clock: () => Date;
+    authThrottle: AuthThrottle;
+  }
+}
+
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const clock = config.now ?? (() => new Date());
+  const { db, sqlite } = openDatabase(config.dbPath);
+  // Kysely closes the connection only if it ever ran a query, so close it here as well.
+  const closeDatabase = async () => {
+    await db.destroy();
+    sqlite.close();
+  };
+  try {
+    runMigrations(sqlite, undefined, clock);
+    if (config.demo) await seedDemo(db, config);
+  } catch (error) {
+    await closeDatabase();
+    throw error;
+  }
+
+  const app = Fastify({
+    // Fastify's request logs carry method, URL and address only: no headers, no bodies.
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    // Served to the app from one process; a forwarded address is not trusted.
+    trustProxy: false,
+  });
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('clock', clock);
+  app.decorate('authThrottle', new AuthThrottle(config.rateLimit, clock));
+  app.addHook('onClose', closeDatabase);
+
+  registerErrorHandler(app);
+  registerJsonBodyParser(app);
+  await registerSecurityHeaders(app, config);
+  registerSessionHook(app);
+
+  await app.register(platformRoutes);
+  await app.register(authRoutes);
+  await app.register(adminUsersRoutes);
+  await app.register(adminSettingsRoutes);
+
+  await registerAppFiles(app, config.appDir);
+  return app;
+}

@@ -1,0 +1,55 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { userPermissions } from '../users/users.ts';
+import { newToken, tokenExpiry, tokenHash } from './tokens.ts';
+
+/** Who is behind a request, resolved afresh from the users row on every request. */
+export interface Session {
+  userId: string;
+  clinicId: string;
+  role: string;
+  fullName: string;
+  permissions: string[];
+}
+
+/** Opens a session for the user and returns its bearer token (which is not stored). */
+export async function createSession(db: Kysely<Database>, userId: string, now: Date, ttlMs: number): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: tokenHash(token),
+      user_id: userId,
+      created_at: now.toISOString(),
+      expires_at: tokenExpiry(now, ttlMs).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+/** The session of a token that exists and has not expired, or null. */
+export async function findSession(db: Kysely<Database>, token: string, now: Date): Promise<Session | null> {
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.clinic_id', 'users.role', 'users.full_name', 'users.permissions'])
+    .where('sessions.token_hash', '=', tokenHash(token))
+    .where('sessions.expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  if (!row) return null;
+  return {
+    userId: row.id,
+    clinicId: row.clinic_id,
+    role: row.role,
+    fullName: row.full_name,
+    permissions: userPermissions(row),
+  };
+}
+
+export async function revokeSession(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
+}
+
+export async function deleteExpiredSessions(db: Kysely<Database>, now: Date): Promise<void> {
+  await db.deleteFrom('sessions').where('expires_at', '<=', now.toISOString()).execute();
+}

@@ -1,0 +1,115 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+/** The repository root: server/src/config.ts lives two levels below it. */
+export const REPO_ROOT = path.resolve(import.meta.dirname, '..', '..');
+
+export const DEFAULT_DEMO_PASSWORD = 'demo-password';
+
+export interface RateLimitConfig {
+  /** Length of the window in which attempts are counted. */
+  windowMs: number;
+  /** How long a key stays refused once it has used up its attempts. */
+  cooldownMs: number;
+  /** Failed logins allowed for one e-mail within the window. */
+  maxFailedLoginsPerEmail: number;
+  /** Login and registration requests allowed from one address within the window. */
+  maxAuthRequestsPerAddress: number;
+}
+
+export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dbPath: string;
+  demo: boolean;
+  demoPassword: string;
+  /** The `api_base` handed out by resolve-login; null means the server's own address. */
+  publicUrl: string | null;
+  releasesDir: string;
+  appDir: string;
+  tokenTtlMs: number;
+  rateLimit: RateLimitConfig;
+  logLevel: LogLevel;
+  /** The clock of the whole server; tests inject their own. */
+  now?: () => Date;
+}
+
+type Env = Record<string, string | undefined>;
+
+const HOUR_MS = 3_600_000;
+const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const dbPath = repoPath(env.KALVORA_DB ?? path.join('data', 'kalvora.db'));
+  mkdirSync(path.dirname(dbPath), { recursive: true });
+  return {
+    port: integerSetting(env, 'PORT', 8080, 0),
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    dbPath,
+    demo: env.KALVORA_DEMO !== '0',
+    demoPassword: nonEmpty(env.KALVORA_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
+    publicUrl: publicUrlSetting(env.KALVORA_PUBLIC_URL),
+    releasesDir: repoPath(env.KALVORA_RELEASES ?? path.join('data', 'releases')),
+    appDir: repoPath(env.KALVORA_APP_DIR ?? path.join('app', 'dist')),
+    tokenTtlMs: integerSetting(env, 'KALVORA_TOKEN_TTL_HOURS', 30 * 24, 1) * HOUR_MS,
+    rateLimit: {
+      windowMs: integerSetting(env, 'KALVORA_RATE_LIMIT_WINDOW_SECONDS', 15 * 60, 1) * 1000,
+      cooldownMs: integerSetting(env, 'KALVORA_RATE_LIMIT_COOLDOWN_SECONDS', 15 * 60, 1) * 1000,
+      maxFailedLoginsPerEmail: integerSetting(env, 'KALVORA_LOGIN_MAX_FAILURES', 5, 1),
+      maxAuthRequestsPerAddress: integerSetting(env, 'KALVORA_AUTH_MAX_REQUESTS_PER_ADDRESS', 100, 1),
+    },
+    logLevel: logLevelSetting(env.KALVORA_LOG_LEVEL),
+  };
+}
+
+/** The address clients reach this server at, for a given bound port. */
+export function ownBaseUrl(config: ServerConfig, boundPort: number): string {
+  if (config.publicUrl) return config.publicUrl;
+  const wildcard = config.host === '0.0.0.0' || config.host === '::';
+  const host = wildcard ? '127.0.0.1' : config.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${boundPort}`;
+}
+
+function repoPath(value: string): string {
+  return path.resolve(REPO_ROOT, value);
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
+function integerSetting(env: Env, name: string, fallback: number, min: number): number {
+  const raw = nonEmpty(env[name]);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be an integer not below ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function publicUrlSetting(raw: string | undefined): string | null {
+  const value = nonEmpty(raw)?.trim();
+  if (value === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`KALVORA_PUBLIC_URL is not a URL: "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`KALVORA_PUBLIC_URL must use http or https, got "${value}"`);
+  }
+  // Clients append "/api/..." to it, so a trailing slash would double up.
+  return value.replace(/\/+$/, '');
+}
+
+function logLevelSetting(raw: string | undefined): LogLevel {
+  const value = nonEmpty(raw) ?? 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(value)) {
+    throw new Error(`KALVORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  }
+  return value as LogLevel;
+}

@@ -1,0 +1,46 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { NOT_FOUND_TEXT } from './errors.ts';
+
+export const APP_NOT_BUILT_TEXT = 'Приложение не собрано. Выполните npm run build и перезапустите сервер.';
+
+/**
+ * Serves the built client at "/" and answers every other unknown path: JSON 404 under /api/, the
+ * client's index.html for page loads of its own routes (it routes on its own), a JSON 404 otherwise.
+ */
+export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  const built = existsSync(path.join(appDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, { root: appDir, index: 'index.html', setHeaders: cacheHeaders(appDir) });
+  }
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (pathname === '/api' || pathname.startsWith('/api/')) return notFound(reply);
+    if (!built && pathname === '/') return appNotBuilt(reply);
+    if (!isPageLoad(request)) return notFound(reply);
+    return built ? reply.sendFile('index.html') : appNotBuilt(reply);
+  });
+}
+
+/** Hashed bundles never change; everything else (index.html, service worker, manifest) is revalidated. */
+function cacheHeaders(appDir: string): (reply: FastifyReply, filePath: string) => void {
+  return (reply, filePath) => {
+    const hashedAsset = path.relative(appDir, filePath).split(path.sep)[0] === 'assets';
+    reply.header('cache-control', hashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache');
+  };
+}
+
+function isPageLoad(request: FastifyRequest): boolean {
+  const method = request.method;
+  return (method === 'GET' || method === 'HEAD') && (request.headers.accept ?? '').includes('text/html');
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.status(404).send({ error: NOT_FOUND_TEXT });
+}
+
+function appNotBuilt(reply: FastifyReply): FastifyReply {
+  return reply.status(503).type('text/plain; charset=utf-8').send(APP_NOT_BUILT_TEXT);
+}

@@ -1,0 +1,62 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** An error whose status and Russian text go to the client as they are. */
+export class HttpError extends Error {
+  readonly statusCode: number;
+
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.name = 'HttpError';
+    this.statusCode = statusCode;
+  }
+}
+
+export const NOT_FOUND_TEXT = 'Не найдено';
+export const TOO_MANY_ATTEMPTS_TEXT = 'Слишком много попыток. Попробуйте позже.';
+export const INTERNAL_ERROR_TEXT = 'Внутренняя ошибка сервера';
+
+export function notFound(message: string = NOT_FOUND_TEXT): HttpError {
+  return new HttpError(404, message);
+}
+
+/** Russian texts for the request failures Fastify itself raises, by its error code. */
+const FRAMEWORK_ERROR_TEXTS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Слишком большой запрос',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Неподдерживаемый тип содержимого запроса',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Неверная длина запроса',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Пустое тело запроса',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Тело запроса не является корректным JSON',
+};
+
+const GENERIC_CLIENT_ERROR_TEXT = 'Неверный запрос';
+
+export function registerErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const { statusCode, message } = describe(error);
+    if (statusCode >= 500) {
+      // The error alone: never the request's body or headers, which may carry passwords and tokens.
+      request.log.error({ err: error }, 'request failed');
+    }
+    return reply.status(statusCode).send({ error: message });
+  });
+}
+
+function describe(error: FastifyError): { statusCode: number; message: string } {
+  if (error instanceof HttpError) return { statusCode: error.statusCode, message: error.message };
+  if (error.validation) return { statusCode: 400, message: validationText(error) };
+  if (error.statusCode === 429) return { statusCode: 429, message: TOO_MANY_ATTEMPTS_TEXT };
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return { statusCode: status, message: FRAMEWORK_ERROR_TEXTS[error.code] ?? GENERIC_CLIENT_ERROR_TEXT };
+  }
+  return { statusCode: 500, message: INTERNAL_ERROR_TEXT };
+}
+
+/** "Неверные данные запроса: <field>", naming the first offending field as the client sent it. */
+function validationText(error: FastifyError): string {
+  const first = error.validation?.[0];
+  const missing = first?.params.missingProperty;
+  const pointer = first?.instancePath.replace(/^\//, '').replaceAll('/', '.') ?? '';
+  const field = typeof missing === 'string' ? [pointer, missing].filter(Boolean).join('.') : pointer;
+  return `Неверные данные запроса: ${field || error.validationContext || 'body'}`;
+}

@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import { readClinicSettings, updateClinicSettings, type ClinicSettings } from '../clinics/clinic_settings.ts';
+import { requirePermission, sessionOf } from '../http/access.ts';
+
+const settingsSchema = {
+  body: {
+    type: 'object',
+    properties: { family_enabled: { type: 'boolean' } },
+  },
+};
+
+/** Clinic-wide switches of the administration screen. */
+export async function adminSettingsRoutes(app: FastifyInstance): Promise<void> {
+  const adminOnly = requirePermission('admin_panel');
+
+  app.get('/api/admin/settings', { preHandler: adminOnly }, async (request) =>
+    readClinicSettings(app.db, sessionOf(request).clinicId),
+  );
+
+  app.put<{ Body: Partial<ClinicSettings> }>(
+    '/api/admin/settings',
+    { schema: settingsSchema, preHandler: adminOnly },
+    async (request) => updateClinicSettings(app.db, sessionOf(request).clinicId, request.body),
+  );
+}

@@ -1,0 +1,102 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { effectivePermissions } from '../auth/roles.ts';
+import { HttpError } from '../http/errors.ts';
+import type { Database, UserRow } from '../db/schema.ts';
+
+export const EMAIL_TAKEN_TEXT = 'Пользователь с таким email уже зарегистрирован';
+
+export interface NewAccount {
+  clinicId: string;
+  fullName: string;
+  /** Already normalised by `normalizeEmail`. */
+  email: string;
+  /** From `hashPassword`, computed before any transaction opens: hashing is slow on purpose. */
+  passwordHash: string;
+  role: string;
+  permissions?: readonly string[] | null;
+  specialization?: string | null;
+}
+
+/** The user as the administration screens read it: permissions are the effective ones. */
+export interface UserJson {
+  id: string;
+  full_name: string;
+  email: string;
+  role: string;
+  permissions: string[];
+  specialization: string | null;
+}
+
+/** E-mails are compared and stored trimmed and in lower case. */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export async function findUserByEmail(db: Kysely<Database>, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();
+}
+
+export async function findClinicUser(
+  db: Kysely<Database>,
+  clinicId: string,
+  userId: string,
+): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('clinic_id', '=', clinicId)
+    .where('id', '=', userId)
+    .executeTakeFirst();
+}
+
+/** Creates the account; a taken e-mail is a 409 with the Russian text. */
+export async function insertUser(db: Kysely<Database>, account: NewAccount, now: Date): Promise<UserRow> {
+  if (await findUserByEmail(db, account.email)) throw new HttpError(409, EMAIL_TAKEN_TEXT);
+  const row: UserRow = {
+    id: randomUUID(),
+    clinic_id: account.clinicId,
+    email: account.email,
+    full_name: account.fullName,
+    role: account.role,
+    permissions: storedPermissionsText(account.permissions ?? null),
+    specialization: account.specialization ?? null,
+    password_hash: account.passwordHash,
+    created_at: now.toISOString(),
+  };
+  try {
+    await db.insertInto('users').values(row).execute();
+  } catch (error) {
+    // Two registrations of one e-mail at once: the unique index decides.
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HttpError(409, EMAIL_TAKEN_TEXT);
+    throw error;
+  }
+  return row;
+}
+
+/** The stored list, or null for "the role's defaults" (no list, or an empty one). */
+export function storedPermissionsText(permissions: readonly string[] | null): string | null {
+  if (!permissions || permissions.length === 0) return null;
+  return JSON.stringify([...new Set(permissions)]);
+}
+
+export function parseStoredPermissions(text: string | null): string[] | null {
+  if (text === null) return null;
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value.map(String) : null;
+}
+
+export function userPermissions(row: Pick<UserRow, 'role' | 'permissions'>): string[] {
+  return effectivePermissions(row.role, parseStoredPermissions(row.permissions));
+}
+
+export function userJson(row: UserRow): UserJson {
+  return {
+    id: row.id,
+    full_name: row.full_name,
+    email: row.email,
+    role: row.role,
+    permissions: userPermissions(row),
+    specialization: row.specialization,
+  };
+}

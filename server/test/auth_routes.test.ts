@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  bearer,
+  buildTestApp,
+  clinicWithAdmin,
+  createUser,
+  expectStatus,
+  login,
+  registerClinic,
+  type TestApp,
+} from './test_app.ts';
+
+const DOCTOR_DEFAULTS = [
+  'patients.view_all',
+  'patients.edit',
+  'schedule.manage',
+  'images.upload',
+  'communications.send',
+];
+const HOUR = 3_600_000;
+
+describe('login', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp({ env: { KALVORA_TOKEN_TTL_HOURS: '2' } });
+  });
+  afterEach(() => t.close());
+
+  const attempt = (email: string, password: string) =>
+    t.app.inject({ method: 'POST', url: '/api/auth/login', body: { email, password } });
+
+  it('answers a token, the user and the top-level permissions', async () => {
+    const clinic = await registerClinic(t.app, { admin_name: 'Ольга Смирнова' });
+    const response = expectStatus(await attempt(clinic.email, clinic.password), 200);
+    expect(response.json()).toEqual({
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      user: {
+        id: clinic.adminId,
+        full_name: 'Ольга Смирнова',
+        role: 'superadmin',
+        email: clinic.email,
+        clinic_id: clinic.clinicId,
+      },
+      permissions: ['all'],
+    });
+  });
+
+  it('stores only the hash of the token', async () => {
+    const clinic = await registerClinic(t.app);
+    const token = await login(t.app, clinic.email, clinic.password);
+    const stored = await t.app.db.selectFrom('sessions').selectAll().execute();
+    expect(stored).toHaveLength(1);
+    expect(JSON.stringify(stored)).not.toContain(token);
+  });
+
+  it('matches the e-mail ignoring case and surrounding blanks', async () => {
+    const clinic = await registerClinic(t.app);
+    expectStatus(await attempt(`  ${clinic.email.toUpperCase()} `, clinic.password), 200);
+  });
+
+  it.each([
+    ['a wrong password', (email: string) => [email, 'wrong-password']],
+    ['an unknown e-mail', () => ['nobody@clinic.test', 'password-123']],
+    ['an empty password', (email: string) => [email, '']],
+  ])('refuses %s with a 400 and the Russian text', async (_case, credentials) => {
+    const clinic = await registerClinic(t.app);
+    const [email, password] = credentials(clinic.email);
+    const response = await attempt(email, password);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: 'Неверный email или пароль' });
+  });
+
+  it.each([
+    ['no stored list', null],
+    ['an empty stored list', []],
+  ])('gives a doctor with %s the role defaults', async (_case, permissions) => {
+    const admin = await clinicWithAdmin(t.app);
+    const doctor = await createUser(t.app, admin.token, { role: 'doctor', permissions });
+    const response = expectStatus(await attempt(doctor.email, doctor.password), 200);
+    expect(response.json().permissions).toEqual(DOCTOR_DEFAULTS);
+  });
+
+  it('gives a user their stored list when there is one', async () => {
+    const admin = await clinicWithAdmin(t.app);
+    const doctor = await createUser(t.app, admin.token, { permissions: ['patients.view_own', 'salary.view'] });
+    const response = expectStatus(await attempt(doctor.email, doctor.password), 200);
+    expect(response.json().permissions).toEqual(['patients.view_own', 'salary.view']);
+  });
+});
+
+describe('sessions', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp({ env: { KALVORA_TOKEN_TTL_HOURS: '2' } });
+  });
+  afterEach(() => t.close());
+
+  const me = (headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url: '/api/auth/me', headers });
+
+  it('resolves the bearer token to the signed-in user', async () => {
+    const admin = await clinicWithAdmin(t.app);
+    const response = expectStatus(await me(bearer(admin.token)), 200);
+    expect(response.json()).toMatchObject({ user: { id: admin.adminId }, permissions: ['all'] });
+  });
+
+  it.each([
+    ['no Authorization header', {}],
+    ['an unknown token', bearer('x'.repeat(43))],
+    ['a header without the Bearer scheme', { authorization: 'Token abc' }],
+    ['an empty bearer', { authorization: 'Bearer ' }],
+  ])('answers 401 for %s', async (_case, headers) => {
+    await clinicWithAdmin(t.app);
+    const response = await me(headers);
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ error: 'Требуется вход' });
+  });
+
+  it('answers 401 once the token has expired, not a moment before', async () => {
+    const admin = await clinicWithAdmin(t.app);
+    t.clock.advance(2 * HOUR - 1);
+    expect((await me(bearer(admin.token))).statusCode).toBe(200);
+    t.clock.advance(1);
+    expect((await me(bearer(admin.token))).statusCode).toBe(401);
+  });
+
+  it('logout revokes just that token, also when the app sends an empty JSON body', async () => {
+    const admin = await clinicWithAdmin(t.app);
+    const other = await login(t.app, admin.email, admin.password);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: { ...bearer(admin.token), 'content-type': 'application/json' },
+    });
+    expect(response.statusCode).toBe(204);
+    expect((await me(bearer(admin.token))).statusCode).toBe(401);
+    expect((await me(bearer(other))).statusCode).toBe(200);
+  });
+
+  it('picks up changed permissions on the next request of an open session', async () => {
+    const admin = await clinicWithAdmin(t.app);
+    const doctor = await createUser(t.app, admin.token);
+    const doctorToken = await login(t.app, doctor.email, doctor.password);
+    expectStatus(
+      await t.app.inject({
+        method: 'PUT',
+        url: `/api/admin/users/${doctor.id}/permissions`,
+        headers: bearer(admin.token),
+        body: { permissions: ['admin_panel'] },
+      }),
+      200,
+    );
+    expect((await me(bearer(doctorToken))).json().permissions).toEqual(['admin_panel']);
+    expectStatus(await t.app.inject({ method: 'GET', url: '/api/admin/users', headers: bearer(doctorToken) }), 200);
+  });
+});
+
+describe('rate limits', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp({
+      env: {
+        KALVORA_LOGIN_MAX_FAILURES: '3',
+        KALVORA_AUTH_MAX_REQUESTS_PER_ADDRESS: '8',
+        KALVORA_RATE_LIMIT_WINDOW_SECONDS: '60',
+        KALVORA_RATE_LIMIT_COOLDOWN_SECONDS: '300',
+      },
+    });
+  });
+  afterEach(() => t.close());
+
+  const attempt = (email: string, password: string, remoteAddress = '10.0.0.1') =>
+    t.app.inject({ method: 'POST', url: '/api/auth/login', body: { email, password }, remoteAddress });
+  const TOO_MANY = { error: 'Слишком много попыток. Попробуйте позже.' };
+
+  it('refuses an e-mail after a burst of wrong passwords, the right one included, until the cool-down passes', async () => {
+    const clinic = await registerClinic(t.app);
+    for (let i = 0; i < 3; i++) expect((await attempt(clinic.email, 'wrong', `10.0.1.${i}`)).statusCode).toBe(400);
+    const refused = await attempt(clinic.email.toUpperCase(), clinic.password, '10.0.2.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual(TOO_MANY);
+
+    t.clock.advance(299_999);
+    expect((await attempt(clinic.email, clinic.password, '10.0.2.2')).statusCode).toBe(429);
+    t.clock.advance(1);
+    expect((await attempt(clinic.email, clinic.password, '10.0.2.3')).statusCode).toBe(200);
+  });
+
+  it('leaves other e-mails alone and forgets failures after a successful login', async () => {
+    const clinic = await registerClinic(t.app);
+    const other = await registerClinic(t.app);
+    for (let i = 0; i < 3; i++) await attempt(clinic.email, 'wrong');
+    expect((await attempt(other.email, other.password)).statusCode).toBe(200);
+
+    for (let i = 0; i < 2; i++) await attempt(other.email, 'wrong', '10.0.3.1');
+    expect((await attempt(other.email, other.password, '10.0.3.1')).statusCode).toBe(200);
+    for (let i = 0; i < 2; i++) await attempt(other.email, 'wrong', '10.0.3.2');
+    expect((await attempt(other.email, other.password, '10.0.3.2')).statusCode).toBe(200);
+  });
+
+  it('refuses one address after too many login and registration requests, until the cool-down passes', async () => {
+    const clinic = await registerClinic(t.app, {});
+    for (let i = 0; i < 8; i++) await attempt(`probe${i}@clinic.test`, 'whatever', '10.9.9.9');
+    expect((await attempt(clinic.email, clinic.password, '10.9.9.9')).json()).toEqual(TOO_MANY);
+    const register = await t.app.inject({
+      method: 'POST',
+      url: '/api/platform/register',
+      remoteAddress: '10.9.9.9',
+      body: { clinic_name: 'К', admin_name: 'А', email: 'new@clinic.test', password: 'password-1' },
+    });
+    expect(register.statusCode).toBe(429);
+    expect((await attempt(clinic.email, clinic.password, '10.9.9.10')).statusCode).toBe(200);
+
+    t.clock.advance(300_000);
+    expect((await attempt(clinic.email, clinic.password, '10.9.9.9')).statusCode).toBe(200);
+  });
+});

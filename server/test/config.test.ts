@@ -1,0 +1,97 @@
+import path from 'node:path';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadConfig, ownBaseUrl, REPO_ROOT } from '../src/config.ts';
+
+describe('loadConfig', () => {
+  const dirs: string[] = [];
+  const tempDb = () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kalvora-config-'));
+    dirs.push(dir);
+    return path.join(dir, 'nested', 'k.db');
+  };
+  afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+  it('has the documented defaults, with paths under the repository root', () => {
+    const config = loadConfig({ KALVORA_DB: tempDb() });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      demo: true,
+      demoPassword: 'demo-password',
+      publicUrl: null,
+      appDir: path.join(REPO_ROOT, 'app', 'dist'),
+      releasesDir: path.join(REPO_ROOT, 'data', 'releases'),
+      tokenTtlMs: 30 * 24 * 3_600_000,
+    });
+  });
+
+  it('resolves a relative database path against the repository root and creates its folder', () => {
+    const dir = mkdtempSync(path.join(REPO_ROOT, 'data-test-'));
+    dirs.push(dir);
+    const relative = path.join(path.basename(dir), 'sub', 'k.db');
+    const config = loadConfig({ KALVORA_DB: relative });
+    expect(config.dbPath).toBe(path.join(dir, 'sub', 'k.db'));
+    expect(existsSync(path.join(dir, 'sub'))).toBe(true);
+  });
+
+  it.each([
+    ['0', false],
+    ['1', true],
+    ['', true],
+  ])('KALVORA_DEMO=%j gives demo %s', (value, demo) => {
+    expect(loadConfig({ KALVORA_DB: tempDb(), KALVORA_DEMO: value }).demo).toBe(demo);
+  });
+
+  it('reads the numbers and the rate-limit settings', () => {
+    const config = loadConfig({
+      KALVORA_DB: tempDb(),
+      PORT: '0',
+      KALVORA_TOKEN_TTL_HOURS: '2',
+      KALVORA_RATE_LIMIT_WINDOW_SECONDS: '60',
+      KALVORA_RATE_LIMIT_COOLDOWN_SECONDS: '30',
+      KALVORA_LOGIN_MAX_FAILURES: '3',
+      KALVORA_AUTH_MAX_REQUESTS_PER_ADDRESS: '7',
+    });
+    expect(config.port).toBe(0);
+    expect(config.tokenTtlMs).toBe(2 * 3_600_000);
+    expect(config.rateLimit).toEqual({
+      windowMs: 60_000,
+      cooldownMs: 30_000,
+      maxFailedLoginsPerEmail: 3,
+      maxAuthRequestsPerAddress: 7,
+    });
+  });
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '-1'],
+    ['KALVORA_TOKEN_TTL_HOURS', '0'],
+    ['KALVORA_LOGIN_MAX_FAILURES', '1.5'],
+    ['KALVORA_PUBLIC_URL', 'not a url'],
+    ['KALVORA_PUBLIC_URL', 'ftp://clinic.example'],
+    ['KALVORA_LOG_LEVEL', 'loud'],
+  ])('refuses %s=%j at start-up', (name, value) => {
+    expect(() => loadConfig({ KALVORA_DB: tempDb(), [name]: value })).toThrow(name);
+  });
+
+  it('drops trailing slashes of the public URL, since clients append /api/...', () => {
+    expect(loadConfig({ KALVORA_DB: tempDb(), KALVORA_PUBLIC_URL: 'https://clinic.example/kalvora/' }).publicUrl).toBe(
+      'https://clinic.example/kalvora',
+    );
+  });
+});
+
+describe('ownBaseUrl', () => {
+  const base = loadConfig({ KALVORA_DB: path.join(tmpdir(), 'kalvora-config-unused', 'k.db') });
+
+  it.each([
+    [{ host: '127.0.0.1' }, 43210, 'http://127.0.0.1:43210'],
+    [{ host: '0.0.0.0' }, 8080, 'http://127.0.0.1:8080'],
+    [{ host: '::1' }, 8080, 'http://[::1]:8080'],
+    [{ publicUrl: 'https://clinic.example' }, 8080, 'https://clinic.example'],
+  ])('%j on port %i is %s', (overrides, port, expected) => {
+    expect(ownBaseUrl({ ...base, ...overrides }, port)).toBe(expected);
+  });
+});

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bearer, buildTestApp, clinicWithAdmin, type TestApp } from './test_app.ts';
+
+const INDEX_HTML = '<!doctype html><title>Kalvora</title>';
+const HTML = { accept: 'text/html,application/xhtml+xml' };
+
+describe('serving the built app', () => {
+  let t: TestApp;
+  afterEach(() => t.close());
+
+  const withBuiltApp = async () => {
+    t = await buildTestApp({ appFiles: { 'index.html': INDEX_HTML, 'assets/index-abc123.js': 'console.log(1)' } });
+    return t;
+  };
+
+  it('serves index.html at / and hashed assets with long caching', async () => {
+    const { app } = await withBuiltApp();
+    const index = await app.inject({ method: 'GET', url: '/', headers: HTML });
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toBe(INDEX_HTML);
+    expect(index.headers['cache-control']).toBe('no-cache');
+    const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each(['/dashboard', '/patient/42', '/admin/permissions?tab=1'])(
+    'answers the page load of %s with index.html',
+    async (url) => {
+      const { app } = await withBuiltApp();
+      const response = await app.inject({ method: 'GET', url, headers: HTML });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toBe(INDEX_HTML);
+    },
+  );
+
+  it.each([
+    ['GET', '/api/nothing-here', HTML],
+    ['GET', '/api', HTML],
+    ['POST', '/api/patients/1', {}],
+    ['GET', '/missing.js', { accept: '*/*' }],
+    ['POST', '/dashboard', HTML],
+  ])('answers %s %s with the JSON 404, never the page', async (method, url, headers) => {
+    const { app } = await withBuiltApp();
+    const response = await app.inject({ method: method as 'GET' | 'POST', url, headers });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'Не найдено' });
+  });
+
+  it('says the app is not built when there is no index.html', async () => {
+    t = await buildTestApp();
+    for (const url of ['/', '/dashboard']) {
+      const response = await t.app.inject({ method: 'GET', url, headers: HTML });
+      expect(response.statusCode).toBe(503);
+      expect(response.headers['content-type']).toMatch(/^text\/plain/);
+      expect(response.body).toContain('npm run build');
+    }
+  });
+});
+
+describe('the HTTP shell', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(() => t.close());
+
+  it('sends the security headers, with a CSP that allows no inline or eval scripts', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/platform/resolve-login',
+      body: { email: 'a@b.c' },
+    });
+    const csp = String(response.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("img-src 'self' data: blob:");
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it.each([
+    ['a field of the wrong type', { email: { address: 'a@b.c' }, password: 'x' }, 'Неверные данные запроса: email'],
+    ['a missing field', { email: 'a@b.c' }, 'Неверные данные запроса: password'],
+  ])('answers %s with a Russian 400', async (_case, body, text) => {
+    const response = await t.app.inject({ method: 'POST', url: '/api/auth/login', body });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: text });
+  });
+
+  it.each([
+    ['malformed JSON', '{"email":', 400, 'Тело запроса не является корректным JSON'],
+    [
+      'a poisoned prototype',
+      '{"email":"a@b.c","password":"p","__proto__":{"x":1}}',
+      400,
+      'Тело запроса не является корректным JSON',
+    ],
+    [
+      'a body over the limit',
+      JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(1_100_000) }),
+      413,
+      'Слишком большой запрос',
+    ],
+  ])('answers %s with status %i', async (_case, payload, status, text) => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error: text });
+  });
+
+  it('answers an unexpected failure with the generic 500 text and no details', async () => {
+    const admin = await clinicWithAdmin(t.app);
+    await t.app.db.schema.dropTable('sessions').execute();
+    const response = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(admin.token) });
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual({ error: 'Внутренняя ошибка сервера' });
+  });
+
+  it('closes the database with the app', async () => {
+    const other = await buildTestApp();
+    await other.close();
+    await expect(other.app.db.selectFrom('clinics').select('id').execute()).rejects.toThrow();
+  });
+});

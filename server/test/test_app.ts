@@ -1,0 +1,164 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { loadConfig, type ServerConfig } from '../src/config.ts';
+
+/** A clock tests move by hand. */
+export interface TestClock {
+  now: () => Date;
+  advance(ms: number): void;
+}
+
+export function testClock(start = '2025-03-14T09:00:00.000Z'): TestClock {
+  let current = new Date(start).getTime();
+  return {
+    now: () => new Date(current),
+    advance: (ms) => {
+      current += ms;
+    },
+  };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: TestClock;
+  config: ServerConfig;
+  /** Closes the app and removes its temporary folder. */
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  /** Environment settings on top of the test defaults (demo off, no built app). */
+  env?: Record<string, string>;
+  clock?: TestClock;
+  /** Reuse the folder of an earlier test app (its database), e.g. to restart on the same data. */
+  dir?: string;
+  /** Files of a "built" client, by path relative to the app folder; without them the app counts as not built. */
+  appFiles?: Record<string, string>;
+}
+
+/** The real app on a fresh temporary SQLite file. */
+export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dir = options.dir ?? mkdtempSync(path.join(tmpdir(), 'kalvora-test-'));
+  const clock = options.clock ?? testClock();
+  const config: ServerConfig = {
+    ...loadConfig({
+      KALVORA_DB: path.join(dir, 'kalvora.db'),
+      KALVORA_DEMO: '0',
+      KALVORA_APP_DIR: path.join(dir, 'app'),
+      KALVORA_LOG_LEVEL: 'silent',
+      ...options.env,
+    }),
+    now: clock.now,
+  };
+  for (const [file, content] of Object.entries(options.appFiles ?? {})) {
+    const target = path.join(config.appDir, file);
+    mkdirSync(path.dirname(target), { recursive: true });
+    writeFileSync(target, content);
+  }
+  const app = await buildApp(config);
+  return {
+    app,
+    clock,
+    config,
+    close: async () => {
+      await app.close();
+      if (!options.dir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+let accountCounter = 0;
+
+/** An e-mail no other test uses. */
+export function uniqueEmail(prefix = 'user'): string {
+  accountCounter += 1;
+  return `${prefix}${accountCounter}.${process.pid}@clinic.test`;
+}
+
+export interface RegisteredClinic {
+  clinicId: string;
+  adminId: string;
+  email: string;
+  password: string;
+}
+
+export async function registerClinic(
+  app: FastifyInstance,
+  overrides: Partial<Record<'clinic_name' | 'admin_name' | 'email' | 'password', string>> = {},
+): Promise<RegisteredClinic> {
+  const body = {
+    clinic_name: 'Клиника «Улыбка»',
+    admin_name: 'Ольга Петровна Смирнова',
+    email: uniqueEmail('admin'),
+    password: 'password-123',
+    ...overrides,
+  };
+  const response = expectStatus(await app.inject({ method: 'POST', url: '/api/platform/register', body }), 201);
+  const json = response.json<{ clinic: { id: string }; user: { id: string; email: string } }>();
+  return { clinicId: json.clinic.id, adminId: json.user.id, email: json.user.email, password: body.password };
+}
+
+export async function login(app: FastifyInstance, email: string, password: string): Promise<string> {
+  const response = expectStatus(
+    await app.inject({ method: 'POST', url: '/api/auth/login', body: { email, password } }),
+    200,
+  );
+  return response.json<{ token: string }>().token;
+}
+
+/** A registered clinic with its administrator signed in. */
+export async function clinicWithAdmin(app: FastifyInstance): Promise<RegisteredClinic & { token: string }> {
+  const clinic = await registerClinic(app);
+  return { ...clinic, token: await login(app, clinic.email, clinic.password) };
+}
+
+export interface NewTestUser {
+  full_name?: string;
+  email?: string;
+  password?: string;
+  role?: string;
+  permissions?: string[] | null;
+  specialization?: string;
+}
+
+export interface CreatedUser {
+  id: string;
+  email: string;
+  password: string;
+  permissions: string[];
+}
+
+/** Creates an employee through the administration endpoint. */
+export async function createUser(
+  app: FastifyInstance,
+  adminToken: string,
+  user: NewTestUser = {},
+): Promise<CreatedUser> {
+  const body = {
+    full_name: 'Игорь Николаевич Волков',
+    email: uniqueEmail(user.role ?? 'doctor'),
+    password: 'password-456',
+    role: 'doctor',
+    ...user,
+  };
+  const response = expectStatus(
+    await app.inject({ method: 'POST', url: '/api/admin/users', headers: bearer(adminToken), body }),
+    201,
+  );
+  const created = response.json<{ user: { id: string; email: string; permissions: string[] } }>().user;
+  return { ...created, password: body.password };
+}
+
+export function expectStatus(response: LightMyRequestResponse, status: number): LightMyRequestResponse {
+  if (response.statusCode !== status) {
+    throw new Error(`expected ${status}, got ${response.statusCode}: ${response.body}`);
+  }
+  return response;
+}
