@@ -87,11 +87,15 @@ describe('ownBaseUrl', () => {
   const base = loadConfig({ KALVORA_DB: path.join(tmpdir(), 'kalvora-config-unused', 'k.db') });
 
   it.each([
-    [{ host: '127.0.0.1' }, 43210, 'http://127.0.0.1:43210'],
-    [{ host: '0.0.0.0' }, 8080, 'http://127.0.0.1:8080'],
-    [{ host: '::1' }, 8080, 'http://[::1]:8080'],
-    [{ publicUrl: 'https://clinic.example' }, 8080, 'https://clinic.example'],
-  ])('%j on port %i is %s', (overrides, port, expected) => {
-    expect(ownBaseUrl({ ...base, ...overrides }, port)).toBe(expected);
+    [{ host: '127.0.0.1' }, undefined, 'http://127.0.0.1:43210'],
+    [{ host: '127.0.0.1' }, 'evil.example', 'http://127.0.0.1:43210'],
+    [{ host: '::1' }, undefined, 'http://[::1]:43210'],
+    [{ host: '0.0.0.0' }, '192.168.1.5:43210', 'http://192.168.1.5:43210'],
+    [{ host: '::' }, '[fe80::1]:43210', 'http://[fe80::1]:43210'],
+    [{ host: '0.0.0.0' }, 'bad host/path', 'http://127.0.0.1:43210'],
+    [{ host: '0.0.0.0' }, undefined, 'http://127.0.0.1:43210'],
+    [{ host: '0.0.0.0', publicUrl: 'https://clinic.example' }, '192.168.1.5', 'https://clinic.example'],
+  ])('%j asked via Host %j is %s', (overrides, requestHost, expected) => {
+    expect(ownBaseUrl({ ...base, ...overrides }, 43210, requestHost)).toBe(expected);
   });
 });

@@ -36,8 +36,8 @@ const resolveLoginSchema = {
 export async function platformRoutes(app: FastifyInstance): Promise<void> {
   // One clinic server serves every clinic, so every e-mail gets the same answer and nobody learns
   // from it which e-mails exist.
-  app.post('/api/platform/resolve-login', { schema: resolveLoginSchema }, async () => ({
-    api_base: ownBaseUrl(app.config, boundPort(app)),
+  app.post('/api/platform/resolve-login', { schema: resolveLoginSchema }, async (request) => ({
+    api_base: ownBaseUrl(app.config, boundPort(app), request.headers.host),
   }));
 
   app.post<{ Body: RegisterBody }>(

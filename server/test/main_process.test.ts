@@ -1,0 +1,72 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const MAIN = path.resolve(import.meta.dirname, '..', 'src', 'main.ts');
+
+interface Started {
+  output: () => string;
+  url: Promise<string>;
+  exit: Promise<number | null>;
+  stop: (signal: NodeJS.Signals) => void;
+}
+
+function startServer(env: Record<string, string>): Started {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KALVORA_LOG_LEVEL: 'silent', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /^Kalvora listening on (\S+)$/m.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', () => reject(new Error(`server exited early:\n${output}`)));
+  });
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { output: () => output, url, exit, stop: (signal) => child.kill(signal) };
+}
+
+describe('the server process', () => {
+  const dirs: string[] = [];
+  afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+  const tempDb = () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kalvora-main-'));
+    dirs.push(dir);
+    return path.join(dir, 'kalvora.db');
+  };
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'prints its real port and the demo accounts, never the password, and stops cleanly on %s',
+    async (signal) => {
+      const server = startServer({ KALVORA_DB: tempDb(), KALVORA_DEMO_PASSWORD: 'very-secret-value' });
+      const url = await server.url;
+      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      const response = await fetch(`${url}/api/platform/resolve-login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'a@b.c' }),
+      });
+      expect(await response.json()).toEqual({ api_base: url });
+      expect(server.output()).toContain('admin@demo.kalvora.local (superadmin)');
+      expect(server.output()).toContain('KALVORA_DEMO_PASSWORD');
+      server.stop(signal);
+      expect(await server.exit).toBe(0);
+      expect(server.output()).not.toContain('very-secret-value');
+    },
+    20_000,
+  );
+
+  it('exits with a message when its settings are wrong', async () => {
+    const server = startServer({ KALVORA_DB: tempDb(), PORT: 'eighty' });
+    await expect(server.url).rejects.toThrow();
+    expect(await server.exit).toBe(1);
+    expect(server.output()).toContain('Kalvora could not start: PORT must be an integer');
+  }, 20_000);
+});
