@@ -1,8 +1,10 @@
 // `npm run bench`: every benchmark in turn, each printing its own figures.
+import { chartPaint } from './chart_paint.ts';
 import { loginBundleSize } from './login_bundle_size.ts';
 
 const benchmarks: { name: string; run: () => Promise<void> }[] = [
   { name: 'login screen bundle', run: loginBundleSize },
+  { name: 'tooth chart paint', run: chartPaint },
 ];
 
 for (const { name, run } of benchmarks) {
