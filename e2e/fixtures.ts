@@ -11,15 +11,18 @@ export interface ClinicAccount {
 
 export interface ServerApi {
   url: string;
+  /** The server's current time (see e2e_clock.ts). */
+  now(): Date;
   /** Calls the API as JSON and fails the test on a non-2xx answer. */
   call<T = unknown>(method: string, path: string, body?: unknown, token?: string): Promise<T>;
   registerClinic(overrides?: Partial<ClinicAccount>): Promise<ClinicAccount>;
   login(email: string, password: string): Promise<string>;
 }
 
-function serverApi(url: string): ServerApi {
+function serverApi(url: string, now: () => Date): ServerApi {
   const api: ServerApi = {
     url,
+    now,
     async call(method, path, body, token) {
       const response = await fetch(url + path, {
         method,
@@ -69,7 +72,12 @@ export const test = base.extend<{ server: ServerApi; clinic: ClinicAccount }, { 
     { scope: 'worker' },
   ],
   server: async ({ kalvoraServer }, use) => {
-    await use(serverApi(kalvoraServer.url));
+    await use(serverApi(kalvoraServer.url, kalvoraServer.now));
+  },
+  // The browser's clock runs with the server's, from the same fixed start.
+  context: async ({ context, kalvoraServer }, use) => {
+    await context.clock.install({ time: kalvoraServer.now() });
+    await use(context);
   },
   baseURL: async ({ kalvoraServer }, use) => {
     await use(kalvoraServer.url);

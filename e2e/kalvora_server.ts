@@ -3,17 +3,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { E2E_CLOCK_START } from './e2e_clock.ts';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const READY_PREFIX = 'Kalvora listening on ';
 
 export interface RunningServer {
   url: string;
+  /** The server's current time: its clock started at E2E_CLOCK_START and runs on. */
+  now(): Date;
   stop(): Promise<void>;
 }
 
 // The real server on a free port with a fresh database of its own.
 export async function startKalvoraServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+  const startedAt = Date.now();
   const dataDir = mkdtempSync(join(tmpdir(), 'kalvora-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
     cwd: repoRoot,
@@ -24,6 +28,10 @@ export async function startKalvoraServer(extraEnv: Record<string, string> = {}):
       KALVORA_DB: join(dataDir, 'kalvora.db'),
       KALVORA_DEMO: '0',
       KALVORA_APP_DIR: join(repoRoot, 'app/dist'),
+      KALVORA_CLOCK_START: E2E_CLOCK_START,
+      KALVORA_LOG_LEVEL: 'warn',
+      // Every test signs in from 127.0.0.1; the per-address limit is tested on its own.
+      KALVORA_AUTH_MAX_REQUESTS_PER_ADDRESS: '100000',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -31,6 +39,7 @@ export async function startKalvoraServer(extraEnv: Record<string, string> = {}):
   const url = await waitForReady(child);
   return {
     url,
+    now: () => new Date(Date.parse(E2E_CLOCK_START) + (Date.now() - startedAt)),
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

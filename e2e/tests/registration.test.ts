@@ -25,7 +25,12 @@ test.describe('clinic registration', () => {
   });
 
   const refusals = [
-    { name: 'blank clinic name before a short password', clinic: '   ', password: 'short77', text: 'Заполните все поля' },
+    {
+      name: 'blank clinic name before a short password',
+      clinic: '   ',
+      password: 'short77',
+      text: 'Заполните все поля',
+    },
     { name: 'short password', clinic: 'Улыбка', password: 'short77', text: 'Пароль от 8 символов' },
   ];
   for (const { name, clinic, password, text } of refusals) {

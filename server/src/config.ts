@@ -61,6 +61,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       maxAuthRequestsPerAddress: integerSetting(env, 'KALVORA_AUTH_MAX_REQUESTS_PER_ADDRESS', 100, 1),
     },
     logLevel: logLevelSetting(env.KALVORA_LOG_LEVEL),
+    now: clockSetting(env.KALVORA_CLOCK_START),
   };
 }
 
@@ -111,6 +112,16 @@ function publicUrlSetting(raw: string | undefined): string | null {
   }
   // Clients append "/api/..." to it, so a trailing slash would double up.
   return value.replace(/\/+$/, '');
+}
+
+// For tests and demonstrations: the clock starts at the given instant and runs on from there.
+function clockSetting(raw: string | undefined): (() => Date) | undefined {
+  const value = nonEmpty(raw);
+  if (value === undefined) return undefined;
+  const start = Date.parse(value);
+  if (Number.isNaN(start)) throw new Error(`KALVORA_CLOCK_START is not a date-time: "${value}"`);
+  const bootedAt = Date.now();
+  return () => new Date(start + (Date.now() - bootedAt));
 }
 
 function logLevelSetting(raw: string | undefined): LogLevel {

@@ -13,6 +13,15 @@ describe('loadConfig', () => {
   };
   afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
+  it('starts the clock at KALVORA_CLOCK_START and lets it run on', () => {
+    expect(loadConfig({ KALVORA_DB: tempDb() }).now).toBeUndefined();
+    const now = loadConfig({ KALVORA_DB: tempDb(), KALVORA_CLOCK_START: '2026-03-16T07:00:00Z' }).now!;
+    const elapsed = now().getTime() - Date.parse('2026-03-16T07:00:00Z');
+    expect(elapsed).toBeGreaterThanOrEqual(0);
+    expect(elapsed).toBeLessThan(60_000);
+    expect(() => loadConfig({ KALVORA_DB: tempDb(), KALVORA_CLOCK_START: 'soon' })).toThrow(/KALVORA_CLOCK_START/);
+  });
+
   it('has the documented defaults, with paths under the repository root', () => {
     const config = loadConfig({ KALVORA_DB: tempDb() });
     expect(config).toMatchObject({
