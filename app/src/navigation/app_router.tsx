@@ -1,0 +1,85 @@
+import type { ComponentType } from 'react';
+import { Outlet, createBrowserRouter, redirect, type RouteObject } from 'react-router';
+import { LoginScreen } from '../screens/login_screen';
+import type { AuthNotifier } from '../services/auth_service';
+import { DialogProvider } from '../views/dialogs';
+import { guardRedirect } from './route_guard';
+
+// The app starts on the dashboard; a bare visit to the site's address is that start.
+const INITIAL_LOCATION = '/dashboard';
+
+function RootLayout() {
+  return (
+    <DialogProvider>
+      <Outlet />
+    </DialogProvider>
+  );
+}
+
+export function createAppRouter(authNotifier: AuthNotifier) {
+  // Each route carries the guard with its own path pattern, so the guard sees the matched path.
+  const guarded = (path: string) => async () => {
+    await authNotifier.restored;
+    const target = guardRedirect(path, authNotifier.state);
+    if (target !== null) throw redirect(target);
+    return null;
+  };
+
+  const screen = (path: string, load: () => Promise<ComponentType>): RouteObject => ({
+    path,
+    loader: guarded(path),
+    lazy: async () => ({ Component: await load() }),
+  });
+
+  const routes: RouteObject[] = [
+    {
+      Component: RootLayout,
+      HydrateFallback: () => null,
+      children: [
+        { path: '/login', loader: guarded('/login'), Component: LoginScreen },
+        screen('/', async () => (await import('../screens/dashboard_screen')).DashboardScreen),
+        screen('/exam/:patientId', async () => (await import('../screens/exam_screen')).ExamScreen),
+        {
+          // The framed routes share one nested stack inside MainScaffold.
+          lazy: async () => ({ Component: (await import('../views/main_scaffold')).MainScaffold }),
+          children: [
+            screen('/dashboard', async () => (await import('../screens/dashboard_screen')).DashboardScreen),
+            screen('/patients', async () => (await import('../screens/patients_screen')).PatientsScreen),
+            screen('/patient/:id', async () => (await import('../screens/patient_detail_screen')).PatientDetailScreen),
+            screen('/patient/:id/edit', async () => (await import('../screens/patient_edit_screen')).PatientEditScreen),
+            screen(
+              '/patient/:id/plan',
+              async () => (await import('../screens/treatment_plan_editor_screen')).TreatmentPlanEditorScreen,
+            ),
+            screen(
+              '/patient/:id/plan/:planId',
+              async () => (await import('../screens/treatment_plan_editor_screen')).TreatmentPlanEditorScreen,
+            ),
+            screen('/visit/:id', async () => (await import('../screens/visit_detail_screen')).VisitDetailScreen),
+            screen('/doctor/:id', async () => (await import('../screens/doctor_profile_screen')).DoctorProfileScreen),
+            screen('/schedule', async () => (await import('../screens/schedule_screen')).ScheduleScreen),
+            screen('/services', async () => (await import('../screens/services_screen')).ServicesScreen),
+            screen('/materials', async () => (await import('../screens/materials_screen')).MaterialsScreen),
+            screen('/finance', async () => (await import('../screens/finance_screen')).FinanceScreen),
+            screen('/lab-orders', async () => (await import('../screens/lab_orders_screen')).LabOrdersScreen),
+            screen('/settings', async () => (await import('../screens/settings_screen')).SettingsScreen),
+            screen(
+              '/admin/permissions',
+              async () => (await import('../screens/admin/users_permissions_screen')).UsersPermissionsScreen,
+            ),
+          ],
+        },
+        screen('*', async () => (await import('../screens/not_found_screen')).NotFoundScreen),
+      ],
+    },
+  ];
+
+  if (window.location.pathname === '/') {
+    window.history.replaceState(null, '', INITIAL_LOCATION + window.location.search + window.location.hash);
+  }
+  const router = createBrowserRouter(routes);
+  authNotifier.subscribe(() => void router.revalidate());
+  return router;
+}
+
+export type AppRouter = ReturnType<typeof createAppRouter>;

@@ -1,0 +1,15 @@
+import type { AuthState } from '../services/auth_service';
+
+/**
+ * Where a navigation to `location` (the matched route path) must go instead, or null to show it.
+ * Runs before every navigation and again whenever the session changes.
+ */
+export function guardRedirect(location: string, auth: AuthState): string | null {
+  if (!auth.isAuthenticated && location !== '/login') return '/login';
+  if (auth.isAuthenticated && location === '/login') return '/dashboard';
+  if (location === '/admin/permissions' && !auth.hasPermission('admin_panel')) return '/dashboard';
+  if (location === '/finance' && !auth.hasPermission('salary.view') && !auth.hasPermission('reports.view')) {
+    return '/dashboard';
+  }
+  return null;
+}

@@ -1,0 +1,21 @@
+import { authApi } from './api/auth';
+import { apiState } from './api/transport';
+
+/**
+ * The one client of the clinic server, used as `ApiService.getPatients()`. Each area module
+ * (services/api/<area>.ts) exports its endpoint operations as one object, spread in below.
+ */
+export const ApiService = {
+  get baseUrl(): string {
+    return apiState.baseUrl;
+  },
+  get token(): string | null {
+    return apiState.token;
+  },
+  set token(value: string | null) {
+    apiState.token = value;
+  },
+  ...authApi,
+};
+
+export { ApiException } from './api/transport';

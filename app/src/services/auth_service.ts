@@ -1,0 +1,178 @@
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { platform } from '../platform/platform';
+import { ApiService } from './api_service';
+import { ApiException, isJsonObject } from './api/transport';
+
+interface AuthStateFields {
+  isAuthenticated: boolean;
+  isLoading: boolean;
+  error: string | null;
+  fullName: string | null;
+  role: string | null;
+  userId: string | null;
+  permissions: readonly string[];
+}
+
+/** Who is signed in; immutable, every change replaces the whole record. */
+export class AuthState implements AuthStateFields {
+  readonly isAuthenticated: boolean;
+  readonly isLoading: boolean;
+  readonly error: string | null;
+  readonly fullName: string | null;
+  readonly role: string | null;
+  readonly userId: string | null;
+  readonly permissions: readonly string[];
+
+  constructor(fields: AuthStateFields) {
+    this.isAuthenticated = fields.isAuthenticated;
+    this.isLoading = fields.isLoading;
+    this.error = fields.error;
+    this.fullName = fields.fullName;
+    this.role = fields.role;
+    this.userId = fields.userId;
+    this.permissions = Object.freeze([...fields.permissions]);
+    Object.freeze(this);
+  }
+
+  static readonly signedOut = new AuthState({
+    isAuthenticated: false,
+    isLoading: false,
+    error: null,
+    fullName: null,
+    role: null,
+    userId: null,
+    permissions: [],
+  });
+
+  /** A copy with the given `error` and `isLoading`; the other members stay. */
+  copyWith(changes: { error: string | null; isLoading: boolean }): AuthState {
+    return new AuthState({ ...this, ...changes });
+  }
+
+  /** "all" grants every permission; names are compared exactly. */
+  hasPermission(name: string): boolean {
+    return this.permissions.includes('all') || this.permissions.includes(name);
+  }
+}
+
+export const UNKNOWN_ERROR_TEXT = 'Неизвестная ошибка';
+
+/** The keys of the saved session: the token in the credential store, the rest in preferences. */
+export const SessionKeys = {
+  token: 'auth_token',
+  name: 'user_name',
+  role: 'user_role',
+  id: 'user_id',
+  permissions: 'user_permissions',
+} as const;
+
+function optionalText(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
+
+type Listener = () => void;
+
+/** The one holder of the session; the router's guard and the screens observe it. */
+export class AuthNotifier {
+  private current: AuthState = AuthState.signedOut;
+  private readonly listeners = new Set<Listener>();
+  /** Settles when the saved session has been looked at, so the first guard decision can wait for it. */
+  readonly restored: Promise<void>;
+
+  constructor() {
+    this.restored = this._restoreSession();
+  }
+
+  get state(): AuthState {
+    return this.current;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private setState(state: AuthState): void {
+    this.current = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Signs in; never throws: a failure ends in `state.error`. */
+  async login(email: string, password: string): Promise<void> {
+    this.setState(this.current.copyWith({ error: null, isLoading: true }));
+    try {
+      const response = await ApiService.login(email, password);
+      const token = optionalText(response.token);
+      const user = response.user;
+      if (user !== undefined && user !== null && !isJsonObject(user)) throw new TypeError('"user" is not an object');
+      const fullName = optionalText(user?.full_name);
+      const role = optionalText(user?.role);
+      const userId = optionalText(user?.id);
+      const permissions = Array.isArray(response.permissions) ? response.permissions.map(String) : [];
+      if (token !== null) {
+        await platform.credentials.set(SessionKeys.token, token);
+        await platform.preferences.setString(SessionKeys.name, fullName ?? '');
+        await platform.preferences.setString(SessionKeys.role, role ?? '');
+        await platform.preferences.setString(SessionKeys.id, userId ?? '');
+        await platform.preferences.setStringList(SessionKeys.permissions, permissions);
+      }
+      this.setState(
+        new AuthState({ isAuthenticated: true, isLoading: false, error: null, fullName, role, userId, permissions }),
+      );
+    } catch (error) {
+      const text = error instanceof ApiException ? error.message : UNKNOWN_ERROR_TEXT;
+      this.setState(this.current.copyWith({ error: text, isLoading: false }));
+    }
+  }
+
+  /** Signs out locally (no request); never throws. */
+  async logout(): Promise<void> {
+    ApiService.token = null;
+    try {
+      await platform.credentials.remove(SessionKeys.token);
+      await platform.preferences.remove(SessionKeys.name);
+      await platform.preferences.remove(SessionKeys.role);
+      await platform.preferences.remove(SessionKeys.id);
+      await platform.preferences.remove(SessionKeys.permissions);
+    } catch {
+      // What could not be removed stays saved; the session in memory ends all the same.
+    }
+    this.setState(AuthState.signedOut);
+  }
+
+  async _restoreSession(): Promise<void> {
+    try {
+      const token = await platform.credentials.get(SessionKeys.token);
+      const fullName = await platform.preferences.getString(SessionKeys.name);
+      const role = await platform.preferences.getString(SessionKeys.role);
+      const userId = await platform.preferences.getString(SessionKeys.id);
+      const permissions = (await platform.preferences.getStringList(SessionKeys.permissions)) ?? [];
+      if (token === null) return;
+      ApiService.token = token;
+      this.setState(
+        new AuthState({ isAuthenticated: true, isLoading: false, error: null, fullName, role, userId, permissions }),
+      );
+    } catch {
+      // An unreadable store leaves the user signed out.
+    }
+  }
+}
+
+const AuthContext = createContext<AuthNotifier | null>(null);
+
+export function AuthProvider({ notifier, children }: { notifier: AuthNotifier; children: ReactNode }) {
+  return createElement(AuthContext.Provider, { value: notifier }, children);
+}
+
+/** The app's `AuthNotifier`, for `login` and `logout`. */
+export function useAuthNotifier(): AuthNotifier {
+  const notifier = useContext(AuthContext);
+  if (!notifier) throw new Error('useAuthNotifier needs an AuthProvider above it');
+  return notifier;
+}
+
+/** The current `AuthState`; the component renders again on every change. */
+export function useAuth(): AuthState {
+  const notifier = useAuthNotifier();
+  return useSyncExternalStore(notifier.subscribe, () => notifier.state);
+}

@@ -1,0 +1,86 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { ruRU } from '@mui/material/locale';
+import { palette, type PaletteRoles } from './palette';
+
+export const BRAND_COLOR = '#C96F3F';
+
+interface Surfaces {
+  page: string;
+  card: string;
+  input: string;
+  bar: string;
+}
+
+const LIGHT_SURFACES: Surfaces = { page: '#FAF7F4', card: '#FFFFFF', input: '#FFFFFF', bar: '#F3EEEA' };
+const DARK_SURFACES: Surfaces = { page: '#141518', card: '#1D1E22', input: '#2A2B30', bar: '#1D1E22' };
+
+function buildTheme(mode: 'light' | 'dark', roles: PaletteRoles, surfaces: Surfaces): Theme {
+  return createTheme(
+    {
+      palette: {
+        mode,
+        primary: { main: BRAND_COLOR, contrastText: '#FFFFFF' },
+        secondary: { main: roles.secondary, contrastText: roles.onSecondary },
+        error: { main: roles.error, contrastText: roles.onError },
+        success: { main: mode === 'light' ? '#2E7D32' : '#81C784' },
+        background: { default: surfaces.page, paper: surfaces.card },
+        text: { primary: roles.onSurface, secondary: roles.onSurfaceVariant },
+        divider: roles.outlineVariant,
+      },
+      shape: { borderRadius: 12 },
+      typography: {
+        fontFamily: '"Montserrat", "Helvetica", "Arial", sans-serif',
+        button: { textTransform: 'none', fontWeight: 600 },
+      },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: { body: { backgroundColor: surfaces.page } },
+        },
+        MuiPaper: {
+          styleOverrides: { root: { backgroundImage: 'none' } },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, position: 'sticky', color: 'inherit' },
+          styleOverrides: { root: { backgroundColor: surfaces.page, color: roles.onSurface } },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: { root: { borderRadius: 16, backgroundColor: surfaces.card } },
+        },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: { root: { borderRadius: 999 } },
+        },
+        MuiTextField: {
+          defaultProps: { variant: 'filled', fullWidth: true },
+        },
+        MuiFilledInput: {
+          defaultProps: { disableUnderline: true },
+          styleOverrides: {
+            root: {
+              backgroundColor: surfaces.input,
+              borderRadius: 12,
+              border: '2px solid transparent',
+              '&:hover': { backgroundColor: surfaces.input },
+              '&.Mui-focused': { backgroundColor: surfaces.input, borderColor: BRAND_COLOR },
+              '&.Mui-error': { borderColor: roles.error },
+            },
+          },
+        },
+        MuiDialog: {
+          styleOverrides: { paper: { '&:not(.MuiDialog-paperFullScreen)': { borderRadius: 28 } } },
+        },
+        MuiBottomNavigation: {
+          styleOverrides: { root: { backgroundColor: surfaces.bar, height: 72 } },
+        },
+      },
+    },
+    ruRU,
+  );
+}
+
+/** The light and dark themes, both from the brand seed; the app follows the device's setting. */
+export const AppTheme = {
+  light: buildTheme('light', palette.light, LIGHT_SURFACES),
+  dark: buildTheme('dark', palette.dark, DARK_SURFACES),
+};

@@ -1,0 +1,33 @@
+import { ApiException } from '../services/api/transport';
+
+/** The text to show for any error: the server's own text when it sent one, else the error's message. */
+export function apiErrorText(error: unknown): string {
+  if (error instanceof ApiException) {
+    return error.serverMessage !== null && error.serverMessage.trim() !== '' ? error.serverMessage : error.message;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Rounds to two decimals (half away from zero); whole values without decimals: 1500, 250.5, 99.99. */
+export function formatMoney(value: number): string {
+  const rounded = (Math.sign(value) * Math.round(Math.abs(value * 100))) / 100;
+  return String(rounded);
+}
+
+/** A text field's text with its cursor position. */
+export interface TextEdit {
+  text: string;
+  cursor: number;
+}
+
+/**
+ * The decimal input filter of numeric fields: "," becomes "." and everything but digits and points goes.
+ * An edit that needs no change passes as typed; a changed text puts the cursor at its end.
+ * In an MUI TextField's onChange pass the input's value and selectionStart, store `text`, and restore
+ * `cursor` with setSelectionRange after the render.
+ */
+export function ruDecimalInputFormatter(typed: TextEdit): TextEdit {
+  if (typed.text === '') return typed;
+  const text = typed.text.replace(/,/g, '.').replace(/[^0-9.]/g, '');
+  return text === typed.text ? typed : { text, cursor: text.length };
+}

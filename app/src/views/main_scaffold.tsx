@@ -1,0 +1,145 @@
+import { useEffect, type ReactElement } from 'react';
+import { Outlet, useLocation, useNavigate } from 'react-router';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { alpha, useTheme } from '@mui/material/styles';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import PeopleIcon from '@mui/icons-material/People';
+import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import { checkForAppUpdate } from '../services/app_update_service';
+import { useAfterFirstPicture } from '../utils/use_after_first_picture';
+import { MAIN_DESTINATIONS, _indexFromLocation } from './main_destinations';
+import { BOTTOM_INSET_VARIABLE } from './message_bar';
+
+const BOTTOM_BAR_HEIGHT = 72;
+const RAIL_WIDTH = 96;
+
+// Icons by destination index: [not selected, selected].
+const ICONS: ReadonlyArray<readonly [ReactElement, ReactElement]> = [
+  [<HomeOutlinedIcon key="o" />, <HomeIcon key="f" />],
+  [<PeopleOutlinedIcon key="o" />, <PeopleIcon key="f" />],
+  [<CalendarMonthOutlinedIcon key="o" />, <CalendarMonthIcon key="f" />],
+  [<PaymentsOutlinedIcon key="o" />, <PaymentsIcon key="f" />],
+  [<SettingsOutlinedIcon key="o" />, <SettingsIcon key="f" />],
+];
+
+/** The frame of the signed-in screens: their nested stack above (or beside) the five destinations. */
+export function MainScaffold() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const theme = useTheme();
+  const wide = useMediaQuery(theme.breakpoints.up('md'));
+  const selected = _indexFromLocation(location.pathname);
+
+  useAfterFirstPicture(checkForAppUpdate);
+
+  // Messages of the message bar appear above the bottom bar.
+  useEffect(() => {
+    if (wide) return;
+    const root = document.documentElement;
+    root.style.setProperty(BOTTOM_INSET_VARIABLE, `${BOTTOM_BAR_HEIGHT}px`);
+    return () => {
+      root.style.removeProperty(BOTTOM_INSET_VARIABLE);
+    };
+  }, [wide]);
+
+  // The stack of the framed routes is not kept per section.
+  const select = (index: number) => navigate(MAIN_DESTINATIONS[index].path, { replace: true });
+
+  if (wide) {
+    return (
+      <Box sx={{ display: 'flex', minHeight: '100vh' }}>
+        <Box
+          component="nav"
+          aria-label="Разделы"
+          sx={{
+            width: RAIL_WIDTH,
+            flexShrink: 0,
+            position: 'sticky',
+            top: 0,
+            height: '100vh',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 1,
+            pt: 3,
+            bgcolor: 'background.paper',
+          }}
+        >
+          {MAIN_DESTINATIONS.map((destination, index) => {
+            const isSelected = index === selected;
+            return (
+              <ButtonBase
+                key={destination.path}
+                onClick={() => select(index)}
+                aria-current={isSelected ? 'page' : undefined}
+                className={isSelected ? 'Mui-selected' : undefined}
+                sx={{ flexDirection: 'column', width: 80, py: 1, borderRadius: 4, gap: 0.5 }}
+              >
+                <Box
+                  sx={{
+                    width: 56,
+                    height: 32,
+                    borderRadius: 16,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    color: isSelected ? 'primary.main' : 'text.secondary',
+                    bgcolor: isSelected ? alpha(theme.palette.primary.main, 0.16) : 'transparent',
+                  }}
+                >
+                  {ICONS[index][isSelected ? 1 : 0]}
+                </Box>
+                <Typography
+                  variant="caption"
+                  sx={{ fontWeight: isSelected ? 700 : 500, color: isSelected ? 'text.primary' : 'text.secondary' }}
+                >
+                  {destination.label}
+                </Typography>
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Outlet />
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100vh', pb: `${BOTTOM_BAR_HEIGHT}px` }}>
+      <Outlet />
+      <Paper
+        component="nav"
+        aria-label="Разделы"
+        square
+        elevation={0}
+        sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: theme.zIndex.appBar }}
+      >
+        <BottomNavigation showLabels value={selected} onChange={(_event, index: number) => select(index)}>
+          {MAIN_DESTINATIONS.map((destination, index) => (
+            <BottomNavigationAction
+              key={destination.path}
+              label={destination.label}
+              icon={ICONS[index][index === selected ? 1 : 0]}
+              aria-current={index === selected ? 'page' : undefined}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../src/services/api/transport';
+import { apiErrorText, formatMoney, ruDecimalInputFormatter } from '../../src/utils/formatting';
+
+describe('apiErrorText', () => {
+  it.each<[string, unknown, string]>([
+    ['the server text first', new ApiException('Не удалось загрузить', 500, 'База недоступна'), 'База недоступна'],
+    ['the server text untrimmed', new ApiException('m', 400, '  Занято '), '  Занято '],
+    [
+      'the message when the server text is blank',
+      new ApiException('Не удалось загрузить', 500, '   '),
+      'Не удалось загрузить',
+    ],
+    [
+      'the message without server text',
+      new ApiException('Сессия истекла. Войдите снова.', 401),
+      'Сессия истекла. Войдите снова.',
+    ],
+    ['the message of any other error', new Error('Нет места на устройстве'), 'Нет места на устройстве'],
+    ['the text form of anything else', 'сбой', 'сбой'],
+  ])('picks %s', (_case, error, text) => {
+    expect(apiErrorText(error)).toBe(text);
+  });
+});
+
+describe('formatMoney', () => {
+  it.each<[number, string]>([
+    [1500, '1500'],
+    [250.5, '250.5'],
+    [99.99, '99.99'],
+    [0.1 + 0.2, '0.3'],
+    [12.345, '12.35'],
+    [1.005, '1'],
+    [-12.345, '-12.35'],
+    [-0.001, '0'],
+    [0, '0'],
+    [1234567.891, '1234567.89'],
+  ])('%d gives %s', (value, text) => {
+    expect(formatMoney(value)).toBe(text);
+  });
+});
+
+describe('ruDecimalInputFormatter', () => {
+  it.each<[string, string, number, string, number]>([
+    ['a comma becomes a point', '1,5', 3, '1.5', 3],
+    ['pasted text with a blank and a rouble sign', '12,5 ₽', 6, '12.5', 4],
+    ['letters are removed', '1a2', 2, '12', 2],
+    ['a valid edit passes unchanged', '12.5', 2, '12.5', 2],
+    ['an empty text passes', '', 0, '', 0],
+    ['several points are not prevented', '1.2.3', 5, '1.2.3', 5],
+    ['a minus sign is removed', '-5', 2, '5', 1],
+  ])('%s', (_case, typed, cursor, text, newCursor) => {
+    expect(ruDecimalInputFormatter({ text: typed, cursor })).toEqual({ text, cursor: newCursor });
+  });
+});
