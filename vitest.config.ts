@@ -24,7 +24,11 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            // A high-density screen, as on the phones the chart is drawn for.
+            provider: playwright({
+              launchOptions: { executablePath: chromiumPath() },
+              contextOptions: { deviceScaleFactor: 2 },
+            }),
             instances: [{ browser: 'chromium' }],
           },
         },

@@ -1,0 +1,36 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { groupColor, groupStroke } from './chart_colors';
+import { conditionGroups, type ConditionGroup } from './tooth_model';
+
+const legendLabels: Readonly<Record<ConditionGroup, string>> = {
+  ok: 'Интактный',
+  treated: 'Леченый',
+  problem: 'Проблема',
+  missing: 'Отсутствует',
+};
+
+export function ChartLegend({ isDark }: { isDark: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '4px' }}>
+      {conditionGroups.map((group) => (
+        <Box key={group} sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+          <Box
+            data-testid={`legend-swatch-${group}`}
+            sx={{
+              width: 14,
+              height: 14,
+              boxSizing: 'border-box',
+              borderRadius: '4px',
+              backgroundColor: groupColor(group, isDark),
+              border: `1px solid ${groupStroke(group, isDark)}`,
+            }}
+          />
+          <Typography component="span" sx={{ fontSize: 11 }}>
+            {legendLabels[group]}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,127 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { useTheme } from '@mui/material/styles';
+import { useDialogs } from '../../views/dialogs';
+import { buildLayout, chartWidth, type ChartPoint, type DentitionMode } from './chart_layout';
+import { ChartLegend } from './chart_legend';
+import { ConditionSheet } from './condition_sheet';
+import { ToothChartCanvas } from './tooth_chart_canvas';
+import { hitTestTooth } from './tooth_hit_test';
+import { conditionMetaOf, type ToothCondition } from './tooth_model';
+
+export interface ToothSelectorProps {
+  conditions: ReadonlyMap<number, ToothCondition>;
+  /** Never changed here: every tap hands the owner a new set. */
+  selected: ReadonlySet<number>;
+  onChanged(selection: Set<number>): void;
+  onConditionSet(fdi: number, condition: ToothCondition): void;
+  /** Read once, when the selector first appears. */
+  initialMode?: DentitionMode;
+  showLegend?: boolean;
+}
+
+interface AreaSize {
+  width: number;
+  height: number;
+}
+
+function useElementSize() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<AreaSize>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, size };
+}
+
+function chartDescription(conditions: ReadonlyMap<number, ToothCondition>, selected: ReadonlySet<number>): string {
+  const marked = [...conditions].map(([fdi, condition]) => `${fdi} — ${conditionMetaOf(condition).label}`);
+  const parts = ['Зубная карта'];
+  if (marked.length > 0) parts.push(`состояния: ${marked.join(', ')}`);
+  if (selected.size > 0) parts.push(`выбраны: ${[...selected].join(', ')}`);
+  return parts.join('; ');
+}
+
+/** The interactive chart: dentition switch, the chart scaled to the space left, and the legend. */
+export function ToothSelector({
+  conditions,
+  selected,
+  onChanged,
+  onConditionSet,
+  initialMode = 'adult',
+  showLegend = true,
+}: ToothSelectorProps) {
+  const [mode, setMode] = useState<DentitionMode>(initialMode);
+  const isDark = useTheme().palette.mode === 'dark';
+  const dialogs = useDialogs();
+  const area = useElementSize();
+
+  const layout = buildLayout(mode);
+  const scale = Math.min(area.size.width / chartWidth, area.size.height / layout.height);
+
+  const toggle = (fdi: number) => {
+    const next = new Set(selected);
+    if (next.has(fdi)) next.delete(fdi);
+    else next.add(fdi);
+    onChanged(next);
+  };
+
+  const showConditionSheet = async (fdi: number) => {
+    const condition = await dialogs.open<ToothCondition>((close) => <ConditionSheet close={close} />);
+    if (condition !== undefined) onConditionSet(fdi, condition);
+  };
+
+  const toothAt = (point: ChartPoint) => hitTestTooth(point, scale, layout)?.number;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        color="primary"
+        value={mode}
+        onChange={(_event, value: DentitionMode | null) => {
+          if (value !== null) setMode(value);
+        }}
+        aria-label="Прикус"
+      >
+        <ToggleButton value="adult">Взрослый</ToggleButton>
+        <ToggleButton value="child">Детский</ToggleButton>
+      </ToggleButtonGroup>
+      <Box ref={area.ref} sx={{ mt: '12px', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {scale > 0 && (
+          <Box sx={{ width: chartWidth * scale, height: layout.height * scale, mx: 'auto' }}>
+            <ToothChartCanvas
+              inputs={{ layout, conditions, selected, isDark }}
+              width={chartWidth * scale}
+              height={layout.height * scale}
+              label={chartDescription(conditions, selected)}
+              onTap={(point) => {
+                const fdi = toothAt(point);
+                if (fdi !== undefined) toggle(fdi);
+              }}
+              onLongPress={(point) => {
+                const fdi = toothAt(point);
+                if (fdi !== undefined) void showConditionSheet(fdi);
+              }}
+            />
+          </Box>
+        )}
+      </Box>
+      {showLegend && (
+        <Box sx={{ mt: '8px' }}>
+          <ChartLegend isDark={isDark} />
+        </Box>
+      )}
+    </Box>
+  );
+}
