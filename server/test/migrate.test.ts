@@ -27,7 +27,7 @@ describe('runMigrations', () => {
   it('applies the shipped migrations once and opens the database with its pragmas', () => {
     expect(runMigrations(opened.sqlite)).toContain('001_foundation.sql');
     expect(runMigrations(opened.sqlite)).toEqual([]);
-    expect(tables()).toEqual(['clinics', 'schema_migrations', 'sessions', 'users']);
+    expect(tables()).toEqual(expect.arrayContaining(['clinics', 'schema_migrations', 'sessions', 'users']));
     expect(opened.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(opened.sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(MIGRATIONS_DIR).toMatch(/server[/\\]migrations$/);

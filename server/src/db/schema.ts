@@ -38,13 +38,72 @@ export interface SessionsTable {
   expires_at: string;
 }
 
+export interface PatientsTable {
+  id: string;
+  clinic_id: string;
+  full_name: string;
+  phone: string;
+  email: string | null;
+  /** "yyyy-MM-dd". */
+  birth_date: string | null;
+  gender: string | null;
+  address: string | null;
+  allergies: string | null;
+  notes: string | null;
+  anamnesis: string | null;
+  second_phone: string | null;
+  card_no: string | null;
+  source: string | null;
+  /** JSON object text, as the client sent it. */
+  documents: string | null;
+  /** 0 or 1. */
+  archived: WithDefault<number>;
+  archive_reason: string | null;
+  /** 0 or 1. */
+  appointment_banned: WithDefault<number>;
+  ban_reason: string | null;
+  parent_patient_id: string | null;
+  status: string | null;
+  created_by: string | null;
+  created_at: string;
+}
+
+export interface AppointmentsTable {
+  id: string;
+  clinic_id: string;
+  /** Null for an emergency walk-in not yet in the patient base. */
+  patient_id: string | null;
+  doctor_id: string;
+  /** Clinic-local wall time, "yyyy-MM-ddTHH:mm:ss". */
+  start_time: string;
+  /** Clinic-local wall time, "yyyy-MM-ddTHH:mm:ss". */
+  end_time: string;
+  /** Minutes. */
+  duration: number;
+  status: WithDefault<string>;
+  notes: string | null;
+  treatment_direction: string | null;
+  cost: WithDefault<number>;
+  /** 0 or 1. */
+  is_emergency: WithDefault<number>;
+  emergency_patient_name: string | null;
+  emergency_patient_phone: string | null;
+  location_address: string | null;
+  created_by: string | null;
+  created_at: string;
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   clinics: ClinicsTable;
   users: UsersTable;
   sessions: SessionsTable;
+  patients: PatientsTable;
+  appointments: AppointmentsTable;
 }
 
 export type ClinicRow = Selectable<ClinicsTable>;
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
+export type PatientRow = Selectable<PatientsTable>;
+export type AppointmentRow = Selectable<AppointmentsTable>;
