@@ -18,6 +18,7 @@ import { ApiException, ApiService } from '../services/api_service';
 import { REGISTER_FAILED_TEXT } from '../services/api/auth';
 import { useShown } from '../utils/use_shown';
 import { ProgressButton } from '../views/progress_button';
+import { TITLE_STYLE } from '../views/screen_scaffold';
 
 const MIN_PASSWORD_LENGTH = 8;
 
@@ -71,13 +72,7 @@ export function RegisterScreen({ onClose }: { onClose: () => void }) {
           <IconButton edge="start" aria-label="Назад" onClick={onClose}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography
-            id="register-title"
-            variant="h6"
-            component="h1"
-            noWrap
-            sx={{ textAlign: 'center', fontWeight: 600 }}
-          >
+          <Typography id="register-title" variant="h6" component="h1" noWrap sx={TITLE_STYLE}>
             Регистрация клиники
           </Typography>
         </Toolbar>

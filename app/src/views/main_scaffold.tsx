@@ -136,6 +136,14 @@ export function MainScaffold() {
               label={destination.label}
               icon={ICONS[index][index === selected ? 1 : 0]}
               aria-current={index === selected ? 'page' : undefined}
+              // Five labels must fit a 360 px phone.
+              sx={{
+                minWidth: 0,
+                px: 0.5,
+                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                  fontSize: 12,
+                },
+              }}
             />
           ))}
         </BottomNavigation>

@@ -11,6 +11,9 @@ import { useLocation, useNavigate } from 'react-router';
 /** The widest the content of a screen grows on large windows. */
 export const CONTENT_MAX_WIDTH = 960;
 
+/** The centred title of title bars, a little smaller on phones. */
+export const TITLE_STYLE = { textAlign: 'center', fontWeight: 600, fontSize: { xs: 18, sm: 20 } } as const;
+
 export interface ScreenScaffoldProps {
   title: ReactNode;
   /** Shows a back arrow when there is a screen to return to (a pushed screen). */
@@ -55,7 +58,7 @@ export function ScreenScaffold({ title, back = false, leading, actions, children
             {back && <BackButton />}
             {leading}
           </Box>
-          <Typography variant="h6" component="h1" noWrap sx={{ textAlign: 'center', fontWeight: 600 }}>
+          <Typography variant="h6" component="h1" noWrap sx={TITLE_STYLE}>
             {title}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>{actions}</Box>
