@@ -15,6 +15,7 @@ import { adminSettingsRoutes } from './routes/admin_settings.ts';
 import { adminUsersRoutes } from './routes/admin_users.ts';
 import { authRoutes } from './routes/auth.ts';
 import { platformRoutes } from './routes/platform.ts';
+import { toothConditionsRoutes } from './routes/tooth_conditions.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -63,6 +64,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(authRoutes);
   await app.register(adminUsersRoutes);
   await app.register(adminSettingsRoutes);
+  await app.register(toothConditionsRoutes);
 
   await registerAppFiles(app, config.appDir);
   return app;

@@ -93,6 +93,28 @@ export interface AppointmentsTable {
   created_at: string;
 }
 
+export interface ToothConditionsTable {
+  clinic_id: string;
+  patient_id: string;
+  /** FDI tooth number. */
+  fdi: number;
+  /** Server code, such as "filled_caries". */
+  condition: string;
+  updated_at: string;
+  updated_by: string | null;
+}
+
+export interface ToothConditionHistoryTable {
+  id: string;
+  clinic_id: string;
+  patient_id: string;
+  fdi: number;
+  condition: string;
+  previous_condition: string | null;
+  changed_by: string | null;
+  changed_at: string;
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   clinics: ClinicsTable;
@@ -100,6 +122,8 @@ export interface Database {
   sessions: SessionsTable;
   patients: PatientsTable;
   appointments: AppointmentsTable;
+  tooth_conditions: ToothConditionsTable;
+  tooth_condition_history: ToothConditionHistoryTable;
 }
 
 export type ClinicRow = Selectable<ClinicsTable>;
