@@ -13,6 +13,7 @@ import { registerJsonBodyParser } from './http/json_body.ts';
 import { registerSecurityHeaders } from './http/security_headers.ts';
 import { adminSettingsRoutes } from './routes/admin_settings.ts';
 import { adminUsersRoutes } from './routes/admin_users.ts';
+import { appointmentBookingRoutes } from './routes/appointment_booking.ts';
 import { authRoutes } from './routes/auth.ts';
 import { platformRoutes } from './routes/platform.ts';
 import { toothConditionsRoutes } from './routes/tooth_conditions.ts';
@@ -65,6 +66,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(adminUsersRoutes);
   await app.register(adminSettingsRoutes);
   await app.register(toothConditionsRoutes);
+  await app.register(appointmentBookingRoutes);
 
   await registerAppFiles(app, config.appDir);
   return app;
