@@ -17,6 +17,7 @@ import { appointmentBookingRoutes } from './routes/appointment_booking.ts';
 import { authRoutes } from './routes/auth.ts';
 import { platformRoutes } from './routes/platform.ts';
 import { toothConditionsRoutes } from './routes/tooth_conditions.ts';
+import { transfersRoutes } from './routes/transfers.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -66,6 +67,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(adminUsersRoutes);
   await app.register(adminSettingsRoutes);
   await app.register(toothConditionsRoutes);
+  await app.register(transfersRoutes);
   await app.register(appointmentBookingRoutes);
 
   await registerAppFiles(app, config.appDir);

@@ -115,6 +115,26 @@ export interface ToothConditionHistoryTable {
   changed_at: string;
 }
 
+export interface TransfersTable {
+  id: string;
+  clinic_id: string;
+  patient_id: string;
+  from_user_id: string;
+  to_user_id: string;
+  message: string | null;
+  audio_mime: string;
+  audio_duration_ms: number;
+  /** JSON array text of integers 0-100. */
+  audio_amplitudes: string;
+  created_at: string;
+  read_at: string | null;
+}
+
+export interface TransferAudioTable {
+  transfer_id: string;
+  data: Buffer;
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   clinics: ClinicsTable;
@@ -124,6 +144,8 @@ export interface Database {
   appointments: AppointmentsTable;
   tooth_conditions: ToothConditionsTable;
   tooth_condition_history: ToothConditionHistoryTable;
+  transfers: TransfersTable;
+  transfer_audio: TransferAudioTable;
 }
 
 export type ClinicRow = Selectable<ClinicsTable>;

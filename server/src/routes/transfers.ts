@@ -1,0 +1,188 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
+import { HttpError, notFound } from '../http/errors.ts';
+import { canSeePatient } from '../patients/patient_access.ts';
+import { AUDIO_TOO_LARGE_TEXT, decodeAudioData, TRANSFER_BODY_LIMIT_BYTES } from '../transfers/transfer_audio_data.ts';
+import { transferAudioFields, transferJson, type TransferRow } from '../transfers/transfer_json.ts';
+import { findClinicUser } from '../users/users.ts';
+
+export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
+export const RECIPIENT_NOT_FOUND_TEXT = 'Получатель не найден';
+export const TRANSFER_NOT_FOUND_TEXT = 'Запись не найдена';
+
+/** Amplitude samples a transfer keeps: the app squeezes longer notes to this many. */
+export const MAX_TRANSFER_AMPLITUDES = 400;
+
+interface NewTransferBody {
+  patient_id: string;
+  to_user_id: string;
+  message?: string | null;
+  audio: { mime: string; duration_ms: number; amplitudes?: number[]; data: string };
+}
+
+const ID_FIELD = { type: 'string', minLength: 1, maxLength: 100 } as const;
+
+const newTransferSchema = {
+  body: {
+    type: 'object',
+    required: ['patient_id', 'to_user_id', 'audio'],
+    properties: {
+      patient_id: ID_FIELD,
+      to_user_id: ID_FIELD,
+      message: { type: ['string', 'null'], maxLength: 2000 },
+      audio: {
+        type: 'object',
+        required: ['mime', 'duration_ms', 'data'],
+        properties: {
+          // A media type of the audio family, parameters (such as codecs) allowed.
+          mime: { type: 'string', maxLength: 100, pattern: '^audio/[A-Za-z0-9.+-]+(;[ -~]*)?$' },
+          duration_ms: { type: 'integer', minimum: 0, maximum: 24 * 3_600_000 },
+          amplitudes: {
+            type: 'array',
+            maxItems: MAX_TRANSFER_AMPLITUDES,
+            items: { type: 'integer', minimum: 0, maximum: 100 },
+          },
+          data: { type: 'string' },
+        },
+      },
+    },
+  },
+};
+
+const inboxSchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      box: { type: 'string', enum: ['inbox'], default: 'inbox' },
+      patient_id: { type: 'string', maxLength: 100 },
+    },
+  },
+};
+
+const byIdSchema = { params: { type: 'object', properties: { id: ID_FIELD } } };
+
+/** Transfers of the clinic with the names the app shows beside them. */
+function transfersWithNames(db: Kysely<Database>, clinicId: string) {
+  return db
+    .selectFrom('transfers')
+    .leftJoin('patients', 'patients.id', 'transfers.patient_id')
+    .leftJoin('users as sender', 'sender.id', 'transfers.from_user_id')
+    .leftJoin('users as recipient', 'recipient.id', 'transfers.to_user_id')
+    .selectAll('transfers')
+    .select([
+      'patients.full_name as patient_name',
+      'sender.full_name as from_doctor_name',
+      'recipient.full_name as to_doctor_name',
+    ])
+    .where('transfers.clinic_id', '=', clinicId);
+}
+
+type TransferWithNames = TransferRow & {
+  patient_name: string | null;
+  from_doctor_name: string | null;
+  to_doctor_name: string | null;
+};
+
+const asJson = (row: TransferWithNames) => transferJson(row, row);
+
+/**
+ * A transfer the user sent or received. Anyone else, in the clinic or not, is told it does not exist;
+ * `recipientOnly` lets the sender know that the action is not theirs.
+ */
+async function involvedTransfer(
+  db: Kysely<Database>,
+  session: { clinicId: string; userId: string },
+  id: string,
+  recipientOnly = false,
+): Promise<TransferWithNames> {
+  const row = await transfersWithNames(db, session.clinicId).where('transfers.id', '=', id).executeTakeFirst();
+  if (!row || (row.from_user_id !== session.userId && row.to_user_id !== session.userId)) {
+    throw notFound(TRANSFER_NOT_FOUND_TEXT);
+  }
+  if (recipientOnly && row.to_user_id !== session.userId) throw new HttpError(403, FORBIDDEN_TEXT);
+  return row;
+}
+
+/** Spoken notes sent between colleagues of one clinic. The sender is always the signed-in user. */
+export async function transfersRoutes(app: FastifyInstance): Promise<void> {
+  // An oversized upload is cut off by the body limit before it is read whole; say so in the app's words.
+  app.setErrorHandler((error: FastifyError) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') throw new HttpError(413, AUDIO_TOO_LARGE_TEXT);
+    throw error;
+  });
+
+  app.post<{ Body: NewTransferBody }>(
+    '/api/transfers',
+    { schema: newTransferSchema, bodyLimit: TRANSFER_BODY_LIMIT_BYTES },
+    async (request, reply) => {
+      const session = sessionOf(request);
+      const body = request.body;
+      if (!(await canSeePatient(app.db, session, body.patient_id))) throw notFound(PATIENT_NOT_FOUND_TEXT);
+      if (!(await findClinicUser(app.db, session.clinicId, body.to_user_id))) {
+        throw notFound(RECIPIENT_NOT_FOUND_TEXT);
+      }
+      const data = decodeAudioData(body.audio.data);
+      const row: TransferRow = {
+        id: randomUUID(),
+        clinic_id: session.clinicId,
+        patient_id: body.patient_id,
+        from_user_id: session.userId,
+        to_user_id: body.to_user_id,
+        message: body.message?.trim() || null,
+        audio_mime: body.audio.mime,
+        audio_duration_ms: body.audio.duration_ms,
+        audio_amplitudes: JSON.stringify(body.audio.amplitudes ?? []),
+        created_at: app.clock().toISOString(),
+        read_at: null,
+      };
+      await app.db.transaction().execute(async (trx) => {
+        await trx.insertInto('transfers').values(row).execute();
+        await trx.insertInto('transfer_audio').values({ transfer_id: row.id, data }).execute();
+      });
+      const saved = await involvedTransfer(app.db, session, row.id);
+      return reply.status(201).send(asJson(saved));
+    },
+  );
+
+  app.get<{ Querystring: { box: 'inbox'; patient_id?: string } }>(
+    '/api/transfers',
+    { schema: inboxSchema },
+    async (request) => {
+      const session = sessionOf(request);
+      const patientId = request.query.patient_id ?? '';
+      let query = transfersWithNames(app.db, session.clinicId).where('transfers.to_user_id', '=', session.userId);
+      if (patientId !== '') query = query.where('transfers.patient_id', '=', patientId);
+      const rows = await query
+        .orderBy('transfers.created_at', 'desc')
+        .orderBy(sql`transfers.rowid`, 'desc')
+        .execute();
+      return rows.map(asJson);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/api/transfers/:id/audio', { schema: byIdSchema }, async (request) => {
+    const row = await involvedTransfer(app.db, sessionOf(request), request.params.id);
+    const audio = await app.db
+      .selectFrom('transfer_audio')
+      .select('data')
+      .where('transfer_id', '=', row.id)
+      .executeTakeFirstOrThrow();
+    return { ...transferAudioFields(row), data: audio.data.toString('base64') };
+  });
+
+  app.patch<{ Params: { id: string } }>('/api/transfers/:id/read', { schema: byIdSchema }, async (request) => {
+    const session = sessionOf(request);
+    const row = await involvedTransfer(app.db, session, request.params.id, true);
+    // The first reading is the one kept.
+    await app.db
+      .updateTable('transfers')
+      .set({ read_at: app.clock().toISOString() })
+      .where('id', '=', row.id)
+      .where('read_at', 'is', null)
+      .execute();
+    return asJson(await involvedTransfer(app.db, session, row.id));
+  });
+}
