@@ -1,3 +1,5 @@
+import { textOrNull } from '../models/json_text';
+import { parseIsoDateTime } from '../utils/iso_date';
 import { _hhmm, _ymd, addMinutes } from './exam_times';
 
 /** What the exam needs of an appointment that occupies the current time. */
@@ -11,21 +13,15 @@ export interface ConflictingAppointment {
 export const maxSlotTries = 16;
 const defaultStepMinutes = 30;
 
-function textOf(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value);
-}
-
 function timeOf(value: unknown): Date | undefined {
-  const text = textOf(value);
-  if (text === undefined) return undefined;
-  const time = new Date(text);
-  return Number.isNaN(time.getTime()) ? undefined : time;
+  const text = textOrNull(value);
+  return (text !== null && parseIsoDateTime(text)) || undefined;
 }
 
 export function readConflict(appointment: Readonly<Record<string, unknown>>): ConflictingAppointment {
   return {
-    id: textOf(appointment.id) ?? '',
-    patientName: textOf(appointment.patient_name) ?? 'Другой пациент',
+    id: textOrNull(appointment.id) ?? '',
+    patientName: textOrNull(appointment.patient_name) ?? 'Другой пациент',
     start: timeOf(appointment.start_time),
     end: timeOf(appointment.end_time),
   };

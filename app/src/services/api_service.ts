@@ -1,4 +1,6 @@
+import { appointmentBookingApi } from './api/appointment_booking';
 import { authApi } from './api/auth';
+import { toothConditionsApi } from './api/tooth_conditions';
 import { apiState } from './api/transport';
 
 /**
@@ -16,6 +18,8 @@ export const ApiService = {
     apiState.token = value;
   },
   ...authApi,
+  ...appointmentBookingApi,
+  ...toothConditionsApi,
 };
 
 export { ApiException } from './api/transport';
