@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import { sessionOf } from '../http/access.ts';
+
+const DOCTOR_ROLE = 'doctor';
+
+const collator = new Intl.Collator('ru');
+
+/** The clinic's doctors, for choosing whom to book or send a note to; any signed-in employee may list them. */
+export async function doctorsRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/doctors', async (request) => {
+    const rows = await app.db
+      .selectFrom('users')
+      .select(['id', 'full_name', 'specialization'])
+      .where('clinic_id', '=', sessionOf(request).clinicId)
+      .where('role', '=', DOCTOR_ROLE)
+      .execute();
+    return { doctors: rows.sort((a, b) => collator.compare(a.full_name, b.full_name)) };
+  });
+}

@@ -1,0 +1,171 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { hasPermission } from '../auth/roles.ts';
+import type { Session } from '../auth/sessions.ts';
+import { clinicTimeZone } from '../clinics/clinic_time_zone.ts';
+import type { PatientRow } from '../db/schema.ts';
+import { FORBIDDEN_TEXT, requirePermission, sessionOf } from '../http/access.ts';
+import { HttpError } from '../http/errors.ts';
+import { EDIT_PATIENTS, VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS, visiblePatient } from '../patients/patient_access.ts';
+import {
+  createPatientBodySchema,
+  patientChanges,
+  updatePatientBodySchema,
+  type PatientBody,
+  type PatientChanges,
+} from '../patients/patient_input.ts';
+import { patientJson } from '../patients/patient_json.ts';
+import { checkParent } from '../patients/patient_parent.ts';
+import { treatmentSummary } from '../patients/treatment_summary.ts';
+import { nowInZone, todayInZone } from '../time/clinic_time.ts';
+
+export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
+
+const idParams = {
+  type: 'object',
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+const listQuery = {
+  type: 'object',
+  properties: { today: { type: 'string', maxLength: 10 } },
+} as const;
+
+const collator = new Intl.Collator('ru');
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Alphabetical in Russian; the id keeps namesakes in a stable order. */
+function byName(a: PatientRow, b: PatientRow): number {
+  return collator.compare(a.full_name, b.full_name) || compareText(a.id, b.id);
+}
+
+/** Archive and ban marks have permissions of their own; a body that leaves them as they are needs neither. */
+function checkMarkPermissions(session: Session, changes: PatientChanges, current: PatientRow | null): void {
+  const changed = (key: keyof PatientChanges & keyof PatientRow, fallback: unknown) =>
+    changes[key] !== undefined && changes[key] !== (current ? current[key] : fallback);
+  const archiveChanged = changed('archived', 0) || changed('archive_reason', null);
+  const banChanged = changed('appointment_banned', 0) || changed('ban_reason', null);
+  if (
+    (archiveChanged && !hasPermission(session.permissions, 'archive.manage')) ||
+    (banChanged && !hasPermission(session.permissions, 'ban.manage'))
+  ) {
+    throw new HttpError(403, FORBIDDEN_TEXT);
+  }
+}
+
+/** The patient base: list (all, or today's), card, create and update. */
+export async function patientsRoutes(app: FastifyInstance): Promise<void> {
+  const canView = requirePermission(VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS);
+  const canEdit = requirePermission(EDIT_PATIENTS);
+
+  const readPatient = (id: string): Promise<PatientRow> =>
+    app.db.selectFrom('patients').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
+  const findVisible = async (session: Session, id: string): Promise<PatientRow> => {
+    const row = await app.db
+      .selectFrom('patients')
+      .selectAll()
+      .where(visiblePatient(session))
+      .where('patients.id', '=', id)
+      .executeTakeFirst();
+    if (!row) throw new HttpError(404, PATIENT_NOT_FOUND_TEXT);
+    return row;
+  };
+
+  app.get<{ Querystring: { today?: string } }>(
+    '/api/patients',
+    { schema: { querystring: listQuery }, preHandler: canView },
+    async (request) => {
+      const session = sessionOf(request);
+      if (request.query.today === '1' || request.query.today === 'true') {
+        const today = todayInZone(await clinicTimeZone(app.db, session.clinicId), app.clock());
+        const rows = await app.db
+          .selectFrom('patients')
+          .innerJoin('appointments', 'appointments.patient_id', 'patients.id')
+          .selectAll('patients')
+          .select(sql<string>`substr(min(appointments.start_time), 12, 5)`.as('today_start_time'))
+          .where(visiblePatient(session))
+          .where('appointments.clinic_id', '=', session.clinicId)
+          .where('appointments.status', '!=', 'cancelled')
+          .where('appointments.start_time', '>=', `${today}T00:00:00`)
+          .where('appointments.start_time', '<=', `${today}T23:59:59`)
+          .groupBy('patients.id')
+          .execute();
+        return rows
+          .sort((a, b) => compareText(a.today_start_time, b.today_start_time) || byName(a, b))
+          .map((row) => ({ ...patientJson(row), today_start_time: row.today_start_time }));
+      }
+      const rows = await app.db.selectFrom('patients').selectAll().where(visiblePatient(session)).execute();
+      return rows.sort(byName).map(patientJson);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/patients/:id',
+    { schema: { params: idParams }, preHandler: canView },
+    async (request) => patientJson(await findVisible(sessionOf(request), request.params.id)),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/patients/:id/treatment-summary',
+    { schema: { params: idParams }, preHandler: canView },
+    async (request) => {
+      const session = sessionOf(request);
+      const patient = await findVisible(session, request.params.id);
+      const nowLocal = nowInZone(await clinicTimeZone(app.db, session.clinicId), app.clock());
+      return treatmentSummary(app.db, session.clinicId, patient.id, nowLocal);
+    },
+  );
+
+  app.post<{ Body: PatientBody }>(
+    '/api/patients',
+    { schema: { body: createPatientBodySchema }, preHandler: canEdit },
+    async (request, reply) => {
+      const session = sessionOf(request);
+      const changes = patientChanges(request.body);
+      checkMarkPermissions(session, changes, null);
+      if (changes.parent_patient_id) await checkParent(app.db, session.clinicId, null, changes.parent_patient_id);
+      const id = randomUUID();
+      await app.db
+        .insertInto('patients')
+        .values({
+          ...changes,
+          id,
+          clinic_id: session.clinicId,
+          full_name: changes.full_name!,
+          phone: changes.phone!,
+          created_by: session.userId,
+          created_at: app.clock().toISOString(),
+        })
+        .execute();
+      return reply.status(201).send(patientJson(await readPatient(id)));
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: PatientBody }>(
+    '/api/patients/:id',
+    { schema: { params: idParams, body: updatePatientBodySchema }, preHandler: canEdit },
+    async (request) => {
+      const session = sessionOf(request);
+      const current = await findVisible(session, request.params.id);
+      const changes = patientChanges(request.body);
+      checkMarkPermissions(session, changes, current);
+      if (changes.parent_patient_id) {
+        await checkParent(app.db, session.clinicId, current.id, changes.parent_patient_id);
+      }
+      if (Object.keys(changes).length > 0) {
+        await app.db
+          .updateTable('patients')
+          .set(changes)
+          .where('clinic_id', '=', session.clinicId)
+          .where('id', '=', current.id)
+          .execute();
+      }
+      return patientJson(await readPatient(current.id));
+    },
+  );
+}

@@ -1,0 +1,168 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bearer, buildTestApp, clinicWithAdmin, createUser, expectStatus, login, type TestApp } from './test_app.ts';
+
+describe('appointment list and doctors', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(() => t.close());
+
+  const get = (token: string, url: string) => t.app.inject({ method: 'GET', url, headers: bearer(token) });
+
+  const patient = async (clinicId: string, fullName: string, createdBy: string | null = null) => {
+    const id = randomUUID();
+    await t.app.db
+      .insertInto('patients')
+      .values({
+        id,
+        clinic_id: clinicId,
+        full_name: fullName,
+        phone: '+7900',
+        created_by: createdBy,
+        created_at: '2025-03-01T08:00:00.000Z',
+      })
+      .execute();
+    return id;
+  };
+
+  const appointment = async (clinicId: string, values: Record<string, unknown> & { doctor_id: string }) => {
+    const id = randomUUID();
+    await t.app.db
+      .insertInto('appointments')
+      .values({
+        id,
+        clinic_id: clinicId,
+        patient_id: null,
+        start_time: '2025-03-14T10:00:00',
+        end_time: '2025-03-14T10:30:00',
+        duration: 30,
+        created_at: '2025-03-01T08:00:00.000Z',
+        ...values,
+      })
+      .execute();
+    return id;
+  };
+
+  it('lists the clinic appointments in start order, with the names they are shown with', async () => {
+    const admin = await clinicWithAdmin(t.app);
+    const other = await clinicWithAdmin(t.app);
+    const doctor = await createUser(t.app, admin.token, { full_name: 'Соколов Дмитрий' });
+    const orlova = await patient(admin.clinicId, 'Орлова Мария');
+    const later = await appointment(admin.clinicId, {
+      patient_id: orlova,
+      doctor_id: doctor.id,
+      start_time: '2025-03-14T12:00:00',
+      end_time: '2025-03-14T12:45:00',
+      duration: 45,
+      status: 'completed',
+      notes: 'пломба 36',
+      treatment_direction: 'Терапия',
+      cost: 4500,
+      location_address: 'ул. Мира, 5',
+      created_by: admin.adminId,
+    });
+    const walkIn = await appointment(admin.clinicId, {
+      doctor_id: doctor.id,
+      is_emergency: 1,
+      emergency_patient_name: 'Петров Сергей',
+      emergency_patient_phone: '+7 901 000-00-00',
+    });
+    await appointment(other.clinicId, { doctor_id: other.adminId, is_emergency: 1, emergency_patient_name: 'Чужой' });
+
+    const list = expectStatus(await get(admin.token, '/api/appointments'), 200).json();
+    expect(list.map((a: { id: string }) => a.id)).toEqual([walkIn, later]);
+    expect(list[1]).toEqual({
+      id: later,
+      patient_id: orlova,
+      patient_name: 'Орлова Мария',
+      doctor_id: doctor.id,
+      doctor_name: 'Соколов Дмитрий',
+      start_time: '2025-03-14T12:00:00',
+      end_time: '2025-03-14T12:45:00',
+      duration: 45,
+      status: 'completed',
+      notes: 'пломба 36',
+      treatment_direction: 'Терапия',
+      cost: 4500,
+      is_emergency: false,
+      emergency_patient_name: null,
+      emergency_patient_phone: null,
+      location_address: 'ул. Мира, 5',
+      created_by: admin.adminId,
+      created_at: '2025-03-01T08:00:00.000Z',
+    });
+    expect(list[0]).toMatchObject({
+      patient_id: null,
+      patient_name: 'Петров Сергей',
+      status: 'scheduled',
+      cost: 0,
+      is_emergency: true,
+    });
+  });
+
+  it('shows "view own" the appointments of its patients, its own visits and its bookings only', async () => {
+    const admin = await clinicWithAdmin(t.app);
+    const user = await createUser(t.app, admin.token, { permissions: ['patients.view_own'] });
+    const token = await login(t.app, user.email, user.password);
+    const treated = await patient(admin.clinicId, 'Лечится у врача');
+    const created = await patient(admin.clinicId, 'Записан врачом', user.id);
+    const foreign = await patient(admin.clinicId, 'Чужой пациент');
+    const expected = [
+      await appointment(admin.clinicId, { patient_id: treated, doctor_id: user.id, start_time: '2025-03-14T09:00:00' }),
+      await appointment(admin.clinicId, {
+        patient_id: treated,
+        doctor_id: admin.adminId,
+        start_time: '2025-03-14T09:10:00',
+      }),
+      await appointment(admin.clinicId, {
+        patient_id: created,
+        doctor_id: admin.adminId,
+        start_time: '2025-03-14T09:20:00',
+      }),
+      await appointment(admin.clinicId, {
+        doctor_id: admin.adminId,
+        is_emergency: 1,
+        created_by: user.id,
+        start_time: '2025-03-14T09:30:00',
+      }),
+    ];
+    await appointment(admin.clinicId, {
+      patient_id: foreign,
+      doctor_id: admin.adminId,
+      start_time: '2025-03-14T09:40:00',
+    });
+    await appointment(admin.clinicId, { doctor_id: admin.adminId, is_emergency: 1, start_time: '2025-03-14T09:50:00' });
+
+    const list = expectStatus(await get(token, '/api/appointments'), 200).json();
+    expect(list.map((a: { id: string }) => a.id)).toEqual(expected);
+    expect(expectStatus(await get(admin.token, '/api/appointments'), 200).json()).toHaveLength(6);
+  });
+
+  it('refuses the list to someone who sees no patients', async () => {
+    const admin = await clinicWithAdmin(t.app);
+    const user = await createUser(t.app, admin.token, { role: 'assistant', permissions: ['schedule.manage'] });
+    expectStatus(await get(await login(t.app, user.email, user.password), '/api/appointments'), 403);
+  });
+
+  it("lists the clinic's doctors by name, wrapped in doctors, to any employee", async () => {
+    const admin = await clinicWithAdmin(t.app);
+    const other = await clinicWithAdmin(t.app);
+    const sokolov = await createUser(t.app, admin.token, { full_name: 'Соколов Дмитрий', specialization: 'Терапевт' });
+    const abramova = await createUser(t.app, admin.token, { full_name: 'Абрамова Елена' });
+    const assistant = await createUser(t.app, admin.token, { role: 'assistant', permissions: ['schedule.manage'] });
+    await createUser(t.app, other.token, { full_name: 'Врач другой клиники' });
+
+    const answer = expectStatus(
+      await get(await login(t.app, assistant.email, assistant.password), '/api/doctors'),
+      200,
+    );
+    expect(answer.json()).toEqual({
+      doctors: [
+        { id: abramova.id, full_name: 'Абрамова Елена', specialization: null },
+        { id: sokolov.id, full_name: 'Соколов Дмитрий', specialization: 'Терапевт' },
+      ],
+    });
+  });
+});
