@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import { seedDemoClinic } from './demo_clinic.ts';
+import { seedDemoPatients } from './seed_patients.ts';
 
 /** What the seed steps share: the clinic's id, the ids of the demo accounts by key, one instant. */
 export interface DemoSeedContext {
@@ -15,7 +16,7 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (trx: Kysely<Database>, context: DemoSeedContext) => Promise<void>;
 
 /** Run in this order, each feature adding its own step (in its own file) after the ones it builds on. */
-const DEMO_SEED_STEPS: readonly DemoSeedStep[] = [seedDemoClinic];
+const DEMO_SEED_STEPS: readonly DemoSeedStep[] = [seedDemoClinic, seedDemoPatients];
 
 /** Fills the demo clinic when the database has no clinic yet; true when it did. All or nothing. */
 export async function seedDemo(db: Kysely<Database>, config: ServerConfig): Promise<boolean> {
