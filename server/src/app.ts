@@ -21,6 +21,14 @@ import { patientsRoutes } from './routes/patients.ts';
 import { platformRoutes } from './routes/platform.ts';
 import { toothConditionsRoutes } from './routes/tooth_conditions.ts';
 import { transfersRoutes } from './routes/transfers.ts';
+import { appointmentDetailsRoutes } from './routes/appointment_details.ts';
+import { clinicalTemplatesRoutes } from './routes/clinical_templates.ts';
+import { labOrdersRoutes } from './routes/lab_orders.ts';
+import { materialsRoutes } from './routes/materials.ts';
+import { salaryRoutes } from './routes/salary.ts';
+import { servicesRoutes } from './routes/services.ts';
+import { treatmentPlansRoutes } from './routes/treatment_plans.ts';
+import { visitRecordsRoutes } from './routes/visit_records.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -75,6 +83,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(toothConditionsRoutes);
   await app.register(transfersRoutes);
   await app.register(appointmentBookingRoutes);
+  await app.register(servicesRoutes);
+  await app.register(materialsRoutes);
+  await app.register(labOrdersRoutes);
+  await app.register(salaryRoutes);
+  await app.register(clinicalTemplatesRoutes);
+  await app.register(appointmentDetailsRoutes);
+  await app.register(visitRecordsRoutes);
+  await app.register(treatmentPlansRoutes);
 
   await registerAppFiles(app, config.appDir);
   return app;

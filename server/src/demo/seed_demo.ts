@@ -4,6 +4,11 @@ import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import { seedDemoClinic } from './demo_clinic.ts';
 import { seedDemoPatients } from './seed_patients.ts';
+import { seedDemoClinicalTemplates } from './seed_clinical_templates.ts';
+import { seedDemoLabOrders } from './seed_lab_orders.ts';
+import { seedDemoMaterials } from './seed_materials.ts';
+import { seedDemoSalary } from './seed_salary.ts';
+import { seedDemoServices } from './seed_services.ts';
 
 /** What the seed steps share: the clinic's id, the ids of the demo accounts by key, one instant. */
 export interface DemoSeedContext {
@@ -16,7 +21,15 @@ export interface DemoSeedContext {
 export type DemoSeedStep = (trx: Kysely<Database>, context: DemoSeedContext) => Promise<void>;
 
 /** Run in this order, each feature adding its own step (in its own file) after the ones it builds on. */
-const DEMO_SEED_STEPS: readonly DemoSeedStep[] = [seedDemoClinic, seedDemoPatients];
+const DEMO_SEED_STEPS: readonly DemoSeedStep[] = [
+  seedDemoClinic,
+  seedDemoPatients,
+  seedDemoServices,
+  seedDemoMaterials,
+  seedDemoClinicalTemplates,
+  seedDemoSalary,
+  seedDemoLabOrders,
+];
 
 /** Fills the demo clinic when the database has no clinic yet; true when it did. All or nothing. */
 export async function seedDemo(db: Kysely<Database>, config: ServerConfig): Promise<boolean> {

@@ -1,0 +1,32 @@
+import type { Kysely } from 'kysely';
+import type { Session } from '../auth/sessions.ts';
+import type { AppointmentRow, Database } from '../db/schema.ts';
+import { HttpError } from '../http/errors.ts';
+import { canSeePatient, patientVisibility } from '../patients/patient_access.ts';
+
+export const APPOINTMENT_NOT_FOUND_TEXT = 'Приём не найден';
+
+/**
+ * The clinic's appointment when the session may see its patient. A walk-in not yet in the patient
+ * base has no patient to check: it is seen by whoever sees all patients, its doctor and whoever
+ * booked it. Anything else is a 404, so ids of other clinics and hidden patients reveal nothing.
+ */
+export async function visibleAppointment(
+  db: Kysely<Database>,
+  session: Session,
+  appointmentId: string,
+): Promise<AppointmentRow> {
+  const row = await db
+    .selectFrom('appointments')
+    .selectAll()
+    .where('clinic_id', '=', session.clinicId)
+    .where('id', '=', appointmentId)
+    .executeTakeFirst();
+  if (!row || !(await maySee(db, session, row))) throw new HttpError(404, APPOINTMENT_NOT_FOUND_TEXT);
+  return row;
+}
+
+async function maySee(db: Kysely<Database>, session: Session, row: AppointmentRow): Promise<boolean> {
+  if (row.patient_id !== null) return canSeePatient(db, session, row.patient_id);
+  return patientVisibility(session) === 'all' || row.doctor_id === session.userId || row.created_by === session.userId;
+}

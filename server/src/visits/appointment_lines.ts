@@ -1,0 +1,149 @@
+import { randomUUID } from 'node:crypto';
+import { sql, type Kysely } from 'kysely';
+import type { AppointmentMaterialRow, AppointmentServiceRow, Database } from '../db/schema.ts';
+import { HttpError } from '../http/errors.ts';
+
+export const SERVICE_NOT_IN_CATALOGUE_TEXT = 'Услуга не найдена в каталоге';
+export const MATERIAL_NOT_IN_STOCK_TEXT = 'Материал не найден на складе';
+export const LINE_NOT_FOUND_TEXT = 'Строка приёма не найдена';
+
+/*
+ * Every change of a line runs in one transaction together with what depends on it: the
+ * appointment's cost and the material's stock. Both are computed by the database from what it
+ * holds at that moment (the cost as the sum of the lines, the stock as "quantity - n"), never from
+ * values read earlier, so concurrent changes cannot overwrite each other.
+ */
+
+export interface NewServiceLine {
+  service_id: string | null;
+  name: string;
+  tooth_number: string | null;
+  quantity: number;
+  price: number;
+  discount_percent: number | null;
+}
+
+export interface NewMaterialLine {
+  material_id: string | null;
+  name: string;
+  quantity: number;
+  price: number;
+}
+
+/** Where a line belongs: the clinic, its appointment, and when it was written. */
+export interface LineTarget {
+  clinicId: string;
+  appointmentId: string;
+  now: Date;
+}
+
+export function addServiceLine(
+  db: Kysely<Database>,
+  target: LineTarget,
+  line: NewServiceLine,
+): Promise<AppointmentServiceRow> {
+  return db.transaction().execute(async (trx) => {
+    if (line.service_id !== null) {
+      const service = await trx
+        .selectFrom('services')
+        .select('id')
+        .where('clinic_id', '=', target.clinicId)
+        .where('id', '=', line.service_id)
+        .executeTakeFirst();
+      if (!service) throw new HttpError(400, SERVICE_NOT_IN_CATALOGUE_TEXT);
+    }
+    const row: AppointmentServiceRow = {
+      id: randomUUID(),
+      clinic_id: target.clinicId,
+      appointment_id: target.appointmentId,
+      ...line,
+      created_at: target.now.toISOString(),
+    };
+    await trx.insertInto('appointment_services').values(row).execute();
+    await updateCost(trx, target.appointmentId);
+    return row;
+  });
+}
+
+export function deleteServiceLine(db: Kysely<Database>, appointmentId: string, lineId: string): Promise<void> {
+  return db.transaction().execute(async (trx) => {
+    const deleted = await trx
+      .deleteFrom('appointment_services')
+      .where('appointment_id', '=', appointmentId)
+      .where('id', '=', lineId)
+      .executeTakeFirst();
+    if (deleted.numDeletedRows === 0n) throw new HttpError(404, LINE_NOT_FOUND_TEXT);
+    await updateCost(trx, appointmentId);
+  });
+}
+
+/** A line taken from the stock deducts its quantity from it; the stock may go below zero. */
+export function addMaterialLine(
+  db: Kysely<Database>,
+  target: LineTarget,
+  line: NewMaterialLine,
+): Promise<AppointmentMaterialRow> {
+  return db.transaction().execute(async (trx) => {
+    if (line.material_id !== null) {
+      const taken = await changeStock(trx, target.clinicId, line.material_id, -line.quantity);
+      if (!taken) throw new HttpError(400, MATERIAL_NOT_IN_STOCK_TEXT);
+    }
+    const row: AppointmentMaterialRow = {
+      id: randomUUID(),
+      clinic_id: target.clinicId,
+      appointment_id: target.appointmentId,
+      ...line,
+      created_at: target.now.toISOString(),
+    };
+    await trx.insertInto('appointment_materials').values(row).execute();
+    return row;
+  });
+}
+
+/** Deleting a line taken from the stock gives its quantity back (when the item is still kept). */
+export function deleteMaterialLine(
+  db: Kysely<Database>,
+  clinicId: string,
+  appointmentId: string,
+  lineId: string,
+): Promise<void> {
+  return db.transaction().execute(async (trx) => {
+    const deleted = await trx
+      .deleteFrom('appointment_materials')
+      .where('appointment_id', '=', appointmentId)
+      .where('id', '=', lineId)
+      .returning(['material_id', 'quantity'])
+      .executeTakeFirst();
+    if (!deleted) throw new HttpError(404, LINE_NOT_FOUND_TEXT);
+    if (deleted.material_id !== null) await changeStock(trx, clinicId, deleted.material_id, deleted.quantity);
+  });
+}
+
+/** The price of a line after its discount, as the cost sums it: price × quantity × (1 − discount / 100). */
+const SERVICE_LINE_TOTAL = sql<number>`price * quantity * (1 - coalesce(discount_percent, 0) / 100.0)`;
+
+async function updateCost(trx: Kysely<Database>, appointmentId: string): Promise<void> {
+  await trx
+    .updateTable('appointments')
+    .set({
+      // Rounded to kopecks, so a sum of float products does not drift.
+      cost: (eb) =>
+        eb
+          .selectFrom('appointment_services')
+          .select(sql<number>`round(coalesce(sum(${SERVICE_LINE_TOTAL}), 0), 2)`.as('total'))
+          .where('appointment_services.appointment_id', '=', appointmentId),
+    })
+    .where('id', '=', appointmentId)
+    .execute();
+}
+
+/** Moves the stock of a material by `delta`; false when the clinic has no such material. */
+async function changeStock(trx: Kysely<Database>, clinicId: string, materialId: string, delta: number) {
+  const updated = await trx
+    .updateTable('materials')
+    .set({ quantity: sql<number>`quantity + ${delta}` })
+    .where('clinic_id', '=', clinicId)
+    .where('id', '=', materialId)
+    .executeTakeFirst();
+  return updated.numUpdatedRows > 0n;
+}

@@ -1,0 +1,248 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestApp, clinicWithAdmin, createUser, expectStatus, login, type TestApp } from './test_app.ts';
+import { apiCall, createMaterial, createService, insertPatient } from './visit_fixtures.ts';
+
+describe('catalogue and finance lists', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(() => t.close());
+
+  /** A clinic with its administrator and a doctor on the role's defaults, both signed in. */
+  async function clinicStaff(doctorPermissions: string[] | null = null) {
+    const admin = await clinicWithAdmin(t.app);
+    const doctor = await createUser(t.app, admin.token, { full_name: 'Игорь Волков', permissions: doctorPermissions });
+    const doctorToken = await login(t.app, doctor.email, doctor.password);
+    return { admin, doctor, adminCall: apiCall(t.app, admin.token), doctorCall: apiCall(t.app, doctorToken) };
+  }
+
+  describe('services', () => {
+    it('lists the price list grouped by direction in the list order, other directions and none last', async () => {
+      const s = await clinicStaff();
+      for (const [name, direction] of [
+        ['Удаление зуба', 'хирургия'],
+        ['Отбеливание', 'эстетика'],
+        ['Без направления', null],
+        ['Лечение кариеса', 'терапия'],
+        ['Консультация', 'консультация'],
+        ['Анестезия', 'терапия'],
+      ] as const) {
+        await createService(t.app, s.admin.token, { name, direction, price: 1000 });
+      }
+      const listed = expectStatus(await s.doctorCall('GET', '/api/services'), 200).json();
+      expect(listed.map((service: { name: string }) => service.name)).toEqual([
+        'Консультация',
+        'Анестезия',
+        'Лечение кариеса',
+        'Удаление зуба',
+        'Отбеливание',
+        'Без направления',
+      ]);
+    });
+
+    it('creates a service with trimmed texts, a 30-minute default and the JSON the app reads', async () => {
+      const s = await clinicStaff();
+      const created = expectStatus(
+        await s.adminCall('POST', '/api/services', { name: '  Фторирование ', direction: '', price: 1200.5 }),
+        201,
+      ).json();
+      expect(created).toEqual({
+        id: expect.any(String),
+        name: 'Фторирование',
+        direction: null,
+        description: '',
+        price: 1200.5,
+        duration_minutes: 30,
+        is_active: true,
+      });
+      expect(expectStatus(await s.adminCall('GET', '/api/services'), 200).json()).toEqual([created]);
+    });
+
+    it.each([
+      [{ name: '   ', price: 100 }, 'Укажите наименование'],
+      [{ name: 'Чистка', price: -1 }, 'Цена не может быть отрицательной'],
+      [{ name: 'Чистка', price: 100, duration_minutes: 0 }, 'Длительность должна быть больше 0'],
+      [{ name: 'Чистка' }, 'Неверные данные запроса: price'],
+    ])('refuses %j with "%s"', async (body, text) => {
+      const s = await clinicStaff();
+      const response = expectStatus(await s.adminCall('POST', '/api/services', body), 400);
+      expect(response.json()).toEqual({ error: text });
+    });
+
+    it('needs "services.manage" to create', async () => {
+      const s = await clinicStaff();
+      expectStatus(await s.doctorCall('POST', '/api/services', { name: 'Чистка', price: 100 }), 403);
+      const manager = await createUser(t.app, s.admin.token, { role: 'assistant', permissions: ['services.manage'] });
+      const managerCall = apiCall(t.app, await login(t.app, manager.email, manager.password));
+      expectStatus(await managerCall('POST', '/api/services', { name: 'Чистка', price: 100 }), 201);
+    });
+  });
+
+  describe('materials', () => {
+    it('creates a stock item with defaults and lists it with unit_price', async () => {
+      const s = await clinicStaff();
+      const created = expectStatus(
+        await s.adminCall('POST', '/api/materials', {
+          name: ' Перчатки ',
+          unit: ' ',
+          quantity: 2,
+          min_quantity: 5,
+          unit_price: 12.5,
+          expiry_date: '2026-01-31',
+        }),
+        201,
+      ).json();
+      expect(created).toEqual({
+        id: expect.any(String),
+        name: 'Перчатки',
+        category: '',
+        unit: 'шт',
+        quantity: 2,
+        min_quantity: 5,
+        unit_price: 12.5,
+        supplier: null,
+        expiry_date: '2026-01-31',
+      });
+      expect(expectStatus(await s.doctorCall('GET', '/api/materials'), 200).json()).toEqual([created]);
+    });
+
+    it.each([
+      [{ name: '' }, 'Укажите наименование'],
+      [{ name: 'Маски', quantity: -1 }, 'Количество не может быть отрицательным'],
+      [{ name: 'Маски', unit_price: -0.5 }, 'Цена не может быть отрицательной'],
+      [{ name: 'Маски', expiry_date: '31.01.2026' }, 'Неверные данные запроса: expiry_date'],
+    ])('refuses %j with "%s"', async (body, text) => {
+      const s = await clinicStaff();
+      expect(expectStatus(await s.adminCall('POST', '/api/materials', body), 400).json()).toEqual({ error: text });
+    });
+
+    it('needs "materials.manage" to create', async () => {
+      const s = await clinicStaff();
+      expectStatus(await s.doctorCall('POST', '/api/materials', { name: 'Маски' }), 403);
+    });
+  });
+
+  it('keeps every clinic to its own catalogue', async () => {
+    const s = await clinicStaff();
+    await createService(t.app, s.admin.token, { name: 'Своя услуга', price: 100 });
+    await createMaterial(t.app, s.admin.token, { name: 'Свой материал' });
+    const other = await clinicWithAdmin(t.app);
+    const otherCall = apiCall(t.app, other.token);
+    expect(expectStatus(await otherCall('GET', '/api/services'), 200).json()).toEqual([]);
+    expect(expectStatus(await otherCall('GET', '/api/materials'), 200).json()).toEqual([]);
+  });
+
+  it('lists lab orders newest first with patient and doctor names, to every user of the clinic only', async () => {
+    const s = await clinicStaff();
+    const patientId = await insertPatient(t.app, s.admin.clinicId, { full_name: 'Пётр Сидоров' });
+    const order = (type: string, created_at: string, status?: string) =>
+      t.app.db
+        .insertInto('lab_orders')
+        .values({
+          id: randomUUID(),
+          clinic_id: s.admin.clinicId,
+          patient_id: patientId,
+          doctor_id: s.doctor.id,
+          type,
+          created_at,
+          ...(status ? { status } : {}),
+        })
+        .execute();
+    await order('Коронка', '2025-03-01T10:00:00.000Z', 'ready');
+    await order('Винир', '2025-03-05T10:00:00.000Z');
+    const listed = expectStatus(await s.doctorCall('GET', '/api/lab-orders'), 200).json();
+    expect(listed).toEqual([
+      expect.objectContaining({ type: 'Винир', status: 'pending', patient_name: 'Пётр Сидоров', completed_at: null }),
+      expect.objectContaining({
+        type: 'Коронка',
+        status: 'ready',
+        patient_id: patientId,
+        doctor_id: s.doctor.id,
+        doctor_name: 'Игорь Волков',
+      }),
+    ]);
+    const other = await clinicWithAdmin(t.app);
+    expect(expectStatus(await apiCall(t.app, other.token)('GET', '/api/lab-orders'), 200).json()).toEqual([]);
+  });
+
+  describe('salary', () => {
+    async function withSalary(doctorPermissions: string[] | null = null) {
+      const s = await clinicStaff(doctorPermissions);
+      const record = (doctorId: string, period: string, amount: number) => ({
+        id: randomUUID(),
+        clinic_id: s.admin.clinicId,
+        doctor_id: doctorId,
+        amount,
+        period,
+        created_at: '2025-03-01T10:00:00.000Z',
+      });
+      const colleague = await createUser(t.app, s.admin.token, { full_name: 'Анна Белова' });
+      await t.app.db
+        .insertInto('salary_records')
+        .values([record(s.doctor.id, '2025-02', 500), record(colleague.id, '2025-03', 123.5)])
+        .execute();
+      return { ...s, colleague };
+    }
+
+    it('needs "salary.view"', async () => {
+      const s = await withSalary();
+      expectStatus(await s.doctorCall('GET', '/api/salary'), 403);
+    });
+
+    it('shows an administrator the whole clinic, newest period first', async () => {
+      const s = await withSalary();
+      const listed = expectStatus(await s.adminCall('GET', '/api/salary'), 200).json();
+      expect(listed).toEqual([
+        {
+          id: expect.any(String),
+          doctor_id: s.colleague.id,
+          doctor_name: 'Анна Белова',
+          amount: 123.5,
+          period: '2025-03',
+          status: 'pending',
+          created_at: '2025-03-01T10:00:00.000Z',
+        },
+        expect.objectContaining({ doctor_id: s.doctor.id, amount: 500, period: '2025-02' }),
+      ]);
+    });
+
+    it.each([
+      [['salary.view'], ['Игорь Волков']],
+      [['all'], ['Анна Белова', 'Игорь Волков']],
+    ])('shows a doctor holding %j the lines of %j', async (permissions, names) => {
+      const s = await withSalary(permissions);
+      const listed = expectStatus(await s.doctorCall('GET', '/api/salary'), 200).json();
+      expect(listed.map((line: { doctor_name: string }) => line.doctor_name)).toEqual(names);
+    });
+  });
+
+  it('lists the clinic templates in their own order, and none for a new clinic', async () => {
+    const s = await clinicStaff();
+    expect(expectStatus(await s.doctorCall('GET', '/api/clinical-templates'), 200).json()).toEqual([]);
+    const template = (values: { title: string; position: number } & Record<string, string | number>) =>
+      t.app.db
+        .insertInto('clinical_templates')
+        .values({ id: randomUUID(), clinic_id: s.admin.clinicId, created_at: '2025-03-01T10:00:00.000Z', ...values })
+        .execute();
+    await template({ title: 'Пульпит', position: 2 });
+    await template({
+      title: 'Кариес',
+      diagnosis: 'K02.1',
+      complaints: 'Боль от сладкого',
+      treatment_protocol: 'Пломба',
+      position: 1,
+    });
+    expect(expectStatus(await s.doctorCall('GET', '/api/clinical-templates'), 200).json()).toEqual([
+      {
+        id: expect.any(String),
+        title: 'Кариес',
+        diagnosis: 'K02.1',
+        complaints: 'Боль от сладкого',
+        treatment_protocol: 'Пломба',
+      },
+      { id: expect.any(String), title: 'Пульпит', diagnosis: '', complaints: '', treatment_protocol: '' },
+    ]);
+  });
+});

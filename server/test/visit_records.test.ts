@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isFdiTooth } from '../src/visits/fdi_teeth.ts';
+import { buildTestApp, clinicWithAdmin, createUser, expectStatus, login, type TestApp } from './test_app.ts';
+import { apiCall, insertAppointment, insertPatient } from './visit_fixtures.ts';
+
+const CASE = {
+  teeth: [21, 11, 48, 11],
+  diagnosis: 'K02.1 Кариес дентина',
+  complaints: '  Боль от холодного ',
+  anamnesis: 'Без особенностей',
+  objective: '',
+  treatment: 'Пломба',
+  recommendations: 'Не есть 2 часа',
+};
+
+describe('FDI tooth numbers', () => {
+  it.each([
+    [11, true],
+    [18, true],
+    [48, true],
+    [51, true],
+    [85, true],
+    [10, false],
+    [19, false],
+    [20, false],
+    [49, false],
+    [56, false],
+    [86, false],
+    [91, false],
+    [11.5, false],
+  ])('%d is an FDI tooth: %s', (value, expected) => {
+    expect(isFdiTooth(value)).toBe(expected);
+  });
+});
+
+describe('clinical cases', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(() => t.close());
+
+  async function visit() {
+    const admin = await clinicWithAdmin(t.app);
+    const doctor = await createUser(t.app, admin.token, { full_name: 'Игорь Волков' });
+    const call = apiCall(t.app, await login(t.app, doctor.email, doctor.password));
+    const patientId = await insertPatient(t.app, admin.clinicId);
+    const appointmentId = await insertAppointment(t.app, admin.clinicId, {
+      patient_id: patientId,
+      doctor_id: doctor.id,
+    });
+    return { admin, doctor, call, patientId, appointmentId, recordUrl: `/api/visits/${appointmentId}/record` };
+  }
+
+  it('is 404 before it is written, then created once with sorted teeth and texts as typed', async () => {
+    const v = await visit();
+    expect(expectStatus(await v.call('GET', v.recordUrl), 404).json()).toEqual({
+      error: 'Случай обслуживания не найден',
+    });
+    const created = expectStatus(await v.call('POST', v.recordUrl, CASE), 201).json();
+    expect(created).toEqual({
+      id: expect.any(String),
+      appointment_id: v.appointmentId,
+      patient_id: v.patientId,
+      doctor_id: v.doctor.id,
+      start_time: '2025-03-14T10:00:00',
+      doctor_name: 'Игорь Волков',
+      teeth: [11, 21, 48],
+      diagnosis: 'K02.1 Кариес дентина',
+      complaints: '  Боль от холодного ',
+      anamnesis: 'Без особенностей',
+      objective: '',
+      treatment: 'Пломба',
+      recommendations: 'Не есть 2 часа',
+      created_at: '2025-03-14T09:00:00.000Z',
+      updated_at: '2025-03-14T09:00:00.000Z',
+    });
+    expect(expectStatus(await v.call('GET', v.recordUrl), 200).json()).toEqual(created);
+    expect(expectStatus(await v.call('POST', v.recordUrl, CASE), 409).json()).toEqual({
+      error: 'Случай обслуживания этого приёма уже создан',
+    });
+  });
+
+  it('updates only the keys sent', async () => {
+    const v = await visit();
+    const created = expectStatus(await v.call('POST', v.recordUrl, CASE), 201).json();
+    t.clock.advance(60_000);
+    const updated = expectStatus(
+      await v.call('PATCH', `/api/visit-records/${created.id}`, { diagnosis: 'K04.0 Пульпит', teeth: [55] }),
+      200,
+    ).json();
+    expect(updated).toEqual({
+      ...created,
+      diagnosis: 'K04.0 Пульпит',
+      teeth: [55],
+      updated_at: '2025-03-14T09:01:00.000Z',
+    });
+  });
+
+  it.each([[[12, 19]], [[12.5]], [[0]]])('refuses the teeth %j', async (teeth) => {
+    const v = await visit();
+    expect(expectStatus(await v.call('POST', v.recordUrl, { ...CASE, teeth }), 400).json()).toEqual({
+      error: 'Номера зубов указываются по FDI: 11–48 или 51–85',
+    });
+    const created = expectStatus(await v.call('POST', v.recordUrl, CASE), 201).json();
+    expectStatus(await v.call('PATCH', `/api/visit-records/${created.id}`, { teeth }), 400);
+  });
+
+  it("lists a patient's cases newest visit first", async () => {
+    const v = await visit();
+    const later = await insertAppointment(t.app, v.admin.clinicId, {
+      patient_id: v.patientId,
+      doctor_id: v.admin.adminId,
+      start_time: '2025-04-01T09:00:00',
+      end_time: '2025-04-01T09:30:00',
+    });
+    expectStatus(await v.call('POST', v.recordUrl, CASE), 201);
+    expectStatus(await v.call('POST', `/api/visits/${later}/record`, { diagnosis: 'Контроль' }), 201);
+    const otherPatient = await insertPatient(t.app, v.admin.clinicId);
+    const history = expectStatus(await v.call('GET', `/api/visit-records/${v.patientId}`), 200).json();
+    expect(history).toEqual([
+      expect.objectContaining({
+        diagnosis: 'Контроль',
+        start_time: '2025-04-01T09:00:00',
+        doctor_name: 'Ольга Петровна Смирнова',
+        teeth: [],
+        complaints: '',
+      }),
+      expect.objectContaining({ diagnosis: 'K02.1 Кариес дентина', doctor_name: 'Игорь Волков' }),
+    ]);
+    expect(expectStatus(await v.call('GET', `/api/visit-records/${otherPatient}`), 200).json()).toEqual([]);
+  });
+
+  it('is out of reach of other clinics and of doctors who do not see the patient', async () => {
+    const v = await visit();
+    const record = expectStatus(await v.call('POST', v.recordUrl, CASE), 201).json();
+    const other = await clinicWithAdmin(t.app);
+    const stranger = await createUser(t.app, v.admin.token, { permissions: ['patients.view_own'] });
+    for (const call of [
+      apiCall(t.app, other.token),
+      apiCall(t.app, await login(t.app, stranger.email, stranger.password)),
+    ]) {
+      expectStatus(await call('GET', v.recordUrl), 404);
+      expectStatus(await call('POST', v.recordUrl, CASE), 404);
+      expectStatus(await call('PATCH', `/api/visit-records/${record.id}`, { diagnosis: 'Чужое' }), 404);
+      expectStatus(await call('GET', `/api/visit-records/${v.patientId}`), 404);
+    }
+    expect(expectStatus(await v.call('GET', v.recordUrl), 200).json().diagnosis).toBe(CASE.diagnosis);
+  });
+});
