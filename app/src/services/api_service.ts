@@ -1,5 +1,8 @@
 import { appointmentBookingApi } from './api/appointment_booking';
+import { appointmentsApi } from './api/appointments';
 import { authApi } from './api/auth';
+import { doctorsApi } from './api/doctors';
+import { patientsApi } from './api/patients';
 import { toothConditionsApi } from './api/tooth_conditions';
 import { apiState } from './api/transport';
 
@@ -20,6 +23,9 @@ export const ApiService = {
   ...authApi,
   ...appointmentBookingApi,
   ...toothConditionsApi,
+  ...patientsApi,
+  ...doctorsApi,
+  ...appointmentsApi,
 };
 
 export { ApiException } from './api/transport';
