@@ -50,7 +50,8 @@ export function ScreenScaffold({ title, back = false, leading, actions, children
             maxWidth: CONTENT_MAX_WIDTH,
             mx: 'auto',
             display: 'grid',
-            gridTemplateColumns: 'minmax(40px, 1fr) minmax(0, auto) minmax(40px, 1fr)',
+            // The title stays centred while the side buttons fit; when they do not, it gives way rather than them.
+            gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
             gap: 1,
           }}
         >

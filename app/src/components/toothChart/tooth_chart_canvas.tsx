@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { ChartPoint } from './chart_layout';
 import { paintToothChart, type ToothChartInputs } from './tooth_chart_painter';
 import { usePressGesture } from './use_press_gesture';
@@ -17,6 +17,19 @@ export interface ToothChartCanvasProps {
 export function ToothChartCanvas({ inputs, width, height, label, onTap, onLongPress }: ToothChartCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const gesture = usePressGesture({ onTap, onLongPress });
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+
+  // The canvas draws with whatever font is there at paint time, so paint again once Montserrat has loaded.
+  useEffect(() => {
+    let shown = true;
+    Promise.all([document.fonts.load('700 13px Montserrat'), document.fonts.load('600 11.5px Montserrat')]).then(
+      () => shown && repaint(),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;

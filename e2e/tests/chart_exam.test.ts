@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test';
+import { createEmployee, expect, signIn, test } from '../fixtures.ts';
+import {
+  appointmentById,
+  clinicWallTime,
+  createPatient,
+  crownColour,
+  doctorWithPatient,
+  setCondition,
+  toothOnPage,
+  type AppointmentJson,
+} from '../seed/chart.ts';
+
+const chart = (page: Page) => page.getByRole('img', { name: /^Зубная карта/ });
+
+test.describe('exam', () => {
+  test('conditions set on the chart are saved at once and shown again after reopening', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { doctor, patientId } = await doctorWithPatient(server, clinic);
+    await signIn(page, doctor.email, doctor.password);
+    await page.goto(`/exam/${patientId}`);
+    await expect(chart(page)).toHaveAttribute('aria-label', 'Зубная карта');
+    expect(await crownColour(page, 36)).toBe('#EDEFF2');
+
+    await setCondition(page, 36, 'Кариес');
+    await setCondition(page, 11, 'Отсутствует');
+    await expect(chart(page)).toHaveAttribute('aria-label', 'Зубная карта; состояния: 36 — Кариес, 11 — Отсутствует');
+    expect(await crownColour(page, 36)).toBe('#FFC9C9');
+
+    // A tap selects a tooth and shows it in the side panel.
+    const tooth = await toothOnPage(page, 21);
+    await page.mouse.click(tooth.x, tooth.y);
+    await expect(page.getByText('Выбрано: 21')).toBeVisible();
+
+    await expect
+      .poll(() =>
+        server.call<{ fdi: number; condition: string }[]>(
+          'GET',
+          `/api/tooth-conditions/${patientId}`,
+          undefined,
+          doctor.token,
+        ),
+      )
+      .toEqual([
+        expect.objectContaining({ fdi: 11, condition: 'missing' }),
+        expect.objectContaining({ fdi: 36, condition: 'caries' }),
+      ]);
+
+    await page.reload();
+    await expect(chart(page)).toHaveAttribute('aria-label', 'Зубная карта; состояния: 11 — Отсутствует, 36 — Кариес');
+    expect(await crownColour(page, 36)).toBe('#FFC9C9');
+    expect(await crownColour(page, 11)).toBe('#E9ECEF');
+  });
+
+  test('"Начать приём" with a free calendar starts a visit now and opens it', async ({ page, server, clinic }) => {
+    const { doctor, patientId } = await doctorWithPatient(server, clinic);
+    await signIn(page, doctor.email, doctor.password);
+    await page.goto(`/exam/${patientId}`);
+    await expect(chart(page)).toBeVisible();
+    const before = clinicWallTime(server.now());
+    await page.getByRole('button', { name: 'Начать приём' }).click();
+
+    await expect(page).toHaveURL(/\/visit\/[^/]+$/);
+    await expect(page.getByRole('heading', { name: 'Приём' })).toBeVisible();
+    const id = decodeURIComponent(page.url().split('/visit/')[1]);
+    const created = await appointmentById(server, doctor.token, id);
+    expect(created).toMatchObject({ patient_id: patientId, doctor_id: doctor.id, status: 'in_progress' });
+    expect(created.start_time >= before && created.start_time <= clinicWallTime(server.now())).toBe(true);
+  });
+
+  test.describe('with another appointment at the current time', () => {
+    async function busyDoctor(
+      server: Parameters<typeof doctorWithPatient>[0],
+      clinic: Parameters<typeof doctorWithPatient>[1],
+    ) {
+      const setup = await doctorWithPatient(server, clinic);
+      const otherPatient = await createPatient(server, setup.doctor.token, 'Борис Орлов');
+      const now = server.now();
+      const book = (start: string) =>
+        server.call<AppointmentJson>(
+          'POST',
+          '/api/appointments',
+          { patient_id: otherPatient, start_time: start, duration: 45 },
+          setup.doctor.token,
+        );
+      const busy = await book(clinicWallTime(now, -10));
+      // The slot right after it is taken too, so the move goes one step further.
+      await book(clinicWallTime(now, 35));
+      return { ...setup, busy, movedTo: clinicWallTime(now, 80) };
+    }
+
+    test('"Перенести и начать" moves it to the nearest free slot and starts the visit', async ({
+      page,
+      server,
+      clinic,
+    }) => {
+      const { doctor, patientId, busy, movedTo } = await busyDoctor(server, clinic);
+      await signIn(page, doctor.email, doctor.password);
+      await page.goto(`/exam/${patientId}`);
+      await page.getByRole('button', { name: 'Начать приём' }).click();
+
+      const dialog = page.getByRole('dialog', { name: 'В это время уже запись' });
+      await expect(dialog).toContainText(
+        `На текущее время уже записан: Борис Орлов (${busy.start_time.slice(11, 16)}\u2013${busy.end_time.slice(11, 16)}).`,
+      );
+      await dialog.getByRole('button', { name: 'Перенести и начать' }).click();
+
+      await expect(
+        page.getByText(`Запись Борис Орлов перенесена на ${movedTo.slice(11, 16)} ${movedTo.slice(0, 10)}`),
+      ).toBeVisible();
+      await expect(page).toHaveURL(/\/visit\/[^/]+$/);
+      const moved = await appointmentById(server, doctor.token, busy.id);
+      expect(moved).toMatchObject({
+        start_time: movedTo,
+        end_time: clinicWallTime(new Date(Date.parse(`${movedTo}+03:00`)), 45),
+      });
+      const id = decodeURIComponent(page.url().split('/visit/')[1]);
+      const started = await appointmentById(server, doctor.token, id);
+      expect(started).toMatchObject({ patient_id: patientId, status: 'in_progress' });
+    });
+
+    test('"Начать всё равно" starts the visit and leaves the other appointment where it was', async ({
+      page,
+      server,
+      clinic,
+    }) => {
+      const { doctor, patientId, busy } = await busyDoctor(server, clinic);
+      await signIn(page, doctor.email, doctor.password);
+      await page.goto(`/exam/${patientId}`);
+      await page.getByRole('button', { name: 'Начать приём' }).click();
+      await page
+        .getByRole('dialog', { name: 'В это время уже запись' })
+        .getByRole('button', { name: 'Начать всё равно' })
+        .click();
+
+      await expect(page).toHaveURL(/\/visit\/[^/]+$/);
+      const kept = await appointmentById(server, doctor.token, busy.id);
+      expect(kept).toMatchObject({ start_time: busy.start_time, end_time: busy.end_time });
+      const id = decodeURIComponent(page.url().split('/visit/')[1]);
+      expect(id).not.toBe(busy.id);
+    });
+
+    test('"Отмена" creates nothing and leaves the button enabled', async ({ page, server, clinic }) => {
+      const { doctor, patientId } = await busyDoctor(server, clinic);
+      await signIn(page, doctor.email, doctor.password);
+      await page.goto(`/exam/${patientId}`);
+      await page.getByRole('button', { name: 'Начать приём' }).click();
+      await page
+        .getByRole('dialog', { name: 'В это время уже запись' })
+        .getByRole('button', { name: 'Отмена' })
+        .click();
+      await expect(page.getByRole('button', { name: 'Начать приём' })).toBeEnabled();
+      await expect(page).toHaveURL(new RegExp(`/exam/${patientId}$`));
+    });
+  });
+
+  test('full-screen mode shows the chart with the selection line, and "Сохранить" closes the exam', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { doctor, patientId } = await doctorWithPatient(server, clinic);
+    await signIn(page, doctor.email, doctor.password);
+    await page.goto(`/exam/${patientId}`);
+    await page.getByRole('button', { name: 'На весь экран' }).click();
+    await expect(page.getByText('Тап — выделение, удержание — диагноз')).toBeVisible();
+    await expect(page.getByText('Интактный')).toBeHidden();
+    for (const fdi of [46, 12]) {
+      const tooth = await toothOnPage(page, fdi);
+      await page.mouse.click(tooth.x, tooth.y);
+    }
+    await expect(page.getByText('Выбрано: 46, 12')).toBeVisible();
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await expect(page.getByText('Выбрано: 46, 12')).toBeVisible();
+    await expect(page.getByText('Интактный')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(page.getByText('Осмотр сохранён')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/patient/${patientId}$`));
+  });
+
+  test('a user without "patients.edit" sees the chart but the change is reported as not saved', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { patientId } = await doctorWithPatient(server, clinic);
+    const viewer = await createEmployee(server, clinic, { role: 'receptionist' });
+    await signIn(page, viewer.email, viewer.password);
+    await page.goto(`/exam/${patientId}`);
+    await setCondition(page, 46, 'Коронка');
+    await expect(page.getByText('Не сохранено на сервере: Недостаточно прав')).toBeVisible();
+    await expect(chart(page)).toHaveAttribute('aria-label', 'Зубная карта; состояния: 46 — Коронка');
+  });
+});
