@@ -1,10 +1,14 @@
 import { appointmentBookingApi } from './api/appointment_booking';
 import { appointmentsApi } from './api/appointments';
 import { authApi } from './api/auth';
+import { catalogueApi } from './api/catalogue';
 import { doctorsApi } from './api/doctors';
 import { patientsApi } from './api/patients';
 import { toothConditionsApi } from './api/tooth_conditions';
+import { transfersApi } from './api/transfers';
+import { treatmentPlansApi } from './api/treatment_plans';
 import { apiState } from './api/transport';
+import { visitsApi } from './api/visits';
 
 /**
  * The one client of the clinic server, used as `ApiService.getPatients()`. Each area module
@@ -26,6 +30,10 @@ export const ApiService = {
   ...patientsApi,
   ...doctorsApi,
   ...appointmentsApi,
+  ...visitsApi,
+  ...treatmentPlansApi,
+  ...catalogueApi,
+  ...transfersApi,
 };
 
 export { ApiException } from './api/transport';

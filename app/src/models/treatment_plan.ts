@@ -1,0 +1,61 @@
+import { isJsonObject, type JsonObject } from '../services/api/transport';
+import { parseIsoDateTime } from '../utils/iso_date';
+import { intFromJson, parseNum } from '../utils/num_parse';
+import { textOrEmpty, textOrNull } from './json_text';
+
+/** One line of a treatment plan. */
+export interface PlanItem {
+  readonly service_id: string | null;
+  readonly service_name: string;
+  /** An FDI tooth number. */
+  readonly tooth_fdi: number | null;
+  readonly quantity: number;
+  readonly price: number;
+  /** price × quantity. */
+  readonly total: number;
+}
+
+/** A treatment plan of a patient. */
+export interface TreatmentPlanW6 {
+  readonly id: string;
+  readonly status: string;
+  readonly created_at: Date | null;
+  readonly items: readonly PlanItem[];
+  /** The sum of the lines' totals. */
+  readonly total: number;
+}
+
+export const DEFAULT_PLAN_STATUS = 'draft';
+
+export function planItemFromJson(json: JsonObject): PlanItem {
+  const quantity = intFromJson(json.quantity) ?? 1;
+  const price = parseNum(json.price);
+  return {
+    service_id: textOrNull(json.service_id),
+    service_name: textOrEmpty(json.service_name),
+    tooth_fdi: intFromJson(json.tooth_fdi),
+    quantity,
+    price,
+    total: price * quantity,
+  };
+}
+
+export function treatmentPlanFromJson(json: JsonObject): TreatmentPlanW6 {
+  const items = Array.isArray(json.items) ? json.items.filter(isJsonObject).map(planItemFromJson) : [];
+  return {
+    id: textOrEmpty(json.id),
+    status: textOrNull(json.status) ?? DEFAULT_PLAN_STATUS,
+    created_at: parseIsoDateTime(textOrEmpty(json.created_at)),
+    items,
+    total: items.reduce((sum, item) => sum + item.total, 0),
+  };
+}
+
+/** The line as sent when a plan is saved: no `tooth_fdi` key without a tooth, a null `service_id` without a service. */
+export function planItemToBody(item: PlanItem): JsonObject {
+  const body: JsonObject = { service_id: item.service_id };
+  if (item.tooth_fdi !== null) body.tooth_fdi = item.tooth_fdi;
+  body.quantity = item.quantity;
+  body.price = item.price;
+  return body;
+}

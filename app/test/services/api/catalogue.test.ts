@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiService } from '../../../src/services/api_service';
+import { ApiException, apiState } from '../../../src/services/api/transport';
+import { installFakeHttp, jsonResponse, networkDown } from '../../support/fake_http';
+
+beforeEach(() => {
+  apiState.baseUrl = 'http://clinic.test';
+  apiState.token = 'secret';
+});
+
+async function failureOf(promise: Promise<unknown>) {
+  const error = await promise.then(
+    () => null,
+    (failure: unknown) => failure,
+  );
+  expect(error).toBeInstanceOf(ApiException);
+  const { message, statusCode, serverMessage } = error as ApiException;
+  return { message, statusCode, serverMessage };
+}
+
+const ownFailure = (message: string) => ({ message, statusCode: null, serverMessage: null });
+
+describe('catalogue endpoints', () => {
+  it('sends each operation to its path and reads its answer', async () => {
+    const requests = installFakeHttp((request) => {
+      if (request.method === 'POST') return jsonResponse({ id: 'new', name: 'Новое', ...(request.body as object) });
+      return jsonResponse({ data: [{ id: 'x', title: 'Кариес', type: 'Коронка', amount: 500 }] });
+    });
+    expect((await ApiService.getServices())[0].id).toBe('x');
+    expect((await ApiService.createService({ name: 'Чистка', price: 100 })).price).toBe(100);
+    expect((await ApiService.getMaterials())[0].id).toBe('x');
+    expect((await ApiService.createMaterial({ name: 'Маски', unit_price: 5 })).price).toBe(5);
+    expect((await ApiService.getLabOrders())[0].type).toBe('Коронка');
+    expect((await ApiService.getSalaryRecords())[0].amount).toBe(500);
+    expect((await ApiService.getClinicalTemplates())[0].title).toBe('Кариес');
+    expect(requests.map((r) => `${r.method} ${r.url.replace('http://clinic.test', '')}`)).toEqual([
+      'GET /api/services',
+      'POST /api/services',
+      'GET /api/materials',
+      'POST /api/materials',
+      'GET /api/lab-orders',
+      'GET /api/salary',
+      'GET /api/clinical-templates',
+    ]);
+  });
+
+  it.each([
+    ['a duration given as text', { duration_minutes: '30' }],
+    ['is_active given as 1', { is_active: 1 }],
+  ])('fails the whole service list for one service with %s', async (_case, broken) => {
+    installFakeHttp(() => jsonResponse([{ id: 'ok' }, { id: 'bad', ...broken }]));
+    expect(await failureOf(ApiService.getServices())).toEqual(ownFailure('Не удалось загрузить услуги'));
+  });
+
+  it.each([
+    ['getServices', () => ApiService.getServices(), 'Не удалось загрузить услуги'],
+    ['getMaterials', () => ApiService.getMaterials(), 'Не удалось загрузить материалы'],
+    ['getLabOrders', () => ApiService.getLabOrders(), 'Не удалось загрузить заказы лаборатории'],
+    ['getSalaryRecords', () => ApiService.getSalaryRecords(), 'Не удалось загрузить зарплату'],
+  ])('%s fails as a whole on an element that is no object', async (_name, call, text) => {
+    installFakeHttp(() => jsonResponse([{ id: 'ok' }, 'мусор']));
+    expect(await failureOf(call())).toEqual(ownFailure(text));
+  });
+
+  it('skips templates that are no objects', async () => {
+    installFakeHttp(() => jsonResponse([{ title: 'Пульпит' }, 7, null]));
+    expect((await ApiService.getClinicalTemplates()).map((template) => template.title)).toEqual(['Пульпит']);
+  });
+
+  it.each([
+    ['getServices', () => ApiService.getServices(), 'Не удалось загрузить услуги'],
+    ['createService', () => ApiService.createService({}), 'Не удалось создать услугу'],
+    ['getMaterials', () => ApiService.getMaterials(), 'Не удалось загрузить материалы'],
+    ['createMaterial', () => ApiService.createMaterial({}), 'Не удалось создать материал'],
+    ['getLabOrders', () => ApiService.getLabOrders(), 'Не удалось загрузить заказы лаборатории'],
+    ['getSalaryRecords', () => ApiService.getSalaryRecords(), 'Не удалось загрузить зарплату'],
+    ['getClinicalTemplates', () => ApiService.getClinicalTemplates(), 'Не удалось загрузить шаблоны'],
+    ['getTreatmentPlans', () => ApiService.getTreatmentPlans('p'), 'Не удалось загрузить планы лечения'],
+  ])('%s reports its own text when the server is unreachable', async (_name, call, text) => {
+    installFakeHttp(networkDown);
+    expect(await failureOf(call())).toEqual(ownFailure(text));
+  });
+
+  it('passes a server error of the templates unchanged', async () => {
+    installFakeHttp(() => jsonResponse({ error: 'Недостаточно прав' }, 403));
+    expect(await failureOf(ApiService.getClinicalTemplates())).toEqual({
+      message: 'Недостаточно прав',
+      statusCode: 403,
+      serverMessage: 'Недостаточно прав',
+    });
+  });
+
+  it('reads the patient plans leniently from their path', async () => {
+    const requests = installFakeHttp(() => jsonResponse([{ id: 'plan-1', status: 'agreed' }, 'мусор']));
+    expect((await ApiService.getTreatmentPlans('p 1')).map((plan) => plan.status)).toEqual(['agreed']);
+    expect(requests[0].url).toBe('http://clinic.test/api/treatment-plans/p%201');
+  });
+});
