@@ -9,6 +9,7 @@ import { seedDemoLabOrders } from './seed_lab_orders.ts';
 import { seedDemoMaterials } from './seed_materials.ts';
 import { seedDemoSalary } from './seed_salary.ts';
 import { seedDemoServices } from './seed_services.ts';
+import { seedDemoToothConditions } from './seed_tooth_conditions.ts';
 
 /** What the seed steps share: the clinic's id, the ids of the demo accounts by key, one instant. */
 export interface DemoSeedContext {
@@ -24,6 +25,7 @@ export type DemoSeedStep = (trx: Kysely<Database>, context: DemoSeedContext) => 
 const DEMO_SEED_STEPS: readonly DemoSeedStep[] = [
   seedDemoClinic,
   seedDemoPatients,
+  seedDemoToothConditions,
   seedDemoServices,
   seedDemoMaterials,
   seedDemoClinicalTemplates,
