@@ -1,5 +1,11 @@
+import type { AudioPlayer } from './audio_player';
+import type { AudioRecorder } from './audio_recorder';
 import { IndexedDbCredentialStore, type CredentialStore } from './credential_store';
+import type { DeviceFiles } from './device_files';
+import { OpfsFiles } from './opfs_files';
 import { LocalStoragePreferences, type PreferencesStore } from './preferences';
+import { WebAudioPlayer } from './web_audio_player';
+import { WebAudioRecorder } from './web_audio_recorder';
 
 export type { CredentialStore } from './credential_store';
 export type { PreferencesStore } from './preferences';
@@ -11,12 +17,21 @@ export type { PreferencesStore } from './preferences';
 export interface Platform {
   credentials: CredentialStore;
   preferences: PreferencesStore;
+  files: DeviceFiles;
+  /** The one recorder of the app. */
+  recorder: AudioRecorder;
+  /** A player of its own for each screen that plays audio. */
+  createAudioPlayer(): AudioPlayer;
 }
 
 function webPlatform(): Platform {
+  const files = new OpfsFiles();
   return {
     credentials: new IndexedDbCredentialStore(),
     preferences: new LocalStoragePreferences(),
+    files,
+    recorder: new WebAudioRecorder(files),
+    createAudioPlayer: () => new WebAudioPlayer(files),
   };
 }
 

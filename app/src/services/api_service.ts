@@ -5,6 +5,7 @@ import { catalogueApi } from './api/catalogue';
 import { doctorsApi } from './api/doctors';
 import { patientsApi } from './api/patients';
 import { toothConditionsApi } from './api/tooth_conditions';
+import { transfersApi } from './api/transfers';
 import { treatmentPlansApi } from './api/treatment_plans';
 import { apiState } from './api/transport';
 import { visitsApi } from './api/visits';
@@ -32,6 +33,7 @@ export const ApiService = {
   ...visitsApi,
   ...treatmentPlansApi,
   ...catalogueApi,
+  ...transfersApi,
 };
 
 export { ApiException } from './api/transport';

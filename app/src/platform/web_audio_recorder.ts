@@ -1,0 +1,120 @@
+import { chooseRecordingFormat, type RecordingFormat } from '../services/audio_file_types';
+import type { AudioRecorder, RecorderSettings } from './audio_recorder';
+import { writeFileAtomically, type DeviceFiles } from './device_files';
+
+/** dBFS of digital silence; the meter never reports −Infinity. */
+const SILENCE_DBFS = -160;
+
+interface ActiveRecording {
+  path: string;
+  stream: MediaStream;
+  recorder: MediaRecorder;
+  chunks: Blob[];
+  context: AudioContext;
+  analyser: AnalyserNode;
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+/** The peak level of the analyser's current window, in dBFS. */
+function peakDbfs(analyser: AnalyserNode, buffer: Float32Array<ArrayBuffer>): number {
+  analyser.getFloatTimeDomainData(buffer);
+  let peak = 0;
+  for (const sample of buffer) peak = Math.max(peak, Math.abs(sample));
+  return peak > 0 ? Math.max(SILENCE_DBFS, 20 * Math.log10(peak)) : SILENCE_DBFS;
+}
+
+/** Web recorder: getUserMedia and MediaRecorder, with an AnalyserNode for the level meter. */
+export class WebAudioRecorder implements AudioRecorder {
+  private active: ActiveRecording | null = null;
+
+  constructor(private readonly files: DeviceFiles) {}
+
+  async hasPermission(): Promise<boolean> {
+    if (!navigator.mediaDevices?.getUserMedia) return false;
+    try {
+      const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+      if (status.state === 'granted') return true;
+      if (status.state === 'denied') return false;
+    } catch {
+      // Browsers that cannot query the microphone permission: ask by opening it.
+    }
+    try {
+      stopTracks(await navigator.mediaDevices.getUserMedia({ audio: true }));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  format(): RecordingFormat | null {
+    if (typeof MediaRecorder === 'undefined') return null;
+    return chooseRecordingFormat((type) => MediaRecorder.isTypeSupported(type));
+  }
+
+  async start(settings: RecorderSettings, path: string): Promise<void> {
+    if (this.active) throw new Error('A recording is already running');
+    const format = this.format();
+    if (!format) throw new Error('This device cannot record audio');
+    const stream = await navigator.mediaDevices.getUserMedia({
+      audio: {
+        channelCount: { ideal: settings.numChannels },
+        sampleRate: { ideal: settings.sampleRate },
+        autoGainControl: settings.autoGain,
+        echoCancellation: settings.echoCancel,
+        noiseSuppression: settings.noiseSuppress,
+      },
+    });
+    let context: AudioContext | null = null;
+    try {
+      const recorder = new MediaRecorder(stream, {
+        mimeType: format.recorderType,
+        audioBitsPerSecond: settings.bitRate,
+      });
+      context = new AudioContext();
+      const analyser = context.createAnalyser();
+      analyser.fftSize = 2048;
+      context.createMediaStreamSource(stream).connect(analyser);
+      await context.resume();
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (event) => {
+        if (event.data.size > 0) chunks.push(event.data);
+      };
+      recorder.start();
+      this.active = { path, stream, recorder, chunks, context, analyser };
+    } catch (error) {
+      stopTracks(stream);
+      void context?.close();
+      throw error;
+    }
+  }
+
+  async stop(): Promise<string | null> {
+    const active = this.active;
+    if (!active) return null;
+    this.active = null;
+    const { recorder, stream, chunks, context, path } = active;
+    if (recorder.state !== 'inactive') {
+      const stopped = new Promise<void>((resolve) =>
+        recorder.addEventListener('stop', () => resolve(), { once: true }),
+      );
+      recorder.stop();
+      await stopped;
+    }
+    stopTracks(stream);
+    void context.close();
+    if (chunks.length === 0) return null;
+    await writeFileAtomically(this.files, path, new Blob(chunks, { type: recorder.mimeType }));
+    return path;
+  }
+
+  onAmplitude(intervalMs: number, listener: (dbfs: number) => void): () => void {
+    const analyser = this.active?.analyser;
+    if (!analyser) return () => undefined;
+    const buffer = new Float32Array(analyser.fftSize);
+    const timer = setInterval(() => listener(peakDbfs(analyser, buffer)), intervalMs);
+    return () => clearInterval(timer);
+  }
+}

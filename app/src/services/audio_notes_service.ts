@@ -1,0 +1,186 @@
+import type { AudioNoteEntry } from '../models/audio_note_entry';
+import type { AudioRecorder, RecorderSettings } from '../platform/audio_recorder';
+import { writeFileAtomically, type DeviceFiles } from '../platform/device_files';
+import { platform } from '../platform/platform';
+import { safeFileName } from '../utils/safe_file_name';
+import { SerialQueue } from '../utils/serial_queue';
+import { normalizeAmplitude } from './audio_amplitudes';
+import { decodeIndex, encodeIndex } from './audio_notes_index';
+
+export const NO_PATIENT_FOLDER = 'no-patient';
+export const RECORDING_RUNNING_TEXT = 'Запись уже идёт';
+export const CANNOT_RECORD_TEXT = 'Это устройство не умеет записывать звук';
+
+/** One level sample per this many milliseconds of recording. */
+export const AMPLITUDE_INTERVAL_MS = 100;
+
+export const RECORDER_SETTINGS: RecorderSettings = {
+  bitRate: 64_000,
+  sampleRate: 22_050,
+  numChannels: 2,
+  autoGain: false,
+  echoCancel: false,
+  noiseSuppress: false,
+};
+
+/** The audio file's name: the appointment id (made safe), "__", the start in ms and the format's extension. */
+export function fileNameFor(appointmentId: string, startedAtMs: number, extension: string): string {
+  return `${safeFileName(appointmentId)}__${startedAtMs}.${extension}`;
+}
+
+export interface AudioNotesDevice {
+  files: DeviceFiles;
+  recorder: AudioRecorder;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+}
+
+interface CurrentRecording {
+  path: string;
+  startedAtMs: number;
+  stopLevels: () => void;
+}
+
+/**
+ * The spoken notes kept on this device: the one recording at a time, the audio files and their index
+ * ("audio_notes/index.json" under the documents directory).
+ *
+ * Every index change is a read, a change and a write of the whole file, so all of them go through one
+ * queue: two changes never interleave and lose an entry. The index is written under a temporary name
+ * and then moved over the old one, so a crash mid-write leaves the previous index whole.
+ */
+export class AudioNotesStore {
+  private readonly indexQueue = new SerialQueue();
+  // Start and stop take turns too: a stop pressed while the start is still opening the microphone waits for it.
+  private readonly recorderQueue = new SerialQueue();
+  private readonly tickListeners = new Set<(sample: number) => void>();
+  private amplitudes: number[] = [];
+  private current: CurrentRecording | null = null;
+
+  constructor(private readonly device: AudioNotesDevice) {}
+
+  private get rootDir(): string {
+    return `${this.device.files.documentsDir}/audio_notes`;
+  }
+
+  private get indexFile(): string {
+    return `${this.rootDir}/index.json`;
+  }
+
+  get isRecording(): boolean {
+    return this.current !== null;
+  }
+
+  hasPermission(): Promise<boolean> {
+    return this.device.recorder.hasPermission();
+  }
+
+  /** Each new level sample (0–100) of the current recording; returns the unsubscribe. */
+  onAmplitudeTick(listener: (sample: number) => void): () => void {
+    this.tickListeners.add(listener);
+    return () => this.tickListeners.delete(listener);
+  }
+
+  /** Starts a recording for the appointment into the folder (patient id or "no-patient"); gives the file's path. */
+  startRecording(appointmentId: string, folder: string): Promise<string> {
+    return this.recorderQueue.run(async () => {
+      if (this.current) throw new Error(RECORDING_RUNNING_TEXT);
+      const { files, recorder, now } = this.device;
+      const format = recorder.format();
+      if (!format) throw new Error(CANNOT_RECORD_TEXT);
+      const folderPath = `${this.rootDir}/${safeFileName(folder)}`;
+      await files.createDir(folderPath);
+      const startedAtMs = now();
+      const path = `${folderPath}/${fileNameFor(appointmentId, startedAtMs, format.extension)}`;
+      await recorder.start(RECORDER_SETTINGS, path);
+      this.amplitudes = [];
+      const stopLevels = recorder.onAmplitude(AMPLITUDE_INTERVAL_MS, (dbfs) => {
+        const sample = normalizeAmplitude(dbfs);
+        this.amplitudes.push(sample);
+        for (const listener of this.tickListeners) listener(sample);
+      });
+      this.current = { path, startedAtMs, stopLevels };
+      return path;
+    });
+  }
+
+  /** Stops the recording and adds its note to the index; none when nothing was recording or no file was left. */
+  stopRecording(appointmentId: string, folder: string): Promise<AudioNoteEntry | null> {
+    return this.recorderQueue.run(async () => {
+      const current = this.current;
+      if (!current) return null;
+      current.stopLevels();
+      this.current = null;
+      const { files, recorder, now } = this.device;
+      const path = (await recorder.stop()) ?? current.path;
+      if (!(await files.exists(path))) return null;
+      const stoppedAtMs = now();
+      const amplitudes = this.amplitudes;
+      this.amplitudes = [];
+      return this.indexQueue.run(async () => {
+        const entries = await this.readIndex();
+        const entry: AudioNoteEntry = {
+          id: uniqueId(entries, stoppedAtMs * 1000),
+          path,
+          patientId: folder,
+          appointmentId,
+          durationMs: Math.max(0, stoppedAtMs - current.startedAtMs),
+          createdAtMs: stoppedAtMs,
+          amplitudes,
+        };
+        await this.writeIndex([...entries, entry]);
+        return entry;
+      });
+    });
+  }
+
+  /** The appointment's notes, newest first. */
+  listForAppointment(appointmentId: string): Promise<AudioNoteEntry[]> {
+    return this.indexQueue.run(async () =>
+      (await this.readIndex())
+        .filter((entry) => entry.appointmentId === appointmentId)
+        .sort((a, b) => b.createdAtMs - a.createdAtMs),
+    );
+  }
+
+  /** Removes the note's file (as far as it can) and its entries; an unknown id leaves the index untouched. */
+  delete(id: string): Promise<void> {
+    return this.indexQueue.run(async () => {
+      const entries = await this.readIndex();
+      const doomed = entries.find((entry) => entry.id === id);
+      if (!doomed) return;
+      try {
+        if (await this.device.files.exists(doomed.path)) await this.device.files.delete(doomed.path);
+      } catch {
+        // A file that cannot be removed must not keep its entry alive.
+      }
+      await this.writeIndex(entries.filter((entry) => entry.id !== id));
+    });
+  }
+
+  private async readIndex(): Promise<AudioNoteEntry[]> {
+    const { files } = this.device;
+    await files.createDir(this.rootDir);
+    if (!(await files.exists(this.indexFile))) return [];
+    return decodeIndex(await files.readText(this.indexFile));
+  }
+
+  private async writeIndex(entries: readonly AudioNoteEntry[]): Promise<void> {
+    await this.device.files.createDir(this.rootDir);
+    await writeFileAtomically(this.device.files, this.indexFile, encodeIndex(entries));
+  }
+}
+
+/** "n_" and the microseconds; two notes stopped within one millisecond still get ids of their own. */
+function uniqueId(entries: readonly AudioNoteEntry[], micros: number): string {
+  const taken = new Set(entries.map((entry) => entry.id));
+  let candidate = micros;
+  while (taken.has(`n_${candidate}`)) candidate += 1;
+  return `n_${candidate}`;
+}
+
+export const AudioNotesService = new AudioNotesStore({
+  files: platform.files,
+  recorder: platform.recorder,
+  now: () => Date.now(),
+});

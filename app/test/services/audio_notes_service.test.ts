@@ -1,0 +1,185 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AudioNoteEntry } from '../../src/models/audio_note_entry';
+import { AudioNotesStore, RECORDER_SETTINGS, RECORDING_RUNNING_TEXT } from '../../src/services/audio_notes_service';
+import { decodeIndex, encodeIndex } from '../../src/services/audio_notes_index';
+import { FakeRecorder } from '../support/fake_recorder';
+import { MemoryFiles } from '../support/memory_files';
+
+const INDEX = '/documents/audio_notes/index.json';
+const T0 = 1_773_644_400_000;
+
+describe('AudioNotesStore', () => {
+  let files: MemoryFiles;
+  let recorder: FakeRecorder;
+  let nowMs: number;
+  let store: AudioNotesStore;
+
+  beforeEach(() => {
+    files = new MemoryFiles();
+    recorder = new FakeRecorder(files);
+    nowMs = T0;
+    store = new AudioNotesStore({ files, recorder, now: () => nowMs });
+  });
+
+  const note = (id: string, appointmentId: string, createdAtMs: number): AudioNoteEntry => ({
+    id,
+    path: `/documents/audio_notes/p1/${id}.m4a`,
+    patientId: 'p1',
+    appointmentId,
+    durationMs: 1000,
+    createdAtMs,
+    amplitudes: [],
+  });
+
+  const seedIndex = (entries: AudioNoteEntry[]) => {
+    files.files.set(INDEX, new TextEncoder().encode(encodeIndex(entries)));
+    for (const entry of entries) files.files.set(entry.path, new Uint8Array([9]));
+  };
+
+  const indexEntries = () => decodeIndex(files.text(INDEX) ?? '');
+
+  const record = async (appointmentId: string, folder: string, levels: number[], lengthMs: number) => {
+    await store.startRecording(appointmentId, folder);
+    for (const level of levels) recorder.level(level);
+    nowMs += lengthMs;
+    return store.stopRecording(appointmentId, folder);
+  };
+
+  it('records a note into its folder and lists it in the index with its samples', async () => {
+    const ticks: number[] = [];
+    store.onAmplitudeTick((sample) => ticks.push(sample));
+    const path = await store.startRecording('a1', 'p1');
+    expect(path).toBe(`/documents/audio_notes/p1/a1__${T0}.m4a`);
+    expect(recorder.settings).toEqual(RECORDER_SETTINGS);
+    expect(store.isRecording).toBe(true);
+    for (const level of [-60, -25, -10]) recorder.level(level);
+    nowMs += 4250;
+    const entry = await store.stopRecording('a1', 'p1');
+
+    const expected: AudioNoteEntry = {
+      id: `n_${(T0 + 4250) * 1000}`,
+      path,
+      patientId: 'p1',
+      appointmentId: 'a1',
+      durationMs: 4250,
+      createdAtMs: T0 + 4250,
+      amplitudes: [0, 50, 80],
+    };
+    expect(entry).toEqual(expected);
+    expect(ticks).toEqual([0, 50, 80]);
+    expect(indexEntries()).toEqual([expected]);
+    expect(store.isRecording).toBe(false);
+    expect(recorder.listening).toBe(0);
+  });
+
+  it('keeps every path inside its root whatever the ids hold, and the ids themselves unchanged', async () => {
+    const entry = await record('../a/1', '../../p 1', [], 1000);
+    expect(entry?.path).toBe(`/documents/audio_notes/______p_1/___a_1__${T0}.m4a`);
+    expect(entry).toMatchObject({ appointmentId: '../a/1', patientId: '../../p 1' });
+  });
+
+  it('names the file with the extension of the format the device records', async () => {
+    recorder.recordingFormat = { recorderType: 'audio/webm;codecs=opus', mime: 'audio/webm', extension: 'webm' };
+    expect(await store.startRecording('a1', 'no-patient')).toBe(`/documents/audio_notes/no-patient/a1__${T0}.webm`);
+  });
+
+  it('refuses a second start and lets the running recording go on', async () => {
+    await store.startRecording('a1', 'p1');
+    recorder.level(-25);
+    await expect(store.startRecording('a2', 'p1')).rejects.toThrow(RECORDING_RUNNING_TEXT);
+    recorder.level(-10);
+    expect(await store.stopRecording('a1', 'p1')).toMatchObject({ appointmentId: 'a1', amplitudes: [50, 80] });
+  });
+
+  it('stays idle when the recorder cannot start, and starts next time', async () => {
+    recorder.failStart = true;
+    await expect(store.startRecording('a1', 'p1')).rejects.toThrow('microphone busy');
+    expect(store.isRecording).toBe(false);
+    expect(await store.stopRecording('a1', 'p1')).toBeNull();
+    recorder.failStart = false;
+    expect(await record('a1', 'p1', [], 500)).not.toBeNull();
+  });
+
+  it('gives none for a stop while idle, and for a recording that left no file, without touching the index', async () => {
+    expect(await store.stopRecording('a1', 'p1')).toBeNull();
+    recorder.leaveNoFile = true;
+    expect(await record('a1', 'p1', [-10], 500)).toBeNull();
+    expect(files.log.filter((entry) => entry.includes('index.json'))).toEqual([]);
+  });
+
+  it('lets a stop pressed while the microphone is still opening wait for it', async () => {
+    let openMicrophone = () => {};
+    recorder.startGate = new Promise((resolve) => (openMicrophone = resolve));
+    const started = store.startRecording('a1', 'p1');
+    const stopped = store.stopRecording('a1', 'p1');
+    openMicrophone();
+    await started;
+    expect(await stopped).toMatchObject({ appointmentId: 'a1' });
+    expect(store.isRecording).toBe(false);
+  });
+
+  it('lists the notes of one appointment, newest first', async () => {
+    seedIndex([note('n_1', 'a1', 100), note('n_2', 'a2', 300), note('n_3', 'a1', 200)]);
+    expect((await store.listForAppointment('a1')).map((entry) => entry.id)).toEqual(['n_3', 'n_1']);
+    expect(await store.listForAppointment('a3')).toEqual([]);
+  });
+
+  it('reads a missing or broken index as empty', async () => {
+    expect(await store.listForAppointment('a1')).toEqual([]);
+    files.files.set(INDEX, new TextEncoder().encode('{"not": "a list"}'));
+    expect(await store.listForAppointment('a1')).toEqual([]);
+  });
+
+  it('deletes a note with its file', async () => {
+    const keep = note('n_1', 'a1', 100);
+    const doomed = note('n_2', 'a1', 200);
+    seedIndex([keep, doomed]);
+    await store.delete('n_2');
+    expect(indexEntries()).toEqual([keep]);
+    expect(files.files.has(doomed.path)).toBe(false);
+  });
+
+  it('removes the entry even when its file cannot be removed', async () => {
+    seedIndex([note('n_1', 'a1', 100)]);
+    files.failing.add('delete');
+    await store.delete('n_1');
+    expect(indexEntries()).toEqual([]);
+  });
+
+  it('leaves the index file untouched when deleting an id it does not hold', async () => {
+    seedIndex([note('n_1', 'a1', 100)]);
+    const before = files.text(INDEX);
+    files.log.length = 0;
+    await store.delete('n_9');
+    expect(files.text(INDEX)).toBe(before);
+    expect(files.log.filter((entry) => entry.startsWith('write') || entry.startsWith('move'))).toEqual([]);
+  });
+
+  it('keeps every entry when changes of the index are started at once', async () => {
+    seedIndex([note('n_1', 'a1', 100), note('n_2', 'a1', 200), note('n_3', 'a1', 300)]);
+    await store.startRecording('a1', 'p1');
+    nowMs += 1000;
+    const [, , created] = await Promise.all([
+      store.delete('n_1'),
+      store.delete('n_2'),
+      store.stopRecording('a1', 'p1'),
+    ]);
+    expect(indexEntries().map((entry) => entry.id)).toEqual(['n_3', created?.id]);
+  });
+
+  it('gives two notes stopped in the same millisecond ids of their own', async () => {
+    const first = await record('a1', 'p1', [], 0);
+    const second = await record('a1', 'p1', [], 0);
+    expect(second?.id).not.toBe(first?.id);
+    expect(indexEntries()).toHaveLength(2);
+  });
+
+  it('writes the index under a temporary name first, so a failed move leaves the old index whole', async () => {
+    const existing = note('n_1', 'a1', 100);
+    seedIndex([existing]);
+    files.failing.add('move');
+    await expect(record('a1', 'p1', [], 1000)).rejects.toThrow('storage failure: move');
+    expect(indexEntries()).toEqual([existing]);
+    expect(files.text(`${INDEX}.part`)).toContain(existing.id);
+  });
+});

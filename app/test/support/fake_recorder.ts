@@ -1,0 +1,60 @@
+import type { AudioRecorder, RecorderSettings } from '../../src/platform/audio_recorder';
+import type { RecordingFormat } from '../../src/services/audio_file_types';
+import type { MemoryFiles } from './memory_files';
+
+/** A recorder that "records" a few bytes into memory files; levels are sent by the test with `level`. */
+export class FakeRecorder implements AudioRecorder {
+  recordingFormat: RecordingFormat | null = {
+    recorderType: 'audio/mp4;codecs=opus',
+    mime: 'audio/mp4',
+    extension: 'm4a',
+  };
+  permission = true;
+  failStart = false;
+  /** When set, stopping leaves no file behind. */
+  leaveNoFile = false;
+  /** Resolves the start of the microphone; the test may hold it back. */
+  startGate: Promise<void> = Promise.resolve();
+  path: string | null = null;
+  settings: RecorderSettings | null = null;
+  private levelListeners = new Set<(dbfs: number) => void>();
+
+  constructor(private readonly files: MemoryFiles) {}
+
+  async hasPermission(): Promise<boolean> {
+    return this.permission;
+  }
+
+  format(): RecordingFormat | null {
+    return this.recordingFormat;
+  }
+
+  async start(settings: RecorderSettings, path: string): Promise<void> {
+    await this.startGate;
+    if (this.failStart) throw new Error('microphone busy');
+    if (this.path !== null) throw new Error('already recording');
+    this.settings = settings;
+    this.path = path;
+  }
+
+  async stop(): Promise<string | null> {
+    const path = this.path;
+    this.path = null;
+    if (path === null || this.leaveNoFile) return null;
+    await this.files.write(path, new Uint8Array([1, 2, 3]));
+    return path;
+  }
+
+  onAmplitude(_intervalMs: number, listener: (dbfs: number) => void): () => void {
+    this.levelListeners.add(listener);
+    return () => this.levelListeners.delete(listener);
+  }
+
+  level(dbfs: number): void {
+    for (const listener of this.levelListeners) listener(dbfs);
+  }
+
+  get listening(): number {
+    return this.levelListeners.size;
+  }
+}

@@ -1,0 +1,81 @@
+import { pathNames, type DeviceFiles } from '../../src/platform/device_files';
+
+const normal = (path: string) => `/${pathNames(path).join('/')}`;
+
+// Every operation gives way to other tasks first, as real storage does, so interleavings can happen.
+const yieldToOthers = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Files in memory; an operation named in `failing` ("write", "move", ...) throws, as broken storage would. */
+export class MemoryFiles implements DeviceFiles {
+  readonly documentsDir = '/documents';
+  readonly temporaryDir = '/temporary';
+  readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
+  readonly dirs = new Set<string>(['/']);
+  readonly failing = new Set<string>();
+  /** Every operation with its path, in order. */
+  readonly log: string[] = [];
+
+  private async begin(operation: string, path: string): Promise<string> {
+    await yieldToOthers();
+    this.log.push(`${operation} ${normal(path)}`);
+    if (this.failing.has(operation)) throw new Error(`storage failure: ${operation}`);
+    return normal(path);
+  }
+
+  text(path: string): string | undefined {
+    const bytes = this.files.get(normal(path));
+    return bytes && new TextDecoder().decode(bytes);
+  }
+
+  async createDir(path: string): Promise<void> {
+    const names = pathNames(await this.begin('createDir', path));
+    for (let i = 1; i <= names.length; i += 1) this.dirs.add(`/${names.slice(0, i).join('/')}`);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(await this.begin('exists', path));
+  }
+
+  async size(path: string): Promise<number | null> {
+    return this.files.get(await this.begin('size', path))?.length ?? null;
+  }
+
+  async read(path: string): Promise<Blob> {
+    const bytes = this.files.get(await this.begin('read', path));
+    if (!bytes) throw new DOMException('missing', 'NotFoundError');
+    return new Blob([bytes]);
+  }
+
+  async readText(path: string): Promise<string> {
+    return (await this.read(path)).text();
+  }
+
+  async write(path: string, data: Blob | Uint8Array<ArrayBuffer> | string): Promise<void> {
+    const target = await this.begin('write', path);
+    const bytes =
+      typeof data === 'string'
+        ? new TextEncoder().encode(data)
+        : data instanceof Blob
+          ? new Uint8Array(await data.arrayBuffer())
+          : data;
+    this.files.set(target, bytes);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = await this.begin('move', from);
+    const bytes = this.files.get(source);
+    if (!bytes) throw new DOMException('missing', 'NotFoundError');
+    this.files.delete(source);
+    this.files.set(normal(to), bytes);
+  }
+
+  async delete(path: string): Promise<void> {
+    const target = await this.begin('delete', path);
+    if (!this.files.delete(target)) throw new DOMException('missing', 'NotFoundError');
+  }
+
+  async list(dir: string): Promise<string[]> {
+    const prefix = `${await this.begin('list', dir)}/`;
+    return [...this.files.keys()].filter((path) => path.startsWith(prefix)).map((path) => path.slice(prefix.length));
+  }
+}
