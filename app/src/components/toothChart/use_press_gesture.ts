@@ -37,6 +37,12 @@ export function usePressGesture(handlers: { onTap(point: ChartPoint): void; onLo
     onPointerDown(event: PointerEvent<Element>) {
       if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
       cancel();
+      // Keep receiving the pointer's moves when it leaves the chart, so a drag away cancels the press.
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer that is already gone cannot be captured; the press simply ends with it.
+      }
       const current: Press = { pointerId: event.pointerId, start: pointOf(event), timer: undefined };
       current.timer = setTimeout(() => {
         current.timer = undefined;
