@@ -182,6 +182,14 @@ test.describe('exam', () => {
     await expect(page).toHaveURL(new RegExp(`/patient/${patientId}$`));
   });
 
+  test('a chart that cannot be loaded is reported and shown empty', async ({ page, server, clinic }) => {
+    const { doctor } = await doctorWithPatient(server, clinic);
+    await signIn(page, doctor.email, doctor.password);
+    await page.goto('/exam/no-such-patient');
+    await expect(page.getByText('Ошибка загрузки зубной карты: Пациент не найден')).toBeVisible();
+    await expect(chart(page)).toHaveAttribute('aria-label', 'Зубная карта');
+  });
+
   test('a user without "patients.edit" sees the chart but the change is reported as not saved', async ({
     page,
     server,
