@@ -9,8 +9,9 @@ export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 export class ApiException extends Error {
   override readonly name = 'ApiException';
 
+  // `message` stays the one Error sets, so every instance has the same shape.
   constructor(
-    override readonly message: string,
+    message: string,
     readonly statusCode: number | null = null,
     readonly serverMessage: string | null = null,
   ) {
