@@ -58,3 +58,9 @@ export function waveformGeometry(
   const showPlayhead = playedUpTo !== null && playedUpTo > 0.5 && playedUpTo < width;
   return { barWidth, bars, hairline: null, playheadX: showPlayhead ? playedUpTo : null };
 }
+
+/** Where a tap at `x` across an area `width` wide points in a note of `durationMs`; none when there is nowhere to go. */
+export function seekTargetMs(x: number, width: number, durationMs: number): number | null {
+  if (width <= 0 || durationMs <= 0) return null;
+  return Math.min(durationMs - 1, Math.max(0, Math.round((x / width) * durationMs)));
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { waveformGeometry, waveformValues } from '../../src/views/waveform_geometry';
+import { seekTargetMs, waveformGeometry, waveformValues } from '../../src/views/waveform_geometry';
 
 describe('waveform values', () => {
   it('squeezes a stored note into exactly maxBars bars', () => {
@@ -60,5 +60,18 @@ describe('waveform geometry', () => {
   it('draws one hairline when there are no samples, in the played colour once playing', () => {
     expect(waveformGeometry([], 100, 32, null)).toMatchObject({ bars: [], hairline: { y: 16, played: false } });
     expect(waveformGeometry([], 100, 32, 0.3).hairline).toEqual({ y: 16, played: true });
+  });
+});
+
+describe('seeking by a tap', () => {
+  it.each([
+    { x: 150, width: 200, duration: 8000, target: 6000 },
+    { x: 0, width: 200, duration: 8000, target: 0 },
+    { x: 200, width: 200, duration: 8000, target: 7999 },
+    { x: -10, width: 200, duration: 8000, target: 0 },
+    { x: 50, width: 200, duration: 0, target: null },
+    { x: 50, width: 0, duration: 8000, target: null },
+  ])('at $x of $width in $duration ms goes to $target', ({ x, width, duration, target }) => {
+    expect(seekTargetMs(x, width, duration)).toBe(target);
   });
 });
