@@ -4,11 +4,13 @@ import { IndexedDbCredentialStore, type CredentialStore } from './credential_sto
 import type { DeviceFiles } from './device_files';
 import { OpfsFiles } from './opfs_files';
 import { LocalStoragePreferences, type PreferencesStore } from './preferences';
+import { WindowUrlLauncher, type UrlLauncher } from './url_launcher';
 import { WebAudioPlayer } from './web_audio_player';
 import { WebAudioRecorder } from './web_audio_recorder';
 
 export type { CredentialStore } from './credential_store';
 export type { PreferencesStore } from './preferences';
+export type { UrlLauncher } from './url_launcher';
 
 /**
  * The device facilities in use. Screens and services reach the device only through here;
@@ -17,6 +19,7 @@ export type { PreferencesStore } from './preferences';
 export interface Platform {
   credentials: CredentialStore;
   preferences: PreferencesStore;
+  urlLauncher: UrlLauncher;
   files: DeviceFiles;
   /** The one recorder of the app. */
   recorder: AudioRecorder;
@@ -29,6 +32,7 @@ function webPlatform(): Platform {
   return {
     credentials: new IndexedDbCredentialStore(),
     preferences: new LocalStoragePreferences(),
+    urlLauncher: new WindowUrlLauncher(),
     files,
     recorder: new WebAudioRecorder(files),
     createAudioPlayer: () => new WebAudioPlayer(files),

@@ -1,0 +1,165 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useShown } from '../utils/use_shown';
+
+/** How far the finger must pull (after damping) before letting go refreshes. */
+export const PULL_THRESHOLD_PX = 64;
+const MAX_PULL_PX = 96;
+const REFRESHING_HEIGHT_PX = 56;
+// The indicator follows the finger at half speed, as native pull-to-refresh does.
+const DAMPING = 0.5;
+
+export interface PullToRefreshListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T) => string;
+  /** A typical row height; rows are measured once shown. */
+  estimateSize: number;
+  renderItem: (item: T) => ReactNode;
+  /** Runs when a pull is released past the threshold; the indicator spins until it settles. */
+  onRefresh: () => Promise<void>;
+  'aria-label'?: string;
+}
+
+/**
+ * Pull-to-refresh from the top of the page: touch only, as on a phone. A pull that began while the
+ * page was scrolled down, or that goes up, is left to the browser's own scrolling.
+ */
+function usePullToRefresh(onRefresh: () => Promise<void>) {
+  const area = useRef<HTMLDivElement>(null);
+  const shown = useShown();
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef({ onRefresh, refreshing });
+  latest.current = { onRefresh, refreshing };
+
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    let startY: number | null = null;
+    let distance = 0;
+
+    const onStart = (event: TouchEvent) => {
+      startY = !latest.current.refreshing && window.scrollY <= 0 ? event.touches[0].clientY : null;
+      distance = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      if (startY === null) return;
+      distance = Math.min(MAX_PULL_PX, Math.max(0, (event.touches[0].clientY - startY) * DAMPING));
+      if (distance > 0 && event.cancelable) event.preventDefault();
+      setPull(distance);
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      setPull(0);
+      if (distance < PULL_THRESHOLD_PX) return;
+      setRefreshing(true);
+      void latest.current.onRefresh().finally(() => {
+        if (shown.current) setRefreshing(false);
+      });
+    };
+
+    element.addEventListener('touchstart', onStart, { passive: true });
+    // Not passive: a pull at the top must not also scroll or bounce the page.
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, [shown]);
+
+  return { area, pull, refreshing };
+}
+
+/**
+ * The one long list of the app: rows virtualised against the page's own scrolling, so only the rows
+ * on screen exist, and a pull from the top refreshes it.
+ */
+export function PullToRefreshList<T>({
+  items,
+  itemKey,
+  estimateSize,
+  renderItem,
+  onRefresh,
+  'aria-label': ariaLabel,
+}: PullToRefreshListProps<T>) {
+  const { area, pull, refreshing } = usePullToRefresh(onRefresh);
+  const list = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  // Rows are positioned from the list's own top, which sits below whatever the screen shows above it.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const measure = () => setScrollMargin(element.getBoundingClientRect().top + window.scrollY);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(document.body);
+    return () => observer.disconnect();
+  }, []);
+
+  const virtualizer = useWindowVirtualizer({
+    count: items.length,
+    estimateSize: () => estimateSize,
+    overscan: 6,
+    scrollMargin,
+    getItemKey: (index) => itemKey(items[index]),
+  });
+
+  const indicatorHeight = refreshing ? REFRESHING_HEIGHT_PX : pull;
+  return (
+    // The area reaches well down the screen, so an empty or short list can still be pulled.
+    <Box ref={area} sx={{ overscrollBehaviorY: 'contain', minHeight: '60vh' }}>
+      <Box
+        aria-hidden={!refreshing}
+        sx={{
+          height: indicatorHeight,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transition: pull > 0 ? 'none' : 'height 150ms ease-out',
+        }}
+      >
+        {indicatorHeight > 0 && (
+          <CircularProgress
+            size={28}
+            aria-label="Обновление"
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / PULL_THRESHOLD_PX) * 100)}
+          />
+        )}
+      </Box>
+      <Box
+        ref={list}
+        role="list"
+        aria-label={ariaLabel}
+        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
+            }}
+          >
+            {renderItem(items[row.index])}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

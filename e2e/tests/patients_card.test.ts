@@ -1,0 +1,114 @@
+import { createEmployee, expect, signIn, test } from '../fixtures.ts';
+import { recordLaunchedLinks, seedAppointment, seedPatient } from '../seed/patients.ts';
+
+test.describe('patient card', () => {
+  test('shows the header, the home tab with the treatment card, the appointments and the later tabs', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    const doctor = await createEmployee(server, clinic, { fullName: 'Соколов Дмитрий Андреевич' });
+    const patient = await seedPatient(server, admin, {
+      full_name: 'Иванова Мария Петровна',
+      phone: '+7 (916) 123-45-67',
+      second_phone: '+7 495 000-00-00',
+      email: 'maria@example.ru',
+      birth_date: '1986-04-12',
+      gender: 'ж',
+      source: 'site',
+      card_no: 'К-17',
+      notes: 'Боится уколов',
+      status: 'repeat',
+      archived: true,
+      archive_reason: 'Переехала',
+    });
+    const other = await seedPatient(server, admin, { full_name: 'Другой пациент' });
+    const past = await seedAppointment(server, admin, {
+      patientId: patient.id,
+      doctorId: doctor.id,
+      dayOffset: -20,
+      time: '09:00',
+      status: 'completed',
+    });
+    await seedAppointment(server, admin, { patientId: patient.id, doctorId: doctor.id, dayOffset: 3, time: '14:30' });
+    await seedAppointment(server, admin, { patientId: other.id, doctorId: doctor.id, time: '11:00' });
+    await server.call('POST', '/api/tooth-conditions', { patient_id: patient.id, fdi: 36, condition: 'caries' }, admin);
+
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto(`/patient/${patient.id}`);
+    await expect(page.getByRole('heading', { name: 'Карта пациента' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Иванова Мария Петровна' })).toBeVisible();
+    await expect(page.getByText('Повторный', { exact: true })).toBeVisible();
+    await expect(page.getByText('В архиве', { exact: true })).toBeVisible();
+    await expect(page.getByText('Телефон: +7 (916) 123-45-67')).toBeVisible();
+    await expect(page.getByText('Дата рождения: 12.04.1986')).toBeVisible();
+
+    const home = page.getByRole('tabpanel');
+    for (const row of [
+      'Второй телефон+7 495 000-00-00',
+      'Emailmaria@example.ru',
+      'Номер картыК-17',
+      'ИсточникСайт / онлайн-запись',
+      'ПолЖенский',
+      'ЗаметкиБоится уколов',
+      'Приёмов1',
+      'ВрачиСоколов Дмитрий Андреевич',
+      'Предстоящих записей1',
+      'ОсмотрТребует лечения',
+    ]) {
+      await expect(home).toContainText(row);
+    }
+
+    await page.getByRole('tab', { name: 'Приёмы' }).click();
+    const visits = page.getByRole('list', { name: 'Приёмы пациента' }).getByRole('listitem');
+    await expect(visits).toHaveText([/14:30.*· Запланирован.*Соколов/, /09:00.*· Завершён.*Соколов/]);
+
+    for (const later of ['История болезни', 'План лечения', 'Изображения', 'Коммуникации', 'Счета']) {
+      await page.getByRole('tab', { name: later }).click();
+      await expect(page.getByRole('tabpanel')).toHaveText('Появится позже');
+    }
+
+    await page.getByRole('tab', { name: 'Приёмы' }).click();
+    await visits.nth(1).click();
+    await expect(page).toHaveURL(new RegExp(`/visit/${past.id}$`));
+    await page.goBack();
+    await page.getByRole('button', { name: 'Осмотр' }).click();
+    await expect(page).toHaveURL(new RegExp(`/exam/${patient.id}$`));
+  });
+
+  test('hands the dialler, WhatsApp and SMS links to the device', async ({ page, server, clinic }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    const patient = await seedPatient(server, admin, { full_name: 'Петров Алексей', phone: '+7 (903) 555-12-34' });
+    const launched = await recordLaunchedLinks(page);
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto(`/patient/${patient.id}`);
+    for (const name of ['Позвонить', 'WhatsApp', 'SMS']) await page.getByRole('button', { name }).click();
+    expect(await launched()).toEqual(['tel:+79035551234', 'https://wa.me/79035551234', 'sms:+79035551234']);
+  });
+
+  test('tells when the device cannot open a link, and offers none for a phone without digits', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    const patient = await seedPatient(server, admin, { full_name: 'Петров Алексей' });
+    const noDigits = await seedPatient(server, admin, { full_name: 'Без номера', phone: '( ) - -' });
+    await recordLaunchedLinks(page, { refuse: true });
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto(`/patient/${patient.id}`);
+    await page.getByRole('button', { name: 'Позвонить' }).click();
+    await expect(page.getByText('Действие недоступно на устройстве')).toBeVisible();
+
+    await page.goto(`/patient/${noDigits.id}`);
+    await expect(page.getByText('Телефон: ( ) - -')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Позвонить' })).toHaveCount(0);
+  });
+
+  test('says so when the patient does not exist', async ({ page, clinic }) => {
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/patient/no-such-patient');
+    await expect(page.getByText('Пациент не найден')).toBeVisible();
+  });
+});

@@ -1,0 +1,94 @@
+import { createEmployee, expect, signIn, test } from '../fixtures.ts';
+import { pullToRefresh, seedAppointment, seedPatient } from '../seed/patients.ts';
+
+test.describe('patients list', () => {
+  test("lists today's patients first with their start, then the rest, and filters as one types", async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    const doctor = await createEmployee(server, clinic, { fullName: 'Соколов Дмитрий Андреевич' });
+    const late = await seedPatient(server, admin, { full_name: 'Яковлева Ирина', phone: '+7 916 111-22-33' });
+    const early = await seedPatient(server, admin, { full_name: 'Сидоров Пётр', phone: '+7 903 444-55-66' });
+    await seedPatient(server, admin, { full_name: 'Абрамова Елена', phone: '8 (925) 700-00-01' });
+    const tomorrow = await seedPatient(server, admin, { full_name: 'Борисов Иван', phone: '+7 999 000-11-22' });
+    await seedAppointment(server, admin, { patientId: late.id, doctorId: doctor.id, time: '16:30' });
+    await seedAppointment(server, admin, { patientId: early.id, doctorId: doctor.id, time: '09:15' });
+    await seedAppointment(server, admin, { patientId: tomorrow.id, doctorId: doctor.id, dayOffset: 1, time: '09:00' });
+
+    await signIn(page, clinic.email, clinic.password);
+    await page.getByRole('button', { name: 'Пациенты' }).click();
+    const list = page.getByRole('list', { name: 'Пациенты' });
+    const rows = list.getByRole('listitem');
+    await expect(rows).toHaveText([
+      /Сидоров Пётр.*Сегодня 09:15/,
+      /Яковлева Ирина.*Сегодня 16:30/,
+      /Абрамова Елена/,
+      /Борисов Иван/,
+    ]);
+    await expect(rows.nth(2)).not.toContainText('Сегодня');
+
+    const search = page.getByRole('textbox', { name: 'Поиск пациентов' });
+    await search.fill('  ИВАН ');
+    await expect(rows).toHaveText([/Борисов Иван/]);
+    await search.fill('700-00');
+    await expect(rows).toHaveText([/Абрамова Елена/]);
+    await search.fill('Нет такого');
+    await expect(rows).toHaveCount(0);
+    await expect(page.getByText('Никого не нашлось')).toBeVisible();
+    await search.fill('');
+    await expect(rows).toHaveCount(4);
+
+    await rows.filter({ hasText: 'Абрамова Елена' }).click();
+    await expect(page).toHaveURL(/\/patient\/[^/]+$/);
+    await expect(page.getByRole('heading', { name: 'Абрамова Елена' })).toBeVisible();
+  });
+
+  test('pulling the list down loads patients added meanwhile', async ({ page, server, clinic }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    await seedPatient(server, admin, { full_name: 'Абрамова Елена' });
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/patients');
+    const rows = page.getByRole('list', { name: 'Пациенты' }).getByRole('listitem');
+    await expect(rows).toHaveCount(1);
+
+    await seedPatient(server, admin, { full_name: 'Новикова Ольга' });
+    await pullToRefresh(rows.first());
+    await expect(rows).toHaveText([/Абрамова Елена/, /Новикова Ольга/]);
+  });
+
+  test('creates a patient, after asking for the required fields', async ({ page, clinic }) => {
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/patients');
+    await page.getByRole('button', { name: 'Новый пациент' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Новый пациент' });
+    await dialog.getByRole('button', { name: 'Создать' }).click();
+    await expect(page.getByText('Заполните обязательные поля', { exact: true })).toBeVisible();
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByLabel('ФИО').fill('Орлова Мария Петровна');
+    await dialog.getByLabel('Телефон').fill('+7 (916) 123-45-67');
+    await dialog.getByLabel('Email').fill('maria@example.ru');
+    await dialog.getByRole('button', { name: 'Создать' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('list', { name: 'Пациенты' }).getByRole('listitem')).toHaveText([
+      /Орлова Мария Петровна\+7 \(916\) 123-45-67/,
+    ]);
+  });
+
+  test('shows the server refusing a name and phone of blanks, and keeps the dialog with what was typed', async ({
+    page,
+    clinic,
+  }) => {
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/patients');
+    await page.getByRole('button', { name: 'Новый пациент' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Новый пациент' });
+    await dialog.getByLabel('ФИО').fill('   ');
+    await dialog.getByLabel('Телефон').fill('  ');
+    await dialog.getByRole('button', { name: 'Создать' }).click();
+    await expect(page.getByText('Ошибка: Заполните обязательные поля: ФИО и телефон')).toBeVisible();
+    await expect(dialog.getByLabel('ФИО')).toHaveValue('   ');
+  });
+});
