@@ -1,6 +1,5 @@
 import type { VisitRecord } from '../models/visit_record';
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { displayDate } from '../utils/date_ru';
 
 /** The teeth of a clinical case in its order, or "Без указания зубов". */
 export function _teethLabel(teeth: readonly number[]): string {
@@ -9,8 +8,7 @@ export function _teethLabel(teeth: readonly number[]): string {
 
 /** The visit's day as dd.MM.yyyy, or "—" when the case has no date. */
 export function recordDateText(record: VisitRecord): string {
-  const start = record.start_time;
-  return start === null ? '—' : `${two(start.getDate())}.${two(start.getMonth() + 1)}.${start.getFullYear()}`;
+  return record.start_time === null ? '—' : displayDate(record.start_time);
 }
 
 /** The row's title: the date and the diagnosis, "Без диагноза" when there is none. */

@@ -32,6 +32,7 @@ import { _guarded } from '../utils/guarded';
 import { useShown } from '../utils/use_shown';
 import { useMessageBar } from '../views/message_bar';
 import { ScreenScaffold } from '../views/screen_scaffold';
+import { MedicalHistoryTab } from './medical_history_tab';
 import {
   _patientAppointments,
   appointmentStatusLabel,
@@ -317,6 +318,7 @@ export function PatientDetailScreen() {
         failed={data.appointmentsFailed}
         onOpen={(appointmentId) => navigate(`/visit/${encodeURIComponent(appointmentId)}`)}
       />,
+      <MedicalHistoryTab key="history" patientId={id} />,
     ];
     body = (
       <Box sx={{ pt: 1 }}>

@@ -20,6 +20,7 @@ import { ApiException } from '../services/api/transport';
 import { DEFAULT_TRANSFER_MIME } from '../models/transfer_audio';
 import { ensureTransferAudioFile } from '../services/transfer_audio_cache';
 import { BRAND_COLOR } from '../theme/app_theme';
+import { displayDate } from '../utils/date_ru';
 import { apiErrorText } from '../utils/formatting';
 import { formatMinutesSeconds, formatPlayTime } from '../utils/play_time';
 import { useShown } from '../utils/use_shown';
@@ -31,12 +32,9 @@ export const LOAD_FAILED_TEXT = 'Не удалось загрузить ауди
 const PLAY_FAILED_TEXT = 'Не удалось воспроизвести запись';
 const NOTE_BARS = 48;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The day a transfer was sent, dd.MM.yyyy in local time; "—" when unknown. */
 export function _dateLabel(createdAt: Date | null): string {
-  if (createdAt === null) return '—';
-  return `${two(createdAt.getDate())}.${two(createdAt.getMonth() + 1)}.${createdAt.getFullYear()}`;
+  return createdAt === null ? '—' : displayDate(createdAt);
 }
 
 /**
