@@ -2,7 +2,7 @@ import { createEmployee, expect, signIn, test } from '../fixtures.ts';
 import { recordLaunchedLinks, seedAppointment, seedPatient } from '../seed/patients.ts';
 
 test.describe('patient card', () => {
-  test('shows the header, the home tab with the treatment card, the appointments and the later tabs', async ({
+  test('shows the header, the home tab with the treatment card, the appointments and the tabs still to come', async ({
     page,
     server,
     clinic,
@@ -64,7 +64,8 @@ test.describe('patient card', () => {
     const visits = page.getByRole('list', { name: 'Приёмы пациента' }).getByRole('listitem');
     await expect(visits).toHaveText([/14:30.*· Запланирован.*Соколов/, /09:00.*· Завершён.*Соколов/]);
 
-    for (const later of ['История болезни', 'План лечения', 'Изображения', 'Коммуникации', 'Счета']) {
+    // "История болезни" has its own tests; the plans tab and the last three are still to come.
+    for (const later of ['План лечения', 'Изображения', 'Коммуникации', 'Счета']) {
       await page.getByRole('tab', { name: later }).click();
       await expect(page.getByRole('tabpanel')).toHaveText('Появится позже');
     }
