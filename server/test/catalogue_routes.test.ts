@@ -245,4 +245,28 @@ describe('catalogue and finance lists', () => {
       { id: expect.any(String), title: 'Пульпит', diagnosis: '', complaints: '', treatment_protocol: '' },
     ]);
   });
+
+  it('adds templates at the end of the list, for whoever keeps the catalogues', async () => {
+    const s = await clinicStaff();
+    const first = expectStatus(
+      await s.adminCall('POST', '/api/clinical-templates', { title: ' Кариес ', diagnosis: 'K02.1' }),
+      201,
+    ).json();
+    expect(first).toEqual({
+      id: expect.any(String),
+      title: 'Кариес',
+      diagnosis: 'K02.1',
+      complaints: '',
+      treatment_protocol: '',
+    });
+    expectStatus(await s.adminCall('POST', '/api/clinical-templates', { title: 'Аптечный' }), 201);
+    const titles = expectStatus(await s.doctorCall('GET', '/api/clinical-templates'), 200)
+      .json()
+      .map((template: { title: string }) => template.title);
+    expect(titles).toEqual(['Кариес', 'Аптечный']);
+    expect(expectStatus(await s.adminCall('POST', '/api/clinical-templates', { title: ' ' }), 400).json()).toEqual({
+      error: 'Укажите название шаблона',
+    });
+    expectStatus(await s.doctorCall('POST', '/api/clinical-templates', { title: 'Свой' }), 403);
+  });
 });

@@ -2,8 +2,8 @@ import { conditionFromCode, conditionMetaOf } from '../components/toothChart/too
 import type { Appointment } from '../models/appointment';
 import type { AppointmentItem } from '../models/appointment_item';
 import type { TreatmentPlanW6 } from '../models/treatment_plan';
-import { isJsonObject } from '../services/api/transport';
-import { formatMoney } from '../utils/formatting';
+import { ApiException, isJsonObject } from '../services/api/transport';
+import { apiErrorText, formatMoney } from '../utils/formatting';
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   scheduled: 'Запланирован',
@@ -13,6 +13,7 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
 };
 
 export const TOOTH_NOT_CHARTED_TEXT = 'Не указано';
+export const DELETE_FAILED_TEXT = 'Не удалось удалить';
 
 /** The header's label of a status; one it does not know is shown as it came. */
 export function _statusRu(status: string): string {
@@ -82,4 +83,17 @@ export function toothStatusRows(
     return { tooth, label: code === undefined ? TOOTH_NOT_CHARTED_TEXT : _toothStatusLabel(code) };
   });
   return { title, rows };
+}
+
+/** The server's own text of a failure when it sent one that is not blank, else the dialog's own text. */
+export function serverTextOr(error: unknown, fallback: string): string {
+  if (error instanceof ApiException && error.serverMessage !== null && error.serverMessage.trim() !== '') {
+    return error.serverMessage;
+  }
+  return fallback;
+}
+
+/** What a failed delete shows: the server's text, else the error's message; "Не удалось удалить" for anything else. */
+export function deleteFailureText(error: unknown): string {
+  return error instanceof ApiException ? apiErrorText(error) : DELETE_FAILED_TEXT;
 }

@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { appointmentFromJson } from '../../src/models/appointment';
 import { fromMaterialJson, fromServiceJson } from '../../src/models/appointment_item';
 import { treatmentPlanFromJson } from '../../src/models/treatment_plan';
+import { ApiException } from '../../src/services/api/transport';
 import {
   _formatDateRu,
+  deleteFailureText,
+  serverTextOr,
   _statusRu,
   _toothStatusLabel,
   emergencyNotInBase,
@@ -102,5 +105,29 @@ describe('tooth conditions of the visit', () => {
       ],
     });
     expect(toothStatusRows([11], conditions).title).toBe('Зуб 11');
+  });
+});
+
+describe('failure texts', () => {
+  const withServerText = new ApiException('Сервер: нет', 409, 'Сервер: нет');
+  const blankServerText = new ApiException('Ошибка сервера (500)', 500, '  ');
+  const ownText = new ApiException('Не удалось удалить услугу');
+
+  it.each([
+    [withServerText, 'Сервер: нет'],
+    [blankServerText, 'Запасной текст'],
+    [ownText, 'Запасной текст'],
+    [new Error('boom'), 'Запасной текст'],
+  ])('a dialog shows for %s: %s', (error, text) => {
+    expect(serverTextOr(error, 'Запасной текст')).toBe(text);
+  });
+
+  it.each([
+    [withServerText, 'Сервер: нет'],
+    [blankServerText, 'Ошибка сервера (500)'],
+    [ownText, 'Не удалось удалить услугу'],
+    [new Error('boom'), 'Не удалось удалить'],
+  ])('a delete shows for %s: %s', (error, text) => {
+    expect(deleteFailureText(error)).toBe(text);
   });
 });

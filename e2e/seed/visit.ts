@@ -1,0 +1,70 @@
+import { createEmployee, type ClinicAccount, type Employee, type ServerApi } from '../fixtures.ts';
+import { seedAppointment, seedPatient } from './patients.ts';
+
+export interface VisitClinic {
+  adminToken: string;
+  doctor: Employee;
+  patientId: string;
+  appointmentId: string;
+}
+
+/** A service of the clinic's price list, added by its administrator. */
+export async function seedService(server: ServerApi, adminToken: string, name: string, price: number) {
+  return server.call<{ id: string }>('POST', '/api/services', { name, price, direction: 'терапия' }, adminToken);
+}
+
+export async function seedClinicalTemplate(
+  server: ServerApi,
+  adminToken: string,
+  template: { title: string; diagnosis: string; complaints: string; treatment_protocol: string },
+) {
+  await server.call('POST', '/api/clinical-templates', template, adminToken);
+}
+
+/** A treatment plan of the patient with one line per service id. */
+export async function seedPlan(
+  server: ServerApi,
+  token: string,
+  patientId: string,
+  status: string,
+  serviceIds: readonly string[],
+) {
+  await server.call(
+    'POST',
+    '/api/treatment-plans',
+    { patient_id: patientId, status, items: serviceIds.map((service_id) => ({ service_id, quantity: 1, price: 1 })) },
+    token,
+  );
+}
+
+/** A doctor running a visit of their patient, started at 10:00 of the server's day. */
+export async function doctorWithVisit(
+  server: ServerApi,
+  clinic: ClinicAccount,
+  patient: { full_name: string; anamnesis?: string },
+): Promise<VisitClinic> {
+  const adminToken = await server.login(clinic.email, clinic.password);
+  const doctor = await createEmployee(server, clinic, { fullName: 'Игорь Николаевич Волков' });
+  const { id: patientId } = await seedPatient(server, doctor.token, patient);
+  const { id: appointmentId } = await seedAppointment(server, doctor.token, {
+    patientId,
+    doctorId: doctor.id,
+    time: '10:00',
+    status: 'in_progress',
+    notes: 'Боль справа внизу',
+  });
+  return { adminToken, doctor, patientId, appointmentId };
+}
+
+export interface VisitJson {
+  status: string;
+  notes: string | null;
+  cost: number;
+  patient_id: string | null;
+  services: { name: string }[];
+  materials: { name: string }[];
+}
+
+export function visitOnServer(server: ServerApi, token: string, appointmentId: string): Promise<VisitJson> {
+  return server.call<VisitJson>('GET', `/api/appointments/${appointmentId}`, undefined, token);
+}
