@@ -55,4 +55,23 @@ describe('demo catalogue', () => {
       expect(order.completed_at !== null).toBe(order.status === 'ready');
     }
   });
+
+  it('has finished visits whose cost is the sum of their service lines, some with their clinical case', async () => {
+    const appointments: { id: string; status: string; cost: number }[] = await list('/api/appointments');
+    const finished = appointments.filter((appointment) => appointment.status === 'completed' && appointment.cost > 0);
+    expect(finished.length).toBeGreaterThan(0);
+    let withCase = 0;
+    for (const appointment of finished) {
+      const details = await list(`/api/appointments/${appointment.id}`);
+      const sum = details.services.reduce(
+        (total: number, line: { price: number; quantity: number }) => total + line.price * line.quantity,
+        0,
+      );
+      expect(sum).toBe(appointment.cost);
+      const record = await adminCall('GET', `/api/visits/${appointment.id}/record`);
+      if (record.statusCode === 200) withCase += 1;
+    }
+    expect(withCase).toBeGreaterThan(0);
+    expect(withCase).toBeLessThan(finished.length);
+  });
 });

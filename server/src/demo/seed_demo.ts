@@ -10,6 +10,7 @@ import { seedDemoMaterials } from './seed_materials.ts';
 import { seedDemoSalary } from './seed_salary.ts';
 import { seedDemoServices } from './seed_services.ts';
 import { seedDemoToothConditions } from './seed_tooth_conditions.ts';
+import { seedDemoVisits } from './seed_visits.ts';
 
 /** What the seed steps share: the clinic's id, the ids of the demo accounts by key, one instant. */
 export interface DemoSeedContext {
@@ -31,6 +32,7 @@ const DEMO_SEED_STEPS: readonly DemoSeedStep[] = [
   seedDemoClinicalTemplates,
   seedDemoSalary,
   seedDemoLabOrders,
+  seedDemoVisits,
 ];
 
 /** Fills the demo clinic when the database has no clinic yet; true when it did. All or nothing. */
