@@ -2,6 +2,9 @@ import { chooseRecordingFormat, type RecordingFormat } from '../services/audio_f
 import type { AudioRecorder, RecorderSettings } from './audio_recorder';
 import { writeFileAtomically, type DeviceFiles } from './device_files';
 
+/** Samples the level meter looks at: about 170 ms at 48 kHz. */
+const LEVEL_WINDOW_SAMPLES = 8192;
+
 /** dBFS of digital silence; the meter never reports −Infinity. */
 const SILENCE_DBFS = -160;
 
@@ -75,7 +78,8 @@ export class WebAudioRecorder implements AudioRecorder {
       });
       context = new AudioContext();
       const analyser = context.createAnalyser();
-      analyser.fftSize = 2048;
+      // A window longer than the 100 ms between readings, so no short sound falls between two of them.
+      analyser.fftSize = LEVEL_WINDOW_SAMPLES;
       context.createMediaStreamSource(stream).connect(analyser);
       await context.resume();
       const chunks: Blob[] = [];

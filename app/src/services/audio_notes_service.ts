@@ -90,9 +90,10 @@ export class AudioNotesStore {
       if (!format) throw new Error(CANNOT_RECORD_TEXT);
       const folderPath = `${this.rootDir}/${safeFileName(folder)}`;
       await files.createDir(folderPath);
-      const startedAtMs = now();
-      const path = `${folderPath}/${fileNameFor(appointmentId, startedAtMs, format.extension)}`;
+      const path = `${folderPath}/${fileNameFor(appointmentId, now(), format.extension)}`;
       await recorder.start(RECORDER_SETTINGS, path);
+      // The clock of the note starts once the microphone really records, not while it opens.
+      const startedAtMs = now();
       this.amplitudes = [];
       const stopLevels = recorder.onAmplitude(AMPLITUDE_INTERVAL_MS, (dbfs) => {
         const sample = normalizeAmplitude(dbfs);
@@ -112,9 +113,10 @@ export class AudioNotesStore {
       current.stopLevels();
       this.current = null;
       const { files, recorder, now } = this.device;
+      // The moment recording stops is the press, not the end of writing the file.
+      const stoppedAtMs = now();
       const path = (await recorder.stop()) ?? current.path;
       if (!(await files.exists(path))) return null;
-      const stoppedAtMs = now();
       const amplitudes = this.amplitudes;
       this.amplitudes = [];
       return this.indexQueue.run(async () => {

@@ -72,6 +72,16 @@ describe('AudioNotesStore', () => {
     expect(recorder.listening).toBe(0);
   });
 
+  it('times the note from the moment the microphone records to the press of stop', async () => {
+    recorder.whileOpening = () => (nowMs += 700);
+    recorder.whileWriting = () => (nowMs += 300);
+    const path = await store.startRecording('a1', 'p1');
+    nowMs += 3000;
+    const entry = await store.stopRecording('a1', 'p1');
+    expect(path).toBe(`/documents/audio_notes/p1/a1__${T0}.m4a`);
+    expect(entry).toMatchObject({ durationMs: 3000, createdAtMs: T0 + 3700, id: `n_${(T0 + 3700) * 1000}` });
+  });
+
   it('keeps every path inside its root whatever the ids hold, and the ids themselves unchanged', async () => {
     const entry = await record('../a/1', '../../p 1', [], 1000);
     expect(entry?.path).toBe(`/documents/audio_notes/______p_1/___a_1__${T0}.m4a`);

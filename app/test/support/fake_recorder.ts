@@ -15,6 +15,9 @@ export class FakeRecorder implements AudioRecorder {
   leaveNoFile = false;
   /** Resolves the start of the microphone; the test may hold it back. */
   startGate: Promise<void> = Promise.resolve();
+  /** Runs while the microphone opens and while the file is written, e.g. to let the test's clock move. */
+  whileOpening: () => void = () => undefined;
+  whileWriting: () => void = () => undefined;
   path: string | null = null;
   settings: RecorderSettings | null = null;
   private levelListeners = new Set<(dbfs: number) => void>();
@@ -31,6 +34,7 @@ export class FakeRecorder implements AudioRecorder {
 
   async start(settings: RecorderSettings, path: string): Promise<void> {
     await this.startGate;
+    this.whileOpening();
     if (this.failStart) throw new Error('microphone busy');
     if (this.path !== null) throw new Error('already recording');
     this.settings = settings;
@@ -41,6 +45,7 @@ export class FakeRecorder implements AudioRecorder {
     const path = this.path;
     this.path = null;
     if (path === null || this.leaveNoFile) return null;
+    this.whileWriting();
     await this.files.write(path, new Uint8Array([1, 2, 3]));
     return path;
   }
