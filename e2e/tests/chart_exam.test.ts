@@ -182,6 +182,25 @@ test.describe('exam', () => {
     await expect(page).toHaveURL(new RegExp(`/patient/${patientId}$`));
   });
 
+  test('long notes scroll inside their two-line field and leave the chart its size', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { doctor, patientId } = await doctorWithPatient(server, clinic);
+    await signIn(page, doctor.email, doctor.password);
+    await page.goto(`/exam/${patientId}`);
+    const notes = page.getByRole('textbox', { name: 'Заметки' });
+    await notes.fill('Жалобы');
+    const fieldBefore = (await notes.boundingBox())!;
+    const chartBefore = (await chart(page).boundingBox())!;
+
+    await notes.fill('Жалобы\nна боль\nпри жевании\nслева\nснизу');
+    await expect(notes).toHaveValue(/снизу$/);
+    expect((await notes.boundingBox())!.height).toBe(fieldBefore.height);
+    expect((await chart(page).boundingBox())!.height).toBe(chartBefore.height);
+  });
+
   test('a chart that cannot be loaded is reported and shown empty', async ({ page, server, clinic }) => {
     const { doctor } = await doctorWithPatient(server, clinic);
     await signIn(page, doctor.email, doctor.password);

@@ -247,7 +247,8 @@ export function ExamScreen() {
         {selection.size > 0 && (
           <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>{selectionText(selection)}</Typography>
         )}
-        <TextField label="Заметки" multiline minRows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
+        {/* Two lines high whatever is typed, so long notes scroll inside rather than shrink the chart. */}
+        <TextField label="Заметки" multiline rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
         <Button variant="contained" fullWidth sx={{ mt: 2, minHeight: 48 }} onClick={save}>
           Сохранить
         </Button>
