@@ -87,9 +87,10 @@ test.describe('exam', () => {
           setup.doctor.token,
         );
       const busy = await book(clinicWallTime(now, -10));
-      // The slot right after it is taken too, so the move goes one step further.
-      await book(clinicWallTime(now, 35));
-      return { ...setup, busy, movedTo: clinicWallTime(now, 80) };
+      // Another one starts inside each of the next two 45-minute steps (free at their first minute, not for
+      // the whole length), so the move goes to the third.
+      await book(clinicWallTime(now, 50));
+      return { ...setup, busy, movedTo: clinicWallTime(now, 125) };
     }
 
     test('"Перенести и начать" moves it to the nearest free slot and starts the visit', async ({
