@@ -206,7 +206,7 @@ describe('appointment booking', () => {
       expect(expectStatus(await patch(doctor.token, id, { notes: null }), 200).json()).toMatchObject({ notes: null });
     });
 
-    it('changes the other keys of the record', async () => {
+    it('changes the other keys of the record, but not the cost, which its service lines make', async () => {
       const { admin, doctor, patientId } = await clinic();
       const second = await staff(admin.token, { full_name: 'Мария Соколова' });
       const { id } = await book(admin.token, {
@@ -229,7 +229,7 @@ describe('appointment booking', () => {
       expect(changed).toMatchObject({
         doctor_id: second.id,
         doctor_name: 'Мария Соколова',
-        cost: 4500.5,
+        cost: 0,
         treatment_direction: 'Хирургия',
         location_address: 'ул. Ленина, 5',
         is_emergency: true,

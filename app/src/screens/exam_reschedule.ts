@@ -49,10 +49,30 @@ export function rescheduleStepMinutes(conflict: ConflictingAppointment): number 
 /** Asks whether [start, start + minutes) is free for the doctor. */
 export type SlotCheck = (start: Date, minutes: number) => Promise<boolean>;
 
-/** The first of start + d, start + 2d, … start + 16d that is free, or undefined when all are taken. */
-export async function findFreeSlot(start: Date, stepMinutes: number, isFree: SlotCheck): Promise<Date | undefined> {
+/** A time span that is not on the server's calendar yet, such as the visit about to start. */
+export interface ReservedSpan {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+function overlaps(start: Date, minutes: number, span: ReservedSpan): boolean {
+  return start < span.end && addMinutes(start, minutes) > span.start;
+}
+
+/**
+ * The first of start + d, start + 2d, … start + 16d that is free, or undefined when all are taken.
+ * A candidate overlapping `reserved` counts as taken: the visit being started is not booked yet,
+ * and moving the other appointment onto it would double-book the doctor.
+ */
+export async function findFreeSlot(
+  start: Date,
+  stepMinutes: number,
+  isFree: SlotCheck,
+  reserved?: ReservedSpan,
+): Promise<Date | undefined> {
   for (let step = 1; step <= maxSlotTries; step++) {
     const candidate = addMinutes(start, step * stepMinutes);
+    if (reserved && overlaps(candidate, stepMinutes, reserved)) continue;
     if (await isFree(candidate, stepMinutes)) return candidate;
   }
   return undefined;

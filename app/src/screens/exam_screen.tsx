@@ -108,8 +108,7 @@ export function ExamScreen() {
     [patientId, shown, messageBar],
   );
 
-  const createNowAppointment = async (): Promise<string> => {
-    const now = new Date();
+  const createNowAppointment = async (now: Date): Promise<string> => {
     const created = await ApiService.createAppointment({
       patient_id: patientId,
       start_time: _naive(now),
@@ -125,6 +124,8 @@ export function ExamScreen() {
       <RescheduleDialog conflict={conflict} close={close} />
     ));
     if (choice === undefined || !shown.current) return;
+    // The visit starts when the choice is made, however long the dialog stayed open.
+    const now = new Date();
     try {
       if (choice === 'reschedule') {
         if (!conflict.start || conflict.id === '') {
@@ -132,15 +133,21 @@ export function ExamScreen() {
           return;
         }
         const minutes = rescheduleStepMinutes(conflict);
-        // The whole moved appointment must fit, not only its first minute.
-        const slot = await findFreeSlot(conflict.start, minutes, async (candidate, length) => {
-          const end = _hhmm(addMinutes(candidate, length));
-          return (
-            (await ApiService.checkAppointmentConflictDetailed(_ymd(candidate), _hhmm(candidate), doctorId, {
-              end,
-            })) === null
-          );
-        });
+        const visit = { start: now, end: addMinutes(now, NOW_APPOINTMENT_MINUTES) };
+        // The whole moved appointment must fit, not only its first minute, and not on the visit itself.
+        const slot = await findFreeSlot(
+          conflict.start,
+          minutes,
+          async (candidate, length) => {
+            const end = _hhmm(addMinutes(candidate, length));
+            return (
+              (await ApiService.checkAppointmentConflictDetailed(_ymd(candidate), _hhmm(candidate), doctorId, {
+                end,
+              })) === null
+            );
+          },
+          visit,
+        );
         if (!shown.current) return;
         if (!slot) {
           messageBar.show('Ближайшие 16 слотов заняты — перенесите запись вручную в расписании');
@@ -153,7 +160,7 @@ export function ExamScreen() {
         if (!shown.current) return;
         messageBar.show(movedMessage(conflict, slot));
       }
-      const id = await createNowAppointment();
+      const id = await createNowAppointment(now);
       if (shown.current) navigate(`/visit/${encodeURIComponent(id)}`);
     } catch (error) {
       if (shown.current) messageBar.show(apiErrorText(error));
@@ -173,7 +180,7 @@ export function ExamScreen() {
         await offerReschedule(conflict, doctorId);
         return;
       }
-      const id = await createNowAppointment();
+      const id = await createNowAppointment(now);
       if (!shown.current) return;
       setStartingFlag(false);
       navigate(`/visit/${encodeURIComponent(id)}`);

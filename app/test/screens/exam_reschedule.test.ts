@@ -114,6 +114,15 @@ describe('findFreeSlot', () => {
     expect(await findFreeSlot(local(14, 9, 0), 30, isFree)).toEqual(local(14, 17, 0));
   });
 
+  it('skips candidates on the visit being started without asking the server', async () => {
+    // 09:00–09:30 is taken; the visit starts at 09:10 for 30 minutes, so 09:30 would overlap it.
+    const { asked, isFree } = calendar(0);
+    const visit = { start: local(14, 9, 10), end: local(14, 9, 40) };
+    const slot = await findFreeSlot(local(14, 9, 0), 30, isFree, visit);
+    expect(asked).toEqual(['2025-03-14 10:00 +30']);
+    expect(slot).toEqual(local(14, 10, 0));
+  });
+
   it('crosses midnight into the next date', async () => {
     const { asked, isFree } = calendar(1);
     const slot = await findFreeSlot(local(14, 23, 0), 30, isFree);

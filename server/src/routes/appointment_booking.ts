@@ -43,7 +43,6 @@ interface AppointmentBody {
   status?: string;
   notes?: string | null;
   treatment_direction?: string | null;
-  cost?: number;
   is_emergency?: boolean;
   emergency_patient_name?: string | null;
   emergency_patient_phone?: string | null;
@@ -72,7 +71,6 @@ const appointmentProperties = {
   status: { type: 'string', enum: CLIENT_STATUSES },
   notes: optionalText(10_000),
   treatment_direction: optionalText(200),
-  cost: { type: 'number', minimum: 0 },
   is_emergency: { type: 'boolean' },
   emergency_patient_name: optionalText(200),
   emergency_patient_phone: optionalText(50),
@@ -178,7 +176,8 @@ export async function appointmentBookingRoutes(app: FastifyInstance): Promise<vo
       status: body.status ?? 'scheduled',
       notes: textOrNull(body.notes),
       treatment_direction: textOrNull(body.treatment_direction),
-      cost: body.cost ?? 0,
+      // The cost is the sum of the service lines, kept by the line routes; a new visit has none.
+      cost: 0,
       is_emergency: isEmergency ? 1 : 0,
       emergency_patient_name: textOrNull(body.emergency_patient_name),
       emergency_patient_phone: textOrNull(body.emergency_patient_phone),
@@ -218,7 +217,6 @@ export async function appointmentBookingRoutes(app: FastifyInstance): Promise<vo
         Object.assign(changes, resolveTimes(body, timeZone, { start: current.start_time, duration: current.duration }));
       }
       if (body.status !== undefined) changes.status = body.status;
-      if (body.cost !== undefined) changes.cost = body.cost;
       if (body.is_emergency !== undefined) changes.is_emergency = body.is_emergency ? 1 : 0;
       for (const key of [
         'notes',
