@@ -136,12 +136,14 @@ export class AudioNotesStore {
     });
   }
 
-  /** The appointment's notes, newest first. */
+  /** The appointment's notes, newest first; a note still being saved (its screen just closed) is waited for. */
   listForAppointment(appointmentId: string): Promise<AudioNoteEntry[]> {
-    return this.indexQueue.run(async () =>
-      (await this.readIndex())
-        .filter((entry) => entry.appointmentId === appointmentId)
-        .sort((a, b) => b.createdAtMs - a.createdAtMs),
+    return this.recorderQueue.run(() =>
+      this.indexQueue.run(async () =>
+        (await this.readIndex())
+          .filter((entry) => entry.appointmentId === appointmentId)
+          .sort((a, b) => b.createdAtMs - a.createdAtMs),
+      ),
     );
   }
 

@@ -128,6 +128,14 @@ describe('AudioNotesStore', () => {
     expect(store.isRecording).toBe(false);
   });
 
+  it('lists a note whose stop was pressed just before, as when its screen closed mid-recording', async () => {
+    await store.startRecording('a1', 'p1');
+    nowMs += 2000;
+    const stopped = store.stopRecording('a1', 'p1');
+    const listed = await store.listForAppointment('a1');
+    expect(listed.map((entry) => entry.id)).toEqual([(await stopped)?.id]);
+  });
+
   it('lists the notes of one appointment, newest first', async () => {
     seedIndex([note('n_1', 'a1', 100), note('n_2', 'a2', 300), note('n_3', 'a1', 200)]);
     expect((await store.listForAppointment('a1')).map((entry) => entry.id)).toEqual(['n_3', 'n_1']);
