@@ -75,14 +75,14 @@ test.describe('visit', () => {
     await page.getByRole('button', { name: 'Добавить материал' }).click();
     const materialDialog = page.getByRole('dialog', { name: 'Добавить материал' });
     await materialDialog.getByLabel('Наименование').fill('Ватные валики');
+    // Typed the Russian way, with a comma.
     await materialDialog.getByLabel('Количество').fill('2,5');
-    await expect(materialDialog.getByLabel('Количество')).toHaveValue('25');
-    await materialDialog.getByLabel('Количество').fill('2');
+    await expect(materialDialog.getByLabel('Количество')).toHaveValue('2.5');
     await materialDialog.getByLabel('Цена ₽').fill('90');
     await materialDialog.getByRole('button', { name: 'Сохранить' }).click();
     const material = line(page, 'Материалы', 'Ватные валики');
-    await expect(material.getByText('90 ₽ × 2')).toBeVisible();
-    await expect(material.getByText('180 ₽')).toBeVisible();
+    await expect(material.getByText('90 ₽ × 2.5')).toBeVisible();
+    await expect(material.getByText('225 ₽')).toBeVisible();
 
     await expect
       .poll(async () => {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../services/api/transport';
-import { formatMoney } from '../utils/formatting';
+import { formatMoney, ruDecimalInputFormatter } from '../utils/formatting';
 import { doubleFromJson, parseNum } from '../utils/num_parse';
 
 export const CUSTOM_ENTRY_LABEL = 'Своё (вручную)';
@@ -33,9 +33,12 @@ export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-/** Quantities, prices and discounts take digits and points only. */
+/**
+ * Quantities, prices and discounts take digits and points only; a comma, as the Russian keyboard
+ * types decimals, becomes the point, so "1,5" is not taken for 15.
+ */
 export function decimalCharsOnly(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
+  return ruDecimalInputFormatter({ text, cursor: text.length }).text;
 }
 
 /**

@@ -113,7 +113,7 @@ describe('input filters', () => {
 
   it.each([
     ['12.5', '12.5'],
-    ['1,5 ₽', '15'],
+    ['1,5 ₽', '1.5'],
     ['1.2.3', '1.2.3'],
   ])('decimal %j → %j', (text, kept) => {
     expect(decimalCharsOnly(text)).toBe(kept);
