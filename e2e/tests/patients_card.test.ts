@@ -74,6 +74,10 @@ test.describe('patient card', () => {
     await visits.nth(1).click();
     await expect(page).toHaveURL(new RegExp(`/visit/${past.id}$`));
     await page.goBack();
+    // Back from the visit, the card is still on the tab it was left on.
+    await expect(page.getByRole('tab', { name: 'Приёмы' })).toHaveAttribute('aria-selected', 'true');
+    await expect(visits).toHaveCount(2);
+    await page.getByRole('tab', { name: 'Главная' }).click();
     await page.getByRole('button', { name: 'Осмотр' }).click();
     await expect(page).toHaveURL(new RegExp(`/exam/${patient.id}$`));
   });

@@ -40,9 +40,14 @@ test.describe('patients list', () => {
     await search.fill('');
     await expect(rows).toHaveCount(4);
 
+    await search.fill('абрам');
     await rows.filter({ hasText: 'Абрамова Елена' }).click();
     await expect(page).toHaveURL(/\/patient\/[^/]+$/);
     await expect(page.getByRole('heading', { name: 'Абрамова Елена' })).toBeVisible();
+    // Back from the card, the search is as it was left.
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect(search).toHaveValue('абрам');
+    await expect(rows).toHaveText([/Абрамова Елена/]);
   });
 
   test('pulling the list down loads patients added meanwhile', async ({ page, server, clinic }) => {

@@ -29,6 +29,7 @@ import { ApiService } from '../services/api_service';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { displayDate, formatDateRu } from '../utils/date_ru';
 import { _guarded } from '../utils/guarded';
+import { useEntryState } from '../utils/use_entry_state';
 import { useShown } from '../utils/use_shown';
 import { useMessageBar } from '../views/message_bar';
 import { ScreenScaffold } from '../views/screen_scaffold';
@@ -269,7 +270,8 @@ export function PatientDetailScreen() {
   const navigate = useNavigate();
   const shown = useShown();
   const [data, setData] = useState<CardData | null>(null);
-  const [tab, setTab] = useState(0);
+  // The tab stays as it was left when the user comes back from a visit, the exam or the editor.
+  const [tab, setTab] = useEntryState('patientCardTab', 0);
 
   const _loadAll = useCallback(async () => {
     // One request after the other; each failure only empties its own part of the card.

@@ -24,6 +24,7 @@ import { ApiService } from '../services/api_service';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { apiErrorText } from '../utils/formatting';
 import { _guarded } from '../utils/guarded';
+import { useEntryState } from '../utils/use_entry_state';
 import { useShown } from '../utils/use_shown';
 import { useDialogs } from '../views/dialogs';
 import { BOTTOM_INSET_VARIABLE, useMessageBar } from '../views/message_bar';
@@ -146,7 +147,8 @@ export function PatientsScreen() {
   const [allPatients, setAllPatients] = useState<readonly Patient[]>([]);
   const [todayPatients, setTodayPatients] = useState<readonly Patient[]>([]);
   const [loading, setLoading] = useState(true);
-  const [searchText, setSearchText] = useState('');
+  // Coming back from a card finds the search as it was left.
+  const [searchText, setSearchText] = useEntryState('patientsSearch', '');
 
   const _loadPatients = useCallback(async () => {
     // One after the other, as the server is asked for today's list only once the full one came.
