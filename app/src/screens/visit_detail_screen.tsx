@@ -17,6 +17,7 @@ import { useDialogs } from '../views/dialogs';
 import { useMessageBar } from '../views/message_bar';
 import { PullToRefreshList } from '../views/pull_to_refresh_list';
 import { ScreenScaffold } from '../views/screen_scaffold';
+import { VisitAudioCard } from '../views/visit_audio_card';
 import { VisitAddToBaseDialog } from './visit_add_to_base_dialog';
 import { ClinicalCaseCard } from './visit_clinical_case_card';
 import { VisitCompleteDialog } from './visit_complete_dialog';
@@ -234,7 +235,17 @@ export function VisitDetailScreen() {
         key: 'record',
         node: <ClinicalCaseCard record={record} onOpen={showRecordDialog} onShowTeeth={_showToothStatus} />,
       });
-      // The audio notes card of the visit takes its place right after the clinical case card.
+      sections.push({
+        key: 'audio',
+        node: (
+          <VisitAudioCard
+            appointment={appointment}
+            teeth={record?.teeth ?? []}
+            onOpenRecord={showRecordDialog}
+            onShowTeeth={_showToothStatus}
+          />
+        ),
+      });
     }
     if (appointment.status !== 'completed') {
       sections.push({

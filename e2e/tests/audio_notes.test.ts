@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from '../fixtures.ts';
+import {
+  audioFacts,
+  barHeights,
+  doctorsWithVisit,
+  notesIndex,
+  recordNote,
+  secondBrowserPage,
+  type StoredNote,
+} from '../seed/audio.ts';
+
+// Real recordings with the fake microphone take a few seconds each.
+test.describe.configure({ timeout: 90_000 });
+
+const noteRows = (page: Page) => page.getByRole('list', { name: 'Записи' }).getByRole('listitem');
+
+/** A waveform with bars of more than one height: the fake microphone's beeps against its silence. */
+function expectNonFlat(heights: number[]) {
+  expect(heights.length).toBeGreaterThan(10);
+  expect(Math.max(...heights)).toBeGreaterThan(Math.min(...heights) + 4);
+}
+
+test.describe('spoken notes of a visit', () => {
+  test('records two notes, plays and seeks one, deletes the other, and keeps it over a reload', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const visit = await doctorsWithVisit(server, clinic);
+    await signIn(page, visit.doctor.email, visit.doctor.password);
+    await page.goto(`/visit/${visit.appointmentId}`);
+    await expect(page.getByText('Записей нет. Записи хранятся только на этом устройстве.')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Записать' }).click();
+    const banner = page.getByRole('status', { name: 'Идёт запись' });
+    await expect(banner).toContainText('Идёт запись');
+    await expect(banner).toContainText(visit.patientName);
+    await expect(banner).toContainText('16.3.2026 · 10:00');
+    await expect(banner.getByLabel('Длительность записи')).toHaveText('0:03', { timeout: 10_000 });
+    expectNonFlat(await barHeights(page.getByLabel('Идёт запись: уровень звука').locator('canvas')));
+    await page.getByRole('button', { name: 'Остановить' }).click();
+    await expect(page.getByText('Запись сохранена на устройстве')).toBeVisible();
+    await recordNote(page, 4);
+
+    await expect(noteRows(page)).toHaveCount(2);
+    for (const index of [0, 1])
+      expectNonFlat(await barHeights(page.getByTestId('note-wave').nth(index).locator('canvas')));
+
+    // Newest first; each file is real audio of the type its name states, as long as the note says.
+    const stored = (await notesIndex(page)).sort((a, b) => b.duration_ms - a.duration_ms);
+    expect(stored).toHaveLength(2);
+    for (const note of stored) {
+      expect(note.appointment_id).toBe(visit.appointmentId);
+      expect(note.path).toMatch(new RegExp(`^/documents/audio_notes/${visit.patientId}/.+__\\d+\\.m4a$`));
+      expect(note.amplitudes?.some((sample) => sample > 0)).toBe(true);
+      const facts = await audioFacts(page, { opfsPath: note.path });
+      expect(facts.container).toBe('mp4');
+      expect(Math.abs(facts.decodedMs - note.duration_ms)).toBeLessThan(600);
+    }
+
+    // Play the older (shorter) note, then tap three quarters into the newer one.
+    const newer = noteRows(page).nth(0);
+    const older = noteRows(page).nth(1);
+    await older.getByRole('button', { name: 'Воспроизвести' }).click();
+    await expect(older.getByRole('button', { name: 'Пауза' })).toBeVisible();
+    await expect(older.getByLabel('Время записи')).toHaveText(/^0:0[1-3] \/ 0:0[3-4]$/);
+
+    const wave = newer.getByTestId('note-wave');
+    const box = (await wave.boundingBox())!;
+    await wave.click({ position: { x: box.width * 0.75, y: box.height - 8 } });
+    await expect(newer.getByRole('button', { name: 'Пауза' })).toBeVisible();
+    await expect(older.getByRole('button', { name: 'Воспроизвести' })).toBeVisible();
+    const newerSeconds = Math.round(stored[0].duration_ms / 1000);
+    await expect(newer.getByLabel('Время записи')).toHaveText(
+      new RegExp(`^0:0[3-${newerSeconds}] / 0:0${newerSeconds}$`),
+    );
+    // Played to its end, the note shows its stored length again.
+    await expect(newer.getByRole('button', { name: 'Воспроизвести' })).toBeVisible({ timeout: 5_000 });
+    await expect(newer.getByLabel('Время записи')).toHaveText(`0:0${newerSeconds}`);
+
+    await older.getByRole('button', { name: 'Удалить' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Удалить запись?' });
+    await expect(confirm).toContainText('Аудио-заметка будет удалена с устройства безвозвратно.');
+    await confirm.getByRole('button', { name: 'Удалить' }).click();
+    await expect(noteRows(page)).toHaveCount(1);
+
+    await page.reload();
+    await expect(noteRows(page)).toHaveCount(1);
+    const kept = await notesIndex(page);
+    expect(kept.map((note: StoredNote) => note.id)).toEqual([stored[0].id]);
+  });
+
+  test('saves a recording still running when the visit is left, and records again on return', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const visit = await doctorsWithVisit(server, clinic);
+    await signIn(page, visit.doctor.email, visit.doctor.password);
+    await page.goto(`/patient/${visit.patientId}`);
+    await page.getByRole('tab', { name: 'Приёмы' }).click();
+    await page.getByRole('list', { name: 'Приёмы пациента' }).getByRole('listitem').first().click();
+    await expect(page).toHaveURL(new RegExp(`/visit/${visit.appointmentId}$`));
+    await page.getByRole('button', { name: 'Записать' }).click();
+    await expect(page.getByRole('status', { name: 'Идёт запись' }).getByLabel('Длительность записи')).toHaveText(
+      '0:02',
+      { timeout: 10_000 },
+    );
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect(page).toHaveURL(new RegExp(`/patient/${visit.patientId}$`));
+
+    await page.goForward();
+    await expect(noteRows(page)).toHaveCount(1);
+    await recordNote(page, 2);
+    await expect(noteRows(page)).toHaveCount(2);
+    const stored = await notesIndex(page);
+    // "0:02" on the banner is at least one and a half seconds.
+    expect(stored.map((note) => note.duration_ms >= 1500)).toEqual([true, true]);
+  });
+
+  test('sends a note to a colleague, who finds it new in the history, plays it and has it marked read once', async ({
+    page,
+    browser,
+    server,
+    clinic,
+  }) => {
+    const visit = await doctorsWithVisit(server, clinic);
+    await signIn(page, visit.doctor.email, visit.doctor.password);
+    await page.goto(`/visit/${visit.appointmentId}`);
+    await recordNote(page, 3);
+    const [note] = await notesIndex(page);
+
+    await noteRows(page).first().getByRole('button', { name: 'Поделиться' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Отправить врачу' });
+    await dialog.getByRole('button', { name: 'Отправить' }).click();
+    await expect(page.getByText('Выберите врача')).toBeVisible();
+    await dialog.getByLabel('Врач').click();
+    await page.getByRole('option', { name: visit.colleague.fullName }).click();
+    await dialog.getByLabel('Комментарий (необязательно)').fill('  Посмотрите 36, пожалуйста  ');
+    await dialog.getByRole('button', { name: 'Отправить' }).click();
+    await expect(page.getByText(`Отправлено врачу ${visit.colleague.fullName}`)).toBeVisible();
+    await expect(dialog).toBeHidden();
+
+    type Inbox = { id: string; is_read: boolean; read_at: string | null; message: string; audio: { mime: string } }[];
+    const inbox = () => server.call<Inbox>('GET', '/api/transfers?box=inbox', undefined, visit.colleague.token);
+    const [sent] = await inbox();
+    expect(sent).toMatchObject({ is_read: false, message: 'Посмотрите 36, пожалуйста', audio: { mime: 'audio/mp4' } });
+    const uploaded = await server.call<{ data: string; duration_ms: number }>(
+      'GET',
+      `/api/transfers/${sent.id}/audio`,
+      undefined,
+      visit.colleague.token,
+    );
+    expect(uploaded.duration_ms).toBe(note.duration_ms);
+    const facts = await audioFacts(page, { base64: uploaded.data });
+    expect(facts.container).toBe('mp4');
+    expect(Math.abs(facts.decodedMs - note.duration_ms)).toBeLessThan(600);
+
+    const colleaguePage = await secondBrowserPage(browser, server);
+    const audioRequests: string[] = [];
+    colleaguePage.on('request', (request) => {
+      if (request.url().includes(`/api/transfers/${sent.id}/`))
+        audioRequests.push(`${request.method()} ${request.url()}`);
+    });
+    await signIn(colleaguePage, visit.colleague.email, visit.colleague.password);
+    await colleaguePage.goto(`/patient/${visit.patientId}`);
+    await colleaguePage.getByRole('tab', { name: 'История болезни' }).click();
+    const section = colleaguePage.getByRole('region', { name: 'Аудио от коллег' });
+    const row = section.getByLabel(`Запись от ${visit.doctor.fullName}`);
+    await expect(row).toContainText('Новое');
+    await expect(row).toContainText('Посмотрите 36, пожалуйста');
+    await expect(row).toContainText('16.03.2026');
+    expectNonFlat(await barHeights(row.getByTestId('transfer-wave').locator('canvas')));
+
+    await row.getByRole('button', { name: 'Воспроизвести' }).click();
+    await expect(row.getByRole('button', { name: 'Пауза' })).toBeVisible();
+    await expect(row).not.toContainText('Новое');
+    await expect(row.getByRole('button', { name: 'Воспроизвести' })).toBeVisible({ timeout: 8_000 });
+    // A second play comes from the device's copy and reports nothing more.
+    await row.getByRole('button', { name: 'Воспроизвести' }).click();
+    await expect(row.getByRole('button', { name: 'Пауза' })).toBeVisible();
+    await expect.poll(async () => (await inbox())[0].is_read).toBe(true);
+    expect(audioRequests.filter((request) => request.startsWith('GET'))).toHaveLength(1);
+    expect(audioRequests.filter((request) => request.startsWith('PATCH'))).toHaveLength(1);
+    await colleaguePage.context().close();
+  });
+});
