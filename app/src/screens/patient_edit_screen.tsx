@@ -305,7 +305,7 @@ export function PatientEditScreen() {
             <Button onClick={() => update('parentPatientId', null)}>Очистить</Button>
           </Box>
         </SectionCard>
-        <ProgressButton busy={saving} startIcon={saving ? undefined : <SaveIcon />} onClick={_save} sx={{ mt: 2 }}>
+        <ProgressButton busy={saving} spinnerSize={24} startIcon={saving ? undefined : <SaveIcon />} onClick={_save}>
           Сохранить
         </ProgressButton>
       </Box>

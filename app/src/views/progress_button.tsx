@@ -5,10 +5,19 @@ import CircularProgress from '@mui/material/CircularProgress';
 export interface ProgressButtonProps extends Omit<ButtonProps, 'variant' | 'color' | 'fullWidth'> {
   /** While set the button is disabled and shows a spinner in place of its label. */
   busy?: boolean;
+  /** The spinner's side in pixels; its stroke stays 2. */
+  spinnerSize?: number;
 }
 
 /** The full-width primary button of forms; a press while busy does nothing. */
-export function ProgressButton({ busy = false, disabled, children, sx, ...props }: ProgressButtonProps) {
+export function ProgressButton({
+  busy = false,
+  spinnerSize = 18,
+  disabled,
+  children,
+  sx,
+  ...props
+}: ProgressButtonProps) {
   return (
     <Button
       {...props}
@@ -25,11 +34,15 @@ export function ProgressButton({ busy = false, disabled, children, sx, ...props 
       </Box>
       {busy && (
         <CircularProgress
-          size={18}
-          thickness={(2 * 44) / 18}
+          size={spinnerSize}
+          thickness={(2 * 44) / spinnerSize}
           color="inherit"
           aria-hidden
-          sx={{ position: 'absolute', left: 'calc(50% - 9px)', top: 'calc(50% - 9px)' }}
+          sx={{
+            position: 'absolute',
+            left: `calc(50% - ${spinnerSize / 2}px)`,
+            top: `calc(50% - ${spinnerSize / 2}px)`,
+          }}
         />
       )}
     </Button>
