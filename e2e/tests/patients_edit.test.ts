@@ -1,4 +1,4 @@
-import { expect, signIn, test } from '../fixtures.ts';
+import { createEmployee, expect, signIn, test } from '../fixtures.ts';
 import { seedPatient } from '../seed/patients.ts';
 
 test.describe('patient editing', () => {
@@ -59,6 +59,23 @@ test.describe('patient editing', () => {
         policy: { type: 'ВМИ', number: '7700 1234' },
       },
     });
+  });
+
+  test('keeps the representative of a doctor who may not see them', async ({ page, server, clinic }) => {
+    const doctor = await createEmployee(server, clinic, { permissions: ['patients.view_own', 'patients.edit'] });
+    const admin = await server.login(clinic.email, clinic.password);
+    const parent = await seedPatient(server, admin, { full_name: 'Орлов Андрей Викторович' });
+    const child = await seedPatient(server, doctor.token, { full_name: 'Орлова Катя', parent_patient_id: parent.id });
+
+    await signIn(page, doctor.email, doctor.password);
+    await page.goto(`/patient/${child.id}/edit`);
+    await expect(page.getByLabel('Родитель')).toHaveValue('');
+    await page.getByLabel('Телефон *').fill('+7 900 222-33-44');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(page).toHaveURL(new RegExp(`/patient/${child.id}$`));
+
+    const saved = await server.call<Record<string, unknown>>('GET', `/api/patients/${child.id}`, undefined, admin);
+    expect(saved).toMatchObject({ phone: '+7 900 222-33-44', parent_patient_id: parent.id });
   });
 
   test('refuses to save without a name', async ({ page, server, clinic }) => {

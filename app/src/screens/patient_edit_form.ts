@@ -46,11 +46,18 @@ function dateOf(text: unknown): Date | null {
   return parseIsoDateTime(textOrEmpty(text));
 }
 
-/** The form of a loaded patient; `candidates` are the patients who may represent them. */
-export function formFromPatient(patient: Patient, candidates: readonly Patient[]): PatientForm {
+/**
+ * The parent the drop-down can show. One missing from the candidates (the list did not load, or the
+ * user may not see that patient) shows as none but stays linked until the user picks or clears.
+ */
+export function _listedParentId(parentId: string | null, candidates: readonly Patient[]): string | null {
+  return parentId !== null && candidates.some((candidate) => candidate.id === parentId) ? parentId : null;
+}
+
+/** The form of a loaded patient. */
+export function formFromPatient(patient: Patient): PatientForm {
   const passport = objectMember(patient.documents, 'passport');
   const policy = objectMember(patient.documents, 'policy');
-  const parentId = patient.parent_patient_id;
   return {
     fullName: patient.full_name,
     phone: patient.phone,
@@ -68,7 +75,7 @@ export function formFromPatient(patient: Patient, candidates: readonly Patient[]
     passportIssueDate: dateOf(passport.issued_date),
     policyType: textOrNull(policy.type),
     policyNumber: textOrEmpty(policy.number),
-    parentPatientId: parentId !== null && candidates.some((candidate) => candidate.id === parentId) ? parentId : null,
+    parentPatientId: patient.parent_patient_id,
   };
 }
 

@@ -29,6 +29,7 @@ import {
   GENDERS,
   POLICY_TYPES,
   _knownPolicyType,
+  _listedParentId,
   _saveBody,
   defaultPickerDate,
   formFromPatient,
@@ -159,7 +160,7 @@ export function PatientEditScreen() {
       );
       if (!shown.current) return;
       setCandidates(others);
-      setForm(formFromPatient(patient, others));
+      setForm(formFromPatient(patient));
       setLoading(false);
     };
     void _load();
@@ -290,7 +291,7 @@ export function PatientEditScreen() {
           <TextField
             select
             label="Родитель"
-            value={form.parentPatientId ?? ''}
+            value={_listedParentId(form.parentPatientId, candidates) ?? ''}
             onChange={(event) => update('parentPatientId', event.target.value === '' ? null : event.target.value)}
             slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
           >

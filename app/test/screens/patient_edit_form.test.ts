@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { patientFromJson } from '../../src/models/patient';
 import {
   _knownPolicyType,
+  _listedParentId,
   _saveBody,
   defaultPickerDate,
   formFromPatient,
@@ -34,7 +35,7 @@ const loaded = patientFromJson({
 
 describe('the edit form', () => {
   it('round-trips a full patient into the save body, trimmed, in key order', () => {
-    const body = _saveBody(formFromPatient(loaded, [parent]));
+    const body = _saveBody(formFromPatient(loaded));
     expect(body).toEqual({
       full_name: 'Орлова Катя',
       phone: '+7 900 111-22-33',
@@ -69,7 +70,7 @@ describe('the edit form', () => {
   });
 
   it('sends a patient without documents, gender, source, birth date or parent with empty values', () => {
-    const body = _saveBody(formFromPatient(patientFromJson({ id: 'p', full_name: 'А', phone: '1' }), []));
+    const body = _saveBody(formFromPatient(patientFromJson({ id: 'p', full_name: 'А', phone: '1' })));
     expect(body).toMatchObject({
       birth_date: null,
       gender: '',
@@ -85,7 +86,6 @@ describe('the edit form', () => {
   it.each([
     ['a gender other than м and ж', { gender: 'male' }, { gender: '' }],
     ['a source not among the codes', { source: 'tv' }, { source: null }],
-    ['a parent who is no longer a candidate', { parent_patient_id: 'gone' }, { parent_patient_id: null }],
     [
       'passport and policy that are no objects',
       { documents: { passport: 'x', policy: [1] } },
@@ -99,15 +99,22 @@ describe('the edit form', () => {
     ['a birth date that is no date', { birth_date: 'давно' }, { birth_date: null }],
   ])('drops %s', (_name, json, expected) => {
     const patient = patientFromJson({ id: 'p', full_name: 'А', phone: '1', ...json });
-    expect(_saveBody(formFromPatient(patient, [parent]))).toMatchObject(expected);
+    expect(_saveBody(formFromPatient(patient))).toMatchObject(expected);
   });
 
   it('keeps a policy type it cannot show and sends it back unchanged', () => {
     const patient = patientFromJson({ id: 'p', full_name: 'А', phone: '1', documents: { policy: { type: 'ВМИ' } } });
-    const form = formFromPatient(patient, []);
+    const form = formFromPatient(patient);
     expect(_knownPolicyType(form.policyType)).toBeNull();
     expect(_saveBody(form)).toMatchObject({ documents: { policy: { type: 'ВМИ' } } });
     expect(_knownPolicyType('ДМС')).toBe('ДМС');
+  });
+
+  it('keeps a parent missing from the candidates linked, showing none, until the user picks or clears', () => {
+    const form = formFromPatient(patientFromJson({ id: 'p', full_name: 'А', phone: '1', parent_patient_id: 'hidden' }));
+    expect(_listedParentId(form.parentPatientId, [parent])).toBeNull();
+    expect(_saveBody(form)).toMatchObject({ parent_patient_id: 'hidden' });
+    expect(_listedParentId('parent', [parent])).toBe('parent');
   });
 
   it.each([
@@ -115,7 +122,7 @@ describe('the edit form', () => {
     ['a name of blanks', '   ', '1', false],
     ['a phone of blanks', 'А', ' \t', false],
   ])('requires %s', (_name, fullName, phone, ok) => {
-    const form = formFromPatient(patientFromJson({ id: 'p', full_name: fullName, phone }), []);
+    const form = formFromPatient(patientFromJson({ id: 'p', full_name: fullName, phone }));
     expect(hasRequiredFields(form)).toBe(ok);
   });
 
