@@ -214,6 +214,12 @@ export function PatientsScreen() {
         </Box>
       ) : (
         <>
+          {/* Above the list: the empty list still reaches far down the screen, to be pulled. */}
+          {filtered.length === 0 && query !== '' && (
+            <Typography color="text.secondary" sx={{ textAlign: 'center', py: 4 }}>
+              Никого не нашлось
+            </Typography>
+          )}
           <PullToRefreshList
             aria-label="Пациенты"
             items={filtered}
@@ -222,11 +228,6 @@ export function PatientsScreen() {
             renderItem={renderRow}
             onRefresh={_loadPatients}
           />
-          {filtered.length === 0 && query !== '' && (
-            <Typography color="text.secondary" sx={{ textAlign: 'center', py: 4 }}>
-              Никого не нашлось
-            </Typography>
-          )}
         </>
       )}
       <Fab
