@@ -41,6 +41,14 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('heading', { name: 'Вход в систему' })).toBeVisible();
   });
 
+  test('signing in works on the loopback name as well as on the address', async ({ page, server, clinic }) => {
+    await page.goto(`${server.url.replace('//127.0.0.1:', '//localhost:')}/login`);
+    await page.getByLabel('Email').fill(clinic.email);
+    await page.getByLabel('Пароль', { exact: true }).fill(clinic.password);
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await expect(page.getByText(`Добро пожаловать, ${clinic.adminName}`)).toBeVisible();
+  });
+
   test('the token is kept encrypted, never in plain page storage', async ({ page, clinic }) => {
     const loginAnswer = page.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
     await signIn(page, clinic.email, clinic.password);

@@ -66,16 +66,20 @@ export function loadConfig(env: Env = process.env): ServerConfig {
 }
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const LOOPBACK_HOST_HEADER = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 
 /**
  * The address clients reach this server at: KALVORA_PUBLIC_URL when set, otherwise HOST and the
  * bound port. A server bound to every interface has no one address of its own, so there the
- * address the client itself used (its Host header) is handed back to it.
+ * address the client itself used (its Host header) is handed back to it. So is a loopback name
+ * the client used: a page opened at "localhost" may not call "127.0.0.1", another origin.
  */
 export function ownBaseUrl(config: ServerConfig, boundPort: number, requestHost?: string): string {
   if (config.publicUrl) return config.publicUrl;
   const wildcard = config.host === '0.0.0.0' || config.host === '::';
-  if (wildcard && requestHost !== undefined && HOST_HEADER.test(requestHost)) return `http://${requestHost}`;
+  if (requestHost !== undefined && (wildcard ? HOST_HEADER : LOOPBACK_HOST_HEADER).test(requestHost)) {
+    return `http://${requestHost}`;
+  }
   const host = wildcard ? '127.0.0.1' : config.host;
   return `http://${host.includes(':') ? `[${host}]` : host}:${boundPort}`;
 }

@@ -98,6 +98,10 @@ describe('ownBaseUrl', () => {
   it.each([
     [{ host: '127.0.0.1' }, undefined, 'http://127.0.0.1:43210'],
     [{ host: '127.0.0.1' }, 'evil.example', 'http://127.0.0.1:43210'],
+    [{ host: '127.0.0.1' }, 'localhost:43210', 'http://localhost:43210'],
+    [{ host: '127.0.0.1' }, 'LocalHost:43210', 'http://LocalHost:43210'],
+    [{ host: '::1' }, '[::1]:43210', 'http://[::1]:43210'],
+    [{ host: '127.0.0.1' }, 'localhost.evil.example', 'http://127.0.0.1:43210'],
     [{ host: '::1' }, undefined, 'http://[::1]:43210'],
     [{ host: '0.0.0.0' }, '192.168.1.5:43210', 'http://192.168.1.5:43210'],
     [{ host: '::' }, '[fe80::1]:43210', 'http://[fe80::1]:43210'],

@@ -74,12 +74,17 @@ describe('platform endpoints', () => {
 
   describe('resolve-login', () => {
     it.each(['admin@demo.kalvora.local', 'nobody@nowhere.test', ''])(
-      'answers %j with the server own address',
+      'answers %j alike, with the address the client reached the server at',
       async (email) => {
         await registerClinic(t.app, { email: 'known@clinic.test' });
-        const response = await t.app.inject({ method: 'POST', url: '/api/platform/resolve-login', body: { email } });
+        const response = await t.app.inject({
+          method: 'POST',
+          url: '/api/platform/resolve-login',
+          headers: { host: 'localhost:8080' },
+          body: { email },
+        });
         expect(response.statusCode).toBe(200);
-        expect(response.json()).toEqual({ api_base: 'http://127.0.0.1:8080' });
+        expect(response.json()).toEqual({ api_base: 'http://localhost:8080' });
       },
     );
 
