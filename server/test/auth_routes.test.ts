@@ -185,6 +185,15 @@ describe('rate limits', () => {
     expect((await attempt(clinic.email, clinic.password, '10.0.2.3')).statusCode).toBe(200);
   });
 
+  it('refuses a burst of wrong passwords sent all at once beyond the allowed failures', async () => {
+    const clinic = await registerClinic(t.app);
+    const burst = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => attempt(clinic.email, `wrong-${i}`, `10.0.4.${i}`)),
+    );
+    const statuses = burst.map((response) => response.statusCode).sort();
+    expect(statuses).toEqual([400, 400, 400, 429, 429, 429]);
+  });
+
   it('leaves other e-mails alone and forgets failures after a successful login', async () => {
     const clinic = await registerClinic(t.app);
     const other = await registerClinic(t.app);

@@ -21,15 +21,17 @@ export class AuthThrottle {
     this.requestsByAddress.hit(address);
   }
 
-  /** Refuses further logins for an e-mail that has failed too often, the right password included. */
-  ensureLoginAllowed(email: string): void {
+  /**
+   * Counts a login for the e-mail as failed until it succeeds, and refuses it once the e-mail has failed
+   * too often, the right password included. Counting before the slow password check means a burst of
+   * guesses sent at once cannot all get past the limit.
+   */
+  countLoginAttempt(email: string): void {
     if (this.failuresByEmail.isBlocked(email)) throw tooManyAttempts();
-  }
-
-  recordFailedLogin(email: string): void {
     this.failuresByEmail.hit(email);
   }
 
+  /** A successful login takes back its own attempt and the failures before it. */
   clearFailedLogins(email: string): void {
     this.failuresByEmail.clear(email);
   }

@@ -31,15 +31,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     { schema: loginSchema, preHandler: throttleByAddress },
     async (request) => {
       const email = normalizeEmail(request.body.email);
-      app.authThrottle.ensureLoginAllowed(email);
+      app.authThrottle.countLoginAttempt(email);
       const user = await findUserByEmail(app.db, email);
       const valid = user
         ? await verifyPassword(request.body.password, user.password_hash)
         : await verifyAgainstDecoy(request.body.password);
-      if (!user || !valid) {
-        app.authThrottle.recordFailedLogin(email);
-        throw new HttpError(400, WRONG_CREDENTIALS_TEXT);
-      }
+      if (!user || !valid) throw new HttpError(400, WRONG_CREDENTIALS_TEXT);
       app.authThrottle.clearFailedLogins(email);
       const now = app.clock();
       await deleteExpiredSessions(app.db, now);
