@@ -37,6 +37,8 @@ test.describe('spoken notes of a visit', () => {
     await expect(banner).toContainText('Идёт запись');
     await expect(banner).toContainText(visit.patientName);
     await expect(banner).toContainText('16.3.2026 · 10:00');
+    // Over the top of the screen, just under the title bar, wherever the list is scrolled.
+    expect((await banner.boundingBox())!.y).toBeLessThan(80);
     await expect(banner.getByLabel('Длительность записи')).toHaveText('0:03', { timeout: 10_000 });
     expectNonFlat(await barHeights(page.getByLabel('Идёт запись: уровень звука').locator('canvas')));
     await page.getByRole('button', { name: 'Остановить' }).click();

@@ -12,6 +12,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
+import Portal from '@mui/material/Portal';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -280,50 +281,53 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
 }
 
 function RecordingBanner(props: { blinkOn: boolean; patientName: string; dateTimeText: string; elapsedMs: number }) {
+  // Outside the screen's list, whose rows are moved by transforms, so it stays over the top of the screen.
   return (
-    <Paper
-      role="status"
-      aria-label="Идёт запись"
-      elevation={6}
-      sx={{
-        position: 'fixed',
-        top: { xs: 60, sm: 68 },
-        left: 16,
-        right: 16,
-        mx: 'auto',
-        maxWidth: 600,
-        zIndex: (theme) => theme.zIndex.appBar + 1,
-        borderRadius: 999,
-        px: 2,
-        py: 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-      }}
-    >
-      <Box
-        data-testid="recording-dot"
+    <Portal>
+      <Paper
+        role="status"
+        aria-label="Идёт запись"
+        elevation={6}
         sx={{
-          width: 14,
-          height: 14,
-          borderRadius: '50%',
-          flexShrink: 0,
-          bgcolor: props.blinkOn ? RECORDING_RED : alpha(RECORDING_RED, 0.25),
+          position: 'fixed',
+          top: { xs: 60, sm: 68 },
+          left: 16,
+          right: 16,
+          mx: 'auto',
+          maxWidth: 600,
+          zIndex: (theme) => theme.zIndex.appBar + 1,
+          borderRadius: 999,
+          px: 2,
+          py: 1,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
         }}
-      />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: RECORDING_RED, fontSize: 12, fontWeight: 700 }}>Идёт запись</Typography>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
-          {props.patientName}
+      >
+        <Box
+          data-testid="recording-dot"
+          sx={{
+            width: 14,
+            height: 14,
+            borderRadius: '50%',
+            flexShrink: 0,
+            bgcolor: props.blinkOn ? RECORDING_RED : alpha(RECORDING_RED, 0.25),
+          }}
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ color: RECORDING_RED, fontSize: 12, fontWeight: 700 }}>Идёт запись</Typography>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {props.patientName}
+          </Typography>
+          <Typography noWrap color="text.secondary" sx={{ fontSize: 12 }}>
+            {props.dateTimeText}
+          </Typography>
+        </Box>
+        <Typography aria-label="Длительность записи" sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+          {formatMinutesSeconds(props.elapsedMs)}
         </Typography>
-        <Typography noWrap color="text.secondary" sx={{ fontSize: 12 }}>
-          {props.dateTimeText}
-        </Typography>
-      </Box>
-      <Typography aria-label="Длительность записи" sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-        {formatMinutesSeconds(props.elapsedMs)}
-      </Typography>
-    </Paper>
+      </Paper>
+    </Portal>
   );
 }
 
@@ -366,7 +370,8 @@ function AudioNoteRow(props: AudioNoteRowProps) {
         </IconButton>
       </Tooltip>
       <Box data-testid="note-wave" onClick={props.onSeek} sx={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        {/* On a narrow phone the teeth chip moves under the time rather than hide the date. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.25, minWidth: 0 }}>
           <Typography
             aria-label="Время записи"
             sx={{ fontWeight: 700, fontSize: 14, color: current ? BRAND_COLOR : undefined, flexShrink: 0 }}
