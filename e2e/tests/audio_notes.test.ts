@@ -93,12 +93,14 @@ test.describe('spoken notes of a visit', () => {
     expect(kept.map((note: StoredNote) => note.id)).toEqual([stored[0].id]);
   });
 
-  test('saves a recording still running when the visit is left, and records again on return', async ({
+  test('saves a recording still running when the visit is left, records again on return, opens the visit dialogs', async ({
     page,
     server,
     clinic,
   }) => {
     const visit = await doctorsWithVisit(server, clinic);
+    const caseOfVisit = { teeth: [36], diagnosis: 'Кариес' };
+    await server.call('POST', `/api/visits/${visit.appointmentId}/record`, caseOfVisit, visit.doctor.token);
     await signIn(page, visit.doctor.email, visit.doctor.password);
     await page.goto(`/patient/${visit.patientId}`);
     await page.getByRole('tab', { name: 'Приёмы' }).click();
@@ -114,6 +116,11 @@ test.describe('spoken notes of a visit', () => {
 
     await page.goForward();
     await expect(noteRows(page)).toHaveCount(1);
+    // The note's chip and "Внести в карту" lead to the visit's tooth status and clinical case.
+    await noteRows(page).getByRole('button', { name: 'Зуб 36' }).click();
+    await page.getByRole('dialog', { name: 'Зуб 36' }).getByRole('button', { name: 'Закрыть' }).click();
+    await noteRows(page).getByRole('button', { name: 'Внести в карту' }).click();
+    await page.getByRole('dialog', { name: 'Случай · редактирование' }).getByRole('button', { name: 'Отмена' }).click();
     await recordNote(page, 2);
     await expect(noteRows(page)).toHaveCount(2);
     const stored = await notesIndex(page);
