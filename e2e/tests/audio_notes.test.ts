@@ -128,6 +128,20 @@ test.describe('spoken notes of a visit', () => {
     expect(stored.map((note) => note.duration_ms >= 1500)).toEqual([true, true]);
   });
 
+  test('says so when the microphone is refused, and records nothing', async ({ page, server, clinic }) => {
+    const visit = await doctorsWithVisit(server, clinic);
+    await page.addInitScript(() => {
+      const denied = { state: 'denied' } as PermissionStatus;
+      navigator.permissions.query = async () => denied;
+    });
+    await signIn(page, visit.doctor.email, visit.doctor.password);
+    await page.goto(`/visit/${visit.appointmentId}`);
+    await page.getByRole('button', { name: 'Записать' }).click();
+    await expect(page.getByText('Нет доступа к микрофону')).toBeVisible();
+    await expect(page.getByRole('status', { name: 'Идёт запись' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Записать' })).toBeVisible();
+  });
+
   test('sends a note to a colleague, who finds it new in the history, plays it and has it marked read once', async ({
     page,
     browser,
