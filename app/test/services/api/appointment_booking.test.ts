@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../src/services/api_service';
 import { ApiException, apiState } from '../../../src/services/api/transport';
 
-// Compared by members: whether an ApiException's message is enumerable varies between instances.
 const ownFailure = (message: string) =>
   expect.objectContaining({ constructor: ApiException, message, statusCode: null, serverMessage: null });
 import { installFakeHttp, jsonResponse, networkDown, textResponse, type FakeServer } from '../../support/fake_http';

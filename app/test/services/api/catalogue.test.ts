@@ -1,24 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../src/services/api_service';
-import { ApiException, apiState } from '../../../src/services/api/transport';
+import { apiState } from '../../../src/services/api/transport';
+import { apiFailure, ownFailure } from '../../support/api_failure';
 import { installFakeHttp, jsonResponse, networkDown } from '../../support/fake_http';
 
 beforeEach(() => {
   apiState.baseUrl = 'http://clinic.test';
   apiState.token = 'secret';
 });
-
-async function failureOf(promise: Promise<unknown>) {
-  const error = await promise.then(
-    () => null,
-    (failure: unknown) => failure,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  const { message, statusCode, serverMessage } = error as ApiException;
-  return { message, statusCode, serverMessage };
-}
-
-const ownFailure = (message: string) => ({ message, statusCode: null, serverMessage: null });
 
 describe('catalogue endpoints', () => {
   it('sends each operation to its path and reads its answer', async () => {
@@ -49,7 +38,7 @@ describe('catalogue endpoints', () => {
     ['is_active given as 1', { is_active: 1 }],
   ])('fails the whole service list for one service with %s', async (_case, broken) => {
     installFakeHttp(() => jsonResponse([{ id: 'ok' }, { id: 'bad', ...broken }]));
-    expect(await failureOf(ApiService.getServices())).toEqual(ownFailure('Не удалось загрузить услуги'));
+    expect(await apiFailure(ApiService.getServices())).toEqual(ownFailure('Не удалось загрузить услуги'));
   });
 
   it.each([
@@ -59,7 +48,7 @@ describe('catalogue endpoints', () => {
     ['getSalaryRecords', () => ApiService.getSalaryRecords(), 'Не удалось загрузить зарплату'],
   ])('%s fails as a whole on an element that is no object', async (_name, call, text) => {
     installFakeHttp(() => jsonResponse([{ id: 'ok' }, 'мусор']));
-    expect(await failureOf(call())).toEqual(ownFailure(text));
+    expect(await apiFailure(call())).toEqual(ownFailure(text));
   });
 
   it('skips templates that are no objects', async () => {
@@ -78,12 +67,12 @@ describe('catalogue endpoints', () => {
     ['getTreatmentPlans', () => ApiService.getTreatmentPlans('p'), 'Не удалось загрузить планы лечения'],
   ])('%s reports its own text when the server is unreachable', async (_name, call, text) => {
     installFakeHttp(networkDown);
-    expect(await failureOf(call())).toEqual(ownFailure(text));
+    expect(await apiFailure(call())).toEqual(ownFailure(text));
   });
 
   it('passes a server error of the templates unchanged', async () => {
     installFakeHttp(() => jsonResponse({ error: 'Недостаточно прав' }, 403));
-    expect(await failureOf(ApiService.getClinicalTemplates())).toEqual({
+    expect(await apiFailure(ApiService.getClinicalTemplates())).toEqual({
       message: 'Недостаточно прав',
       statusCode: 403,
       serverMessage: 'Недостаточно прав',

@@ -1,25 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../src/services/api_service';
-import { ApiException, apiState } from '../../../src/services/api/transport';
+import { apiState } from '../../../src/services/api/transport';
+import { apiFailure, ownFailure } from '../../support/api_failure';
 import { installFakeHttp, jsonResponse, networkDown } from '../../support/fake_http';
 
 beforeEach(() => {
   apiState.baseUrl = 'http://clinic.test';
   apiState.token = 'secret';
 });
-
-/** The failure as the screens see it: an `ApiException` with its three members. */
-async function apiFailure(promise: Promise<unknown>) {
-  const error = await promise.then(
-    () => null,
-    (failure: unknown) => failure,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  const { message, statusCode, serverMessage } = error as ApiException;
-  return { message, statusCode, serverMessage };
-}
-
-const ownFailure = (message: string) => ({ message, statusCode: null, serverMessage: null });
 
 describe('patient endpoints', () => {
   it('sends each operation to its path and reads its answer', async () => {

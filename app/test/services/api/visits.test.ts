@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../src/services/api_service';
-import { ApiException, apiState } from '../../../src/services/api/transport';
+import { apiState } from '../../../src/services/api/transport';
+import { apiFailure, ownFailure } from '../../support/api_failure';
 import { installFakeHttp, jsonResponse, networkDown, textResponse } from '../../support/fake_http';
 
 beforeEach(() => {
@@ -8,17 +9,6 @@ beforeEach(() => {
   apiState.token = 'secret';
 });
 
-async function failureOf(promise: Promise<unknown>) {
-  const error = await promise.then(
-    () => null,
-    (failure: unknown) => failure,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  const { message, statusCode, serverMessage } = error as ApiException;
-  return { message, statusCode, serverMessage };
-}
-
-const ownFailure = (message: string) => ({ message, statusCode: null, serverMessage: null });
 const noContent = () => new Response(null, { status: 204 });
 
 describe('visit endpoints', () => {
@@ -64,7 +54,7 @@ describe('visit endpoints', () => {
     installFakeHttp(() => jsonResponse({ error: 'Случай обслуживания не найден' }, 404));
     expect(await ApiService.getVisitRecordForAppointment('a-1')).toBeNull();
     installFakeHttp(() => jsonResponse({ error: 'Сбой базы' }, 500));
-    expect(await failureOf(ApiService.getVisitRecordForAppointment('a-1'))).toEqual({
+    expect(await apiFailure(ApiService.getVisitRecordForAppointment('a-1'))).toEqual({
       message: 'Сбой базы',
       statusCode: 500,
       serverMessage: 'Сбой базы',
@@ -77,7 +67,7 @@ describe('visit endpoints', () => {
     ['an array', jsonResponse([{ patient: {} }])],
   ])('fails adding to the base on %s', async (_case, answer) => {
     installFakeHttp(() => answer.clone());
-    expect(await failureOf(ApiService.addToPatientBase('a-1'))).toEqual(
+    expect(await apiFailure(ApiService.addToPatientBase('a-1'))).toEqual(
       ownFailure('Не удалось добавить пациента в базу'),
     );
   });
@@ -99,11 +89,11 @@ describe('visit endpoints', () => {
     ['addToPatientBase', () => ApiService.addToPatientBase('a'), 'Не удалось добавить пациента в базу'],
   ])('%s reports its own text when the server is unreachable', async (_name, call, text) => {
     installFakeHttp(networkDown);
-    expect(await failureOf(call())).toEqual(ownFailure(text));
+    expect(await apiFailure(call())).toEqual(ownFailure(text));
   });
 
   it('fails reading the appointment when the answer is no object', async () => {
     installFakeHttp(() => textResponse('[]', 200));
-    expect(await failureOf(ApiService.getAppointmentById('a'))).toEqual(ownFailure('Не удалось загрузить приём'));
+    expect(await apiFailure(ApiService.getAppointmentById('a'))).toEqual(ownFailure('Не удалось загрузить приём'));
   });
 });
