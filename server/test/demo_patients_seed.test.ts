@@ -33,5 +33,10 @@ describe('demo patients and appointments', () => {
     // Visits before the seeding moment are done (or cancelled); later ones are still ahead.
     const before = appointments.filter((a) => !a.is_emergency && a.start_time < '2025-03-15T00:30:00');
     expect(before.every((a) => a.status === 'completed' || a.status === 'cancelled')).toBe(true);
+    // Bookings spread over the patient base, and nobody is booked twice on one day.
+    const booked = appointments.filter((a) => a.patient_id !== null);
+    expect(new Set(booked.map((a) => a.patient_id)).size).toBeGreaterThanOrEqual(15);
+    const patientDays = booked.map((a) => `${a.patient_id} ${a.start_time.slice(0, 10)}`);
+    expect(new Set(patientDays).size).toBe(patientDays.length);
   });
 });

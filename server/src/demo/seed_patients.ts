@@ -321,7 +321,8 @@ export async function seedDemoPatients(trx: Kysely<Database>, context: DemoSeedC
         appointments.push({
           id: randomUUID(),
           clinic_id: context.clinicId,
-          patient_id: bookable[(turn * 7) % bookable.length],
+          // In turn through the base: a day has fewer bookings than there are patients, so none comes twice a day.
+          patient_id: bookable[turn % bookable.length],
           doctor_id: doctorId,
           start_time: start,
           end_time: addMinutes(start, direction.minutes),
