@@ -24,6 +24,7 @@ export function useNotePlayer() {
   const latest = useRef<Playback>(IDLE);
   const playerRef = useRef<AudioPlayer | null>(null);
   const positionOff = useRef<(() => void) | null>(null);
+  const starts = useRef(0);
 
   const update = (next: Playback) => {
     latest.current = next;
@@ -63,28 +64,38 @@ export function useNotePlayer() {
 
   /**
    * Stops whatever plays, opens the file that `prepare` gives and plays it from `startMs`. A failure
-   * leaves no note current and goes to the caller.
+   * leaves no note current and goes to the caller. A start overtaken by a later one, or by the
+   * component going, leaves the player alone from then on and reports nothing.
    */
   const start = async (id: string, prepare: () => Promise<string>, storedDurationMs: number, startMs = 0) => {
     const player = playerRef.current;
     if (!player) return;
+    starts.current += 1;
+    const attempt = starts.current;
+    const overtaken = () => !shown.current || starts.current !== attempt;
     stopPositions();
     update(IDLE);
     try {
       await player.stop();
-      const reported = await player.load(await prepare());
-      if (!shown.current) return;
+      const path = await prepare();
+      if (overtaken()) return;
+      const reported = await player.load(path);
+      if (overtaken()) return;
       const duration = reported ?? storedDurationMs;
       const position = duration < 1 ? 0 : Math.min(Math.max(startMs, 0), duration - 1);
       update({ playingId: id, paused: false, positionMs: position, playDurationMs: duration });
       if (startMs > 0) await player.seek(position);
+      if (overtaken()) return;
       await player.play();
+      if (overtaken()) return;
       positionOff.current = player.onPosition((positionMs) => {
         if (shown.current && latest.current.playingId === id) update({ ...latest.current, positionMs });
       });
     } catch (error) {
+      // The next tap stopping this start midway is no failure of its own.
+      if (overtaken()) return;
       stopPositions();
-      if (shown.current) update(IDLE);
+      update(IDLE);
       throw error;
     }
   };
