@@ -128,6 +128,32 @@ test.describe('spoken notes of a visit', () => {
     expect(stored.map((note) => note.duration_ms >= 1500)).toEqual([true, true]);
   });
 
+  test('goes on recording while the visit reloads, as when the visit is finished mid-note', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const visit = await doctorsWithVisit(server, clinic);
+    await signIn(page, visit.doctor.email, visit.doctor.password);
+    await page.goto(`/visit/${visit.appointmentId}`);
+    await page.getByRole('button', { name: 'Записать' }).click();
+    const elapsed = page.getByRole('status', { name: 'Идёт запись' }).getByLabel('Длительность записи');
+    await expect(elapsed).toHaveText('0:01', { timeout: 10_000 });
+
+    await page.getByRole('button', { name: 'Завершить приём' }).click();
+    await page.getByRole('dialog', { name: 'Завершить приём' }).getByRole('button', { name: 'Завершить' }).click();
+    await expect(page.getByText('Приём завершён')).toBeVisible();
+    await expect(page.getByText('Завершён', { exact: true })).toBeVisible();
+    await expect(elapsed).toHaveText('0:03', { timeout: 10_000 });
+    await expect(page.getByLabel('Идёт запись: уровень звука')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Остановить' }).click();
+    await expect(page.getByText('Запись сохранена на устройстве')).toBeVisible();
+    await expect(noteRows(page)).toHaveCount(1);
+    const [note] = await notesIndex(page);
+    expect(note.duration_ms).toBeGreaterThanOrEqual(2500);
+  });
+
   test('says so when the microphone is refused, and records nothing', async ({ page, server, clinic }) => {
     const visit = await doctorsWithVisit(server, clinic);
     await page.addInitScript(() => {

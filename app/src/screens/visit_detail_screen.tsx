@@ -194,13 +194,12 @@ export function VisitDetailScreen() {
   };
 
   const _buildBody = () => {
-    if (loading) {
-      return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-          <CircularProgress aria-label="Загрузка" />
-        </Box>
-      );
-    }
+    const spinner = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+        <CircularProgress aria-label="Загрузка" />
+      </Box>
+    );
+    if (loading && !details) return spinner;
     if (loadFailed || !details) {
       return (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 8 }}>
@@ -279,15 +278,22 @@ export function VisitDetailScreen() {
         ),
       });
     }
+    // A reload shows only the spinner but keeps the sections mounted out of sight, so a recording or a
+    // playing note goes on through it.
     return (
-      <PullToRefreshList
-        items={sections}
-        itemKey={(section) => section.key}
-        estimateSize={160}
-        renderItem={(section) => <Box sx={{ pb: 1.5 }}>{section.node}</Box>}
-        onRefresh={_loadDetails}
-        aria-label="Приём"
-      />
+      <>
+        {loading && spinner}
+        <Box sx={{ display: loading ? 'none' : undefined }}>
+          <PullToRefreshList
+            items={sections}
+            itemKey={(section) => section.key}
+            estimateSize={160}
+            renderItem={(section) => <Box sx={{ pb: 1.5 }}>{section.node}</Box>}
+            onRefresh={_loadDetails}
+            aria-label="Приём"
+          />
+        </Box>
+      </>
     );
   };
 
