@@ -23,6 +23,7 @@ function onceEvent(target: HTMLMediaElement, success: string): Promise<void> {
 export class WebAudioPlayer implements AudioPlayer {
   private readonly audio = new Audio();
   private url: string | null = null;
+  private released = false;
 
   constructor(private readonly files: DeviceFiles) {
     this.audio.preload = 'auto';
@@ -30,6 +31,8 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async load(path: string): Promise<number | null> {
     const file = await this.files.read(path);
+    // Released while the file was read: a URL made now would never be revoked.
+    if (this.released) throw new Error('The player has been released');
     this.freeUrl();
     // The type by the file's extension: a File from storage may carry none.
     this.url = URL.createObjectURL(new Blob([file], { type: mimeForAudioPath(path) }));
@@ -77,6 +80,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   release(): void {
+    this.released = true;
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
