@@ -4,9 +4,8 @@ import {
   bearer,
   buildTestApp,
   clinicWithAdmin,
-  createUser,
+  createSignedInUser,
   expectStatus,
-  login,
   testClock,
   type NewTestUser,
   type TestApp,
@@ -33,10 +32,8 @@ describe('appointment booking', () => {
       headers: bearer(token),
     });
 
-  async function staff(adminToken: string, user: NewTestUser = {}) {
-    const created = await createUser(t.app, adminToken, { full_name: 'Игорь Волков', ...user });
-    return { ...created, token: await login(t.app, created.email, created.password) };
-  }
+  const staff = (adminToken: string, user: NewTestUser = {}) =>
+    createSignedInUser(t.app, adminToken, { full_name: 'Игорь Волков', ...user });
 
   /** A clinic with its administrator, a doctor and one patient. */
   async function clinic() {

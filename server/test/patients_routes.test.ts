@@ -4,9 +4,9 @@ import {
   bearer,
   buildTestApp,
   clinicWithAdmin,
+  createSignedInUser,
   createUser,
   expectStatus,
-  login,
   testClock,
   type TestApp,
 } from './test_app.ts';
@@ -50,10 +50,8 @@ describe('patients', () => {
   };
 
   /** A second employee of the admin's clinic, signed in. */
-  const employee = async (adminToken: string, permissions: string[] | null, role = 'doctor') => {
-    const user = await createUser(t.app, adminToken, { role, permissions });
-    return { ...user, token: await login(t.app, user.email, user.password) };
-  };
+  const employee = (adminToken: string, permissions: string[] | null, role = 'doctor') =>
+    createSignedInUser(t.app, adminToken, { role, permissions });
 
   describe('create and read', () => {
     it('creates a patient with trimmed name and phone, documents as sent, blank texts as none', async () => {

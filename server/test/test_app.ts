@@ -156,6 +156,16 @@ export async function createUser(
   return { ...created, password: body.password };
 }
 
+/** An employee created through the administration endpoint and signed in. */
+export async function createSignedInUser(
+  app: FastifyInstance,
+  adminToken: string,
+  user: NewTestUser = {},
+): Promise<CreatedUser & { token: string }> {
+  const created = await createUser(app, adminToken, user);
+  return { ...created, token: await login(app, created.email, created.password) };
+}
+
 export function expectStatus(response: LightMyRequestResponse, status: number): LightMyRequestResponse {
   if (response.statusCode !== status) {
     throw new Error(`expected ${status}, got ${response.statusCode}: ${response.body}`);

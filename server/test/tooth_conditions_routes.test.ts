@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { insertPatient } from './chart_fixtures.ts';
-import { bearer, buildTestApp, clinicWithAdmin, createUser, expectStatus, login, type TestApp } from './test_app.ts';
+import { bearer, buildTestApp, clinicWithAdmin, createSignedInUser, expectStatus, type TestApp } from './test_app.ts';
 
 describe('tooth conditions', () => {
   let t: TestApp;
@@ -14,14 +14,9 @@ describe('tooth conditions', () => {
   const setCondition = (token: string, body: Record<string, unknown>) =>
     t.app.inject({ method: 'POST', url: '/api/tooth-conditions', headers: bearer(token), body });
 
-  async function signedInAs(adminToken: string, user: Parameters<typeof createUser>[2]) {
-    const created = await createUser(t.app, adminToken, user);
-    return { ...created, token: await login(t.app, created.email, created.password) };
-  }
-
   it('keeps one current condition per tooth and every change in the history', async () => {
     const admin = await clinicWithAdmin(t.app);
-    const doctor = await signedInAs(admin.token, {});
+    const doctor = await createSignedInUser(t.app, admin.token);
     const patientId = await insertPatient(t.app, admin.clinicId);
     expect(expectStatus(await getChart(doctor.token, patientId), 200).json()).toEqual([]);
 
@@ -94,7 +89,7 @@ describe('tooth conditions', () => {
 
   it('lets one who may see the patient read the chart and only "patients.edit" change it', async () => {
     const admin = await clinicWithAdmin(t.app);
-    const receptionist = await signedInAs(admin.token, { role: 'receptionist' });
+    const receptionist = await createSignedInUser(t.app, admin.token, { role: 'receptionist' });
     const patientId = await insertPatient(t.app, admin.clinicId);
     expectStatus(await setCondition(admin.token, { patient_id: patientId, fdi: 21, condition: 'crown' }), 200);
 
@@ -106,7 +101,9 @@ describe('tooth conditions', () => {
 
   it('limits a doctor who sees only own patients to those', async () => {
     const admin = await clinicWithAdmin(t.app);
-    const doctor = await signedInAs(admin.token, { permissions: ['patients.view_own', 'patients.edit'] });
+    const doctor = await createSignedInUser(t.app, admin.token, {
+      permissions: ['patients.view_own', 'patients.edit'],
+    });
     const own = await insertPatient(t.app, admin.clinicId, { createdBy: doctor.id });
     const other = await insertPatient(t.app, admin.clinicId);
 

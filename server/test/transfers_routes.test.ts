@@ -2,7 +2,7 @@ import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AUDIO_TOO_LARGE_TEXT, MAX_AUDIO_BYTES } from '../src/transfers/transfer_audio_data.ts';
 import { insertPatient } from './chart_fixtures.ts';
-import { bearer, buildTestApp, clinicWithAdmin, createUser, expectStatus, login, type TestApp } from './test_app.ts';
+import { bearer, buildTestApp, clinicWithAdmin, createSignedInUser, expectStatus, type TestApp } from './test_app.ts';
 
 const NOTE_BYTES = Buffer.from('ftypisom fake note bytes');
 
@@ -23,8 +23,8 @@ describe('audio transfers', () => {
   afterEach(() => t.close());
 
   const signedInUser = async (adminToken: string, fullName: string, permissions?: string[]) => {
-    const user = await createUser(t.app, adminToken, { full_name: fullName, permissions });
-    return { id: user.id, token: await login(t.app, user.email, user.password) };
+    const { id, token } = await createSignedInUser(t.app, adminToken, { full_name: fullName, permissions });
+    return { id, token };
   };
 
   const clinicStaff = async (): Promise<Staff> => {
