@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { insertPatient } from './chart_fixtures.ts';
 import {
   bearer,
   buildTestApp,
   clinicWithAdmin,
   createSignedInUser,
   expectStatus,
+  insertPatient,
   testClock,
   type NewTestUser,
   type TestApp,
@@ -39,7 +39,7 @@ describe('appointment booking', () => {
   async function clinic() {
     const admin = await clinicWithAdmin(t.app);
     const doctor = await staff(admin.token);
-    const patientId = await insertPatient(t.app, admin.clinicId, { fullName: 'Анна Кузнецова' });
+    const patientId = await insertPatient(t.app, admin.clinicId, { full_name: 'Анна Кузнецова' });
     return { admin, doctor, patientId };
   }
 

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, clinicWithAdmin, createUser, expectStatus, login, type TestApp } from './test_app.ts';
-import { apiCall, createMaterial, createService, insertAppointment, insertPatient } from './visit_fixtures.ts';
+import {
+  buildTestApp,
+  clinicWithAdmin,
+  createUser,
+  expectStatus,
+  insertAppointment,
+  insertPatient,
+  login,
+  type TestApp,
+} from './test_app.ts';
+import { apiCall, createMaterial, createService } from './visit_fixtures.ts';
 
 describe('appointment lines', () => {
   let t: TestApp;

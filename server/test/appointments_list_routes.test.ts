@@ -1,6 +1,15 @@
-import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, buildTestApp, clinicWithAdmin, createUser, expectStatus, login, type TestApp } from './test_app.ts';
+import {
+  bearer,
+  buildTestApp,
+  clinicWithAdmin,
+  createUser,
+  expectStatus,
+  insertAppointment,
+  insertPatient,
+  login,
+  type TestApp,
+} from './test_app.ts';
 
 describe('appointment list and doctors', () => {
   let t: TestApp;
@@ -11,39 +20,11 @@ describe('appointment list and doctors', () => {
 
   const get = (token: string, url: string) => t.app.inject({ method: 'GET', url, headers: bearer(token) });
 
-  const patient = async (clinicId: string, fullName: string, createdBy: string | null = null) => {
-    const id = randomUUID();
-    await t.app.db
-      .insertInto('patients')
-      .values({
-        id,
-        clinic_id: clinicId,
-        full_name: fullName,
-        phone: '+7900',
-        created_by: createdBy,
-        created_at: '2025-03-01T08:00:00.000Z',
-      })
-      .execute();
-    return id;
-  };
+  const patient = (clinicId: string, fullName: string, createdBy: string | null = null) =>
+    insertPatient(t.app, clinicId, { full_name: fullName, created_by: createdBy });
 
-  const appointment = async (clinicId: string, values: Record<string, unknown> & { doctor_id: string }) => {
-    const id = randomUUID();
-    await t.app.db
-      .insertInto('appointments')
-      .values({
-        id,
-        clinic_id: clinicId,
-        patient_id: null,
-        start_time: '2025-03-14T10:00:00',
-        end_time: '2025-03-14T10:30:00',
-        duration: 30,
-        created_at: '2025-03-01T08:00:00.000Z',
-        ...values,
-      })
-      .execute();
-    return id;
-  };
+  const appointment = (clinicId: string, values: Parameters<typeof insertAppointment>[2]) =>
+    insertAppointment(t.app, clinicId, { status: 'scheduled', created_at: '2025-03-01T08:00:00.000Z', ...values });
 
   it('lists the clinic appointments in start order, with the names they are shown with', async () => {
     const admin = await clinicWithAdmin(t.app);

@@ -1,7 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, clinicWithAdmin, createUser, expectStatus, login, type TestApp } from './test_app.ts';
-import { apiCall, createMaterial, createService, insertPatient } from './visit_fixtures.ts';
+import {
+  buildTestApp,
+  clinicWithAdmin,
+  createUser,
+  expectStatus,
+  insertPatient,
+  login,
+  type TestApp,
+} from './test_app.ts';
+import { apiCall, createMaterial, createService } from './visit_fixtures.ts';
 
 describe('catalogue and finance lists', () => {
   let t: TestApp;

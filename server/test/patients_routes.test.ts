@@ -7,6 +7,7 @@ import {
   createSignedInUser,
   createUser,
   expectStatus,
+  insertAppointment,
   testClock,
   type TestApp,
 } from './test_app.ts';
@@ -30,24 +31,16 @@ describe('patients', () => {
     ).json<{ id: string } & Record<string, unknown>>();
   const names = (response: { json(): unknown }) => (response.json() as { full_name: string }[]).map((p) => p.full_name);
 
-  const appointment = async (
+  const appointment = (
     clinicId: string,
-    values: { patient_id: string | null; doctor_id: string; start_time: string } & Record<string, unknown>,
-  ) => {
-    const id = randomUUID();
-    await t.app.db
-      .insertInto('appointments')
-      .values({
-        id,
-        clinic_id: clinicId,
-        end_time: `${values.start_time.slice(0, 11)}23:59:59`,
-        duration: 30,
-        created_at: '2025-03-01T08:00:00.000Z',
-        ...values,
-      })
-      .execute();
-    return id;
-  };
+    values: Parameters<typeof insertAppointment>[2] & { patient_id: string | null; start_time: string },
+  ) =>
+    insertAppointment(t.app, clinicId, {
+      end_time: `${values.start_time.slice(0, 11)}23:59:59`,
+      status: 'scheduled',
+      created_at: '2025-03-01T08:00:00.000Z',
+      ...values,
+    });
 
   /** A second employee of the admin's clinic, signed in. */
   const employee = (adminToken: string, permissions: string[] | null, role = 'doctor') =>

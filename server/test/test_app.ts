@@ -1,9 +1,12 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { Insertable } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
+import type { AppointmentsTable, PatientsTable } from '../src/db/schema.ts';
 
 /** A clock tests move by hand. */
 export interface TestClock {
@@ -164,6 +167,51 @@ export async function createSignedInUser(
 ): Promise<CreatedUser & { token: string }> {
   const created = await createUser(app, adminToken, user);
   return { ...created, token: await login(app, created.email, created.password) };
+}
+
+/** A patient row written straight into the database. */
+export async function insertPatient(
+  app: FastifyInstance,
+  clinicId: string,
+  values: Partial<Insertable<PatientsTable>> = {},
+): Promise<string> {
+  const id = randomUUID();
+  await app.db
+    .insertInto('patients')
+    .values({
+      id,
+      clinic_id: clinicId,
+      full_name: 'Мария Ивановна Орлова',
+      phone: '+7 900 111-22-33',
+      created_at: '2025-01-10T08:00:00.000Z',
+      ...values,
+    })
+    .execute();
+  return id;
+}
+
+/** An appointment row written straight into the database, on 14 March 2025 from 10:00 for 30 minutes. */
+export async function insertAppointment(
+  app: FastifyInstance,
+  clinicId: string,
+  values: Partial<Insertable<AppointmentsTable>> & { doctor_id: string },
+): Promise<string> {
+  const id = randomUUID();
+  await app.db
+    .insertInto('appointments')
+    .values({
+      id,
+      clinic_id: clinicId,
+      patient_id: null,
+      start_time: '2025-03-14T10:00:00',
+      end_time: '2025-03-14T10:30:00',
+      duration: 30,
+      status: 'in_progress',
+      created_at: '2025-03-14T07:00:00.000Z',
+      ...values,
+    })
+    .execute();
+  return id;
 }
 
 export function expectStatus(response: LightMyRequestResponse, status: number): LightMyRequestResponse {

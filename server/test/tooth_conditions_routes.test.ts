@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { insertPatient } from './chart_fixtures.ts';
-import { bearer, buildTestApp, clinicWithAdmin, createSignedInUser, expectStatus, type TestApp } from './test_app.ts';
+import {
+  bearer,
+  buildTestApp,
+  clinicWithAdmin,
+  createSignedInUser,
+  expectStatus,
+  insertPatient,
+  type TestApp,
+} from './test_app.ts';
 
 describe('tooth conditions', () => {
   let t: TestApp;
@@ -104,7 +111,7 @@ describe('tooth conditions', () => {
     const doctor = await createSignedInUser(t.app, admin.token, {
       permissions: ['patients.view_own', 'patients.edit'],
     });
-    const own = await insertPatient(t.app, admin.clinicId, { createdBy: doctor.id });
+    const own = await insertPatient(t.app, admin.clinicId, { created_by: doctor.id });
     const other = await insertPatient(t.app, admin.clinicId);
 
     expectStatus(await setCondition(doctor.token, { patient_id: own, fdi: 11, condition: 'intact' }), 200);

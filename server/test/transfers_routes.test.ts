@@ -1,8 +1,15 @@
 import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AUDIO_TOO_LARGE_TEXT, MAX_AUDIO_BYTES } from '../src/transfers/transfer_audio_data.ts';
-import { insertPatient } from './chart_fixtures.ts';
-import { bearer, buildTestApp, clinicWithAdmin, createSignedInUser, expectStatus, type TestApp } from './test_app.ts';
+import {
+  bearer,
+  buildTestApp,
+  clinicWithAdmin,
+  createSignedInUser,
+  expectStatus,
+  insertPatient,
+  type TestApp,
+} from './test_app.ts';
 
 const NOTE_BYTES = Buffer.from('ftypisom fake note bytes');
 
@@ -35,7 +42,7 @@ describe('audio transfers', () => {
       sender: await signedInUser(admin.token, 'Дмитрий Андреевич Соколов'),
       recipient: await signedInUser(admin.token, 'Елена Викторовна Кузнецова'),
       bystander: await signedInUser(admin.token, 'Игорь Николаевич Волков'),
-      patientId: await insertPatient(t.app, admin.clinicId, { fullName: 'Мария Ивановна Орлова' }),
+      patientId: await insertPatient(t.app, admin.clinicId, { full_name: 'Мария Ивановна Орлова' }),
     };
   };
 
@@ -91,7 +98,7 @@ describe('audio transfers', () => {
 
   it('lists the inbox newest first and narrows it to one patient', async () => {
     const s = await clinicStaff();
-    const otherPatient = await insertPatient(t.app, s.clinicId, { fullName: 'Пётр Петров' });
+    const otherPatient = await insertPatient(t.app, s.clinicId, { full_name: 'Пётр Петров' });
     const ids: string[] = [];
     for (const patientId of [s.patientId, otherPatient, s.patientId]) {
       ids.push(expectStatus(await send(s.sender.token, body(patientId, s.recipient.id)), 201).json().id);

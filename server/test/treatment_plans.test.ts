@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, clinicWithAdmin, createUser, expectStatus, login, type TestApp } from './test_app.ts';
-import { apiCall, createService, insertPatient } from './visit_fixtures.ts';
+import {
+  buildTestApp,
+  clinicWithAdmin,
+  createUser,
+  expectStatus,
+  insertPatient,
+  login,
+  type TestApp,
+} from './test_app.ts';
+import { apiCall, createService } from './visit_fixtures.ts';
 
 describe('treatment plans', () => {
   let t: TestApp;

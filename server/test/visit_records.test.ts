@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isFdiTooth } from '../src/visits/fdi_teeth.ts';
-import { buildTestApp, clinicWithAdmin, createUser, expectStatus, login, type TestApp } from './test_app.ts';
-import { apiCall, insertAppointment, insertPatient } from './visit_fixtures.ts';
+import {
+  buildTestApp,
+  clinicWithAdmin,
+  createUser,
+  expectStatus,
+  insertAppointment,
+  insertPatient,
+  login,
+  type TestApp,
+} from './test_app.ts';
+import { apiCall } from './visit_fixtures.ts';
 
 const CASE = {
   teeth: [21, 11, 48, 11],
