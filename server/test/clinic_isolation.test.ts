@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth/sessions.ts';
 import { bearer, buildTestApp, expectStatus, type TestApp } from './test_app.ts';
@@ -25,7 +25,7 @@ interface Theirs {
   salaryId: string;
 }
 
-/** The attacker: the administrator (holding "all") of another clinic, with a patient and a visit of their own. */
+/** The one who tries: a user with a patient and a visit of their own. */
 interface Ours {
   token: string;
   adminId: string;
@@ -62,7 +62,13 @@ async function insertClinic(app: FastifyInstance, name: string): Promise<string>
 }
 
 /** A user with a session, written straight into the database: no password hashing, so fixtures stay fast. */
-async function signedInUser(app: FastifyInstance, clinicId: string, role: string, fullName: string) {
+async function signedInUser(
+  app: FastifyInstance,
+  clinicId: string,
+  role: string,
+  fullName: string,
+  permissions: string[] | null = null,
+) {
   const id = randomUUID();
   await app.db
     .insertInto('users')
@@ -72,7 +78,7 @@ async function signedInUser(app: FastifyInstance, clinicId: string, role: string
       email: `${id}@clinic.test`,
       full_name: fullName,
       role,
-      permissions: null,
+      permissions: permissions && JSON.stringify(permissions),
       specialization: null,
       password_hash: 'not-a-hash',
       created_at: app.clock().toISOString(),
@@ -175,9 +181,13 @@ async function buildTheirs(app: FastifyInstance): Promise<Theirs> {
   };
 }
 
-async function buildOurs(app: FastifyInstance): Promise<Ours> {
-  const clinicId = await insertClinic(app, 'Своя клиника');
-  const admin = await signedInUser(app, clinicId, 'superadmin', 'Своя: администратор');
+/** By default the administrator (holding "all") of a clinic of their own. */
+async function buildOurs(
+  app: FastifyInstance,
+  user: { clinicId?: string; role: string; permissions: string[] | null } = { role: 'superadmin', permissions: null },
+): Promise<Ours> {
+  const clinicId = user.clinicId ?? (await insertClinic(app, 'Своя клиника'));
+  const admin = await signedInUser(app, clinicId, user.role, 'Свой сотрудник', user.permissions);
   const call = caller(app, admin.token);
   const patient = await created(call, 'POST', '/api/patients', { full_name: 'Свой пациент', phone: '+7 901' });
   const appointment = await created(call, 'POST', '/api/appointments', {
@@ -231,8 +241,8 @@ const attack = (method: Method, url: Attack['url'], status: number, body?: Attac
 
 const audio = { mime: 'audio/mp4', duration_ms: 1000, data: Buffer.from('note').toString('base64') };
 
-const ATTACKS: [string, Attack][] = [
-  // Their rows addressed in the path.
+/** Their rows addressed in the path. */
+const PATH_ATTACKS: [string, Attack][] = [
   ['patient card', attack('GET', (x) => `/api/patients/${x.patientId}`, 404)],
   ['treatment summary', attack('GET', (x) => `/api/patients/${x.patientId}/treatment-summary`, 404)],
   [
@@ -313,6 +323,10 @@ const ATTACKS: [string, Attack][] = [
   ['dental chart', attack('GET', (x) => `/api/tooth-conditions/${x.patientId}`, 404)],
   ['transfer audio', attack('GET', (x) => `/api/transfers/${x.transferId}/audio`, 404)],
   ['marking their transfer read', attack('PATCH', (x) => `/api/transfers/${x.transferId}/read`, 404)],
+];
+
+const ATTACKS: [string, Attack][] = [
+  ...PATH_ATTACKS,
   [
     'permissions of their user',
     attack(
@@ -493,6 +507,20 @@ const ATTACKS: [string, Attack][] = [
   ).map((url): [string, Attack] => [`list ${url}`, attack('GET', () => url, 200)]),
 ];
 
+async function expectUntouched(
+  t: TestApp,
+  theirs: Theirs,
+  run: () => Promise<LightMyRequestResponse>,
+  status: number,
+): Promise<void> {
+  const before = await snapshot(t.app, theirs.clinicId);
+  const response = await run();
+  expect(response.statusCode, response.body).toBe(status);
+  expect(response.body).not.toContain(MARKER);
+  for (const id of Object.values(theirs)) expect(response.body).not.toContain(id);
+  expect(await snapshot(t.app, theirs.clinicId)).toEqual(before);
+}
+
 describe('clinic isolation', () => {
   let t: TestApp;
   let theirs: Theirs;
@@ -508,14 +536,8 @@ describe('clinic isolation', () => {
   it.each(ATTACKS)(
     '%s: reveals and changes nothing of the other clinic',
     async (_case, { method, url, body, status }) => {
-      const before = await snapshot(t.app, theirs.clinicId);
-      const response = await caller(t.app, ours.token)(method, url(theirs, ours), body?.(theirs, ours));
-
-      expect(response.statusCode, response.body).toBe(status);
-      const answer = response.body;
-      expect(answer).not.toContain(MARKER);
-      for (const id of Object.values(theirs)) expect(answer).not.toContain(id);
-      expect(await snapshot(t.app, theirs.clinicId)).toEqual(before);
+      const call = caller(t.app, ours.token);
+      await expectUntouched(t, theirs, () => call(method, url(theirs, ours), body?.(theirs, ours)), status);
     },
   );
 
@@ -530,4 +552,30 @@ describe('clinic isolation', () => {
     expect(visit.services.map((line) => line.id)).toEqual([ours.serviceLineId]);
     expect(visit.cost).toBe(500);
   });
+});
+
+describe('patients hidden within the clinic', () => {
+  let t: TestApp;
+  let theirs: Theirs;
+  let ours: Ours;
+
+  beforeEach(async () => {
+    t = await buildTestApp();
+    theirs = await buildTheirs(t.app);
+    // Keeps the calendar and edits cards, but sees only the patients they treat or registered.
+    ours = await buildOurs(t.app, {
+      clinicId: theirs.clinicId,
+      role: 'receptionist',
+      permissions: ['patients.view_own', 'patients.edit', 'schedule.manage', 'archive.manage', 'ban.manage'],
+    });
+  });
+  afterEach(() => t.close());
+
+  it.each(PATH_ATTACKS)(
+    '%s of a patient one does not see: reveals and changes nothing',
+    async (_case, { method, url, body }) => {
+      const call = caller(t.app, ours.token);
+      await expectUntouched(t, theirs, () => call(method, url(theirs, ours), body?.(theirs, ours)), 404);
+    },
+  );
 });

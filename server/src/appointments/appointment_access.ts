@@ -15,6 +15,7 @@ export async function visibleAppointment(
   db: Kysely<Database>,
   session: Session,
   appointmentId: string,
+  notFoundText: string = APPOINTMENT_NOT_FOUND_TEXT,
 ): Promise<AppointmentRow> {
   const row = await db
     .selectFrom('appointments')
@@ -22,7 +23,7 @@ export async function visibleAppointment(
     .where('clinic_id', '=', session.clinicId)
     .where('id', '=', appointmentId)
     .executeTakeFirst();
-  if (!row || !(await maySee(db, session, row))) throw new HttpError(404, APPOINTMENT_NOT_FOUND_TEXT);
+  if (!row || !(await maySee(db, session, row))) throw new HttpError(404, notFoundText);
   return row;
 }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { hasPermission } from '../auth/roles.ts';
 import type { Session } from '../auth/sessions.ts';
 import type { AppointmentRow } from '../db/schema.ts';
+import { visibleAppointment } from '../appointments/appointment_access.ts';
 import { findAppointmentJson, selectAppointmentsWithNames } from '../appointments/appointment_query.ts';
 import { appointmentJson, type AppointmentJson } from '../appointments/appointment_json.ts';
 import {
@@ -195,6 +196,8 @@ export async function appointmentBookingRoutes(app: FastifyInstance): Promise<vo
     async (request) => {
       const session = sessionOf(request);
       const body = request.body ?? {};
+      // A visit of a patient hidden from the user is as absent for a change as it is for reading.
+      await visibleAppointment(app.db, session, request.params.id, APPOINTMENT_NOT_FOUND_TEXT);
       const current = await appointmentOf(session, request.params.id);
       const manager = managesSchedule(session);
       if (!manager && current.doctor_id !== session.userId) throw new HttpError(403, FORBIDDEN_TEXT);
