@@ -5,11 +5,10 @@ import {
   createUser,
   expectStatus,
   insertAppointment,
-  insertPatient,
   login,
   type TestApp,
 } from './test_app.ts';
-import { apiCall, createMaterial, createService } from './visit_fixtures.ts';
+import { apiCall, clinicWithVisit, createMaterial, createService } from './visit_fixtures.ts';
 
 describe('appointment lines', () => {
   let t: TestApp;
@@ -20,24 +19,18 @@ describe('appointment lines', () => {
 
   /** A clinic, its doctor (own patients only) signed in, a patient of theirs and a visit. */
   async function visit() {
-    const admin = await clinicWithAdmin(t.app);
-    const doctor = await createUser(t.app, admin.token, {
-      full_name: 'Игорь Волков',
-      permissions: ['patients.view_own', 'patients.edit'],
+    const fixture = await clinicWithVisit(t.app, {
+      doctor: { permissions: ['patients.view_own', 'patients.edit'] },
+      patient: { full_name: 'Мария Орлова' },
+      appointment: { notes: 'Боль справа' },
     });
-    const call = apiCall(t.app, await login(t.app, doctor.email, doctor.password));
-    const patientId = await insertPatient(t.app, admin.clinicId, { full_name: 'Мария Орлова' });
-    const appointmentId = await insertAppointment(t.app, admin.clinicId, {
-      patient_id: patientId,
-      doctor_id: doctor.id,
-      notes: 'Боль справа',
-    });
+    const { appointmentId, call } = fixture;
     const base = `/api/appointments/${appointmentId}`;
     const cost = async () => expectStatus(await call('GET', base), 200).json().cost as number;
     const stock = async (materialId: string) =>
       (await t.app.db.selectFrom('materials').select('quantity').where('id', '=', materialId).executeTakeFirstOrThrow())
         .quantity;
-    return { admin, doctor, call, patientId, appointmentId, base, cost, stock };
+    return { ...fixture, base, cost, stock };
   }
 
   it('answers the appointment with its names and both kinds of lines in the order added', async () => {

@@ -10,7 +10,7 @@ import {
   login,
   type TestApp,
 } from './test_app.ts';
-import { apiCall } from './visit_fixtures.ts';
+import { apiCall, clinicWithVisit } from './visit_fixtures.ts';
 
 const CASE = {
   teeth: [21, 11, 48, 11],
@@ -50,15 +50,8 @@ describe('clinical cases', () => {
   afterEach(() => t.close());
 
   async function visit() {
-    const admin = await clinicWithAdmin(t.app);
-    const doctor = await createUser(t.app, admin.token, { full_name: 'Игорь Волков' });
-    const call = apiCall(t.app, await login(t.app, doctor.email, doctor.password));
-    const patientId = await insertPatient(t.app, admin.clinicId);
-    const appointmentId = await insertAppointment(t.app, admin.clinicId, {
-      patient_id: patientId,
-      doctor_id: doctor.id,
-    });
-    return { admin, doctor, call, patientId, appointmentId, recordUrl: `/api/visits/${appointmentId}/record` };
+    const fixture = await clinicWithVisit(t.app);
+    return { ...fixture, recordUrl: `/api/visits/${fixture.appointmentId}/record` };
   }
 
   it('is 404 before it is written, then created once with sorted teeth and texts as typed', async () => {
