@@ -4,19 +4,12 @@ import {
   buildTestApp,
   clinicWithAdmin,
   createUser,
+  DOCTOR_DEFAULT_PERMISSIONS,
   expectStatus,
   login,
   uniqueEmail,
   type TestApp,
 } from './test_app.ts';
-
-const DOCTOR_DEFAULTS = [
-  'patients.view_all',
-  'patients.edit',
-  'schedule.manage',
-  'images.upload',
-  'communications.send',
-];
 
 describe('users administration', () => {
   let t: TestApp;
@@ -46,7 +39,7 @@ describe('users administration', () => {
         full_name: 'Игорь Волков',
         email: doctor.email,
         role: 'doctor',
-        permissions: DOCTOR_DEFAULTS,
+        permissions: DOCTOR_DEFAULT_PERMISSIONS,
         specialization: 'Хирург',
       },
       expect.objectContaining({ id: nurse.id, role: 'assistant', permissions: ['images.upload'] }),
@@ -65,9 +58,9 @@ describe('users administration', () => {
     });
 
     const reset = expectStatus(await putPermissions(admin.token, doctor.id, null), 200);
-    expect(reset.json().user.permissions).toEqual(DOCTOR_DEFAULTS);
+    expect(reset.json().user.permissions).toEqual(DOCTOR_DEFAULT_PERMISSIONS);
     const listed = (await listUsers(admin.token)).json().users.find((u: { id: string }) => u.id === doctor.id);
-    expect(listed.permissions).toEqual(DOCTOR_DEFAULTS);
+    expect(listed.permissions).toEqual(DOCTOR_DEFAULT_PERMISSIONS);
   });
 
   it('grants solo mode with "all"', async () => {
@@ -139,7 +132,7 @@ describe('users administration', () => {
       }
       const doctorBToken = await login(t.app, doctorB.email, doctorB.password);
       const me = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(doctorBToken) });
-      expect(me.json().permissions).toEqual(DOCTOR_DEFAULTS);
+      expect(me.json().permissions).toEqual(DOCTOR_DEFAULT_PERMISSIONS);
     });
 
     it('keeps e-mails unique across clinics', async () => {

@@ -4,19 +4,13 @@ import {
   buildTestApp,
   clinicWithAdmin,
   createUser,
+  DOCTOR_DEFAULT_PERMISSIONS,
   expectStatus,
   login,
   registerClinic,
   type TestApp,
 } from './test_app.ts';
 
-const DOCTOR_DEFAULTS = [
-  'patients.view_all',
-  'patients.edit',
-  'schedule.manage',
-  'images.upload',
-  'communications.send',
-];
 const HOUR = 3_600_000;
 
 describe('login', () => {
@@ -77,7 +71,7 @@ describe('login', () => {
     const admin = await clinicWithAdmin(t.app);
     const doctor = await createUser(t.app, admin.token, { role: 'doctor', permissions });
     const response = expectStatus(await attempt(doctor.email, doctor.password), 200);
-    expect(response.json().permissions).toEqual(DOCTOR_DEFAULTS);
+    expect(response.json().permissions).toEqual(DOCTOR_DEFAULT_PERMISSIONS);
   });
 
   it('gives a user their stored list when there is one', async () => {

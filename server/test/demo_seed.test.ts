@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bearer, buildTestApp, expectStatus, login, type TestApp } from './test_app.ts';
+import { bearer, buildTestApp, DOCTOR_DEFAULT_PERMISSIONS, expectStatus, login, type TestApp } from './test_app.ts';
 
 const DEMO = { KALVORA_DEMO: '1', KALVORA_DEMO_PASSWORD: 'секрет-для-демо' };
 
@@ -36,13 +36,7 @@ describe('demo clinic', () => {
       url: '/api/auth/login',
       body: { email: 'doctor2@demo.kalvora.local', password: DEMO.KALVORA_DEMO_PASSWORD },
     });
-    expect(doctor.json().permissions).toEqual([
-      'patients.view_all',
-      'patients.edit',
-      'schedule.manage',
-      'images.upload',
-      'communications.send',
-    ]);
+    expect(doctor.json().permissions).toEqual(DOCTOR_DEFAULT_PERMISSIONS);
     const clinic = await t.app.db.selectFrom('clinics').selectAll().executeTakeFirstOrThrow();
     expect(clinic).toMatchObject({ name: 'Демо-клиника', time_zone: 'Europe/Moscow' });
   });

@@ -131,6 +131,15 @@ export interface NewTestUser {
   specialization?: string;
 }
 
+/** What a doctor may do when given no permissions of their own. */
+export const DOCTOR_DEFAULT_PERMISSIONS = [
+  'patients.view_all',
+  'patients.edit',
+  'schedule.manage',
+  'images.upload',
+  'communications.send',
+];
+
 export interface CreatedUser {
   id: string;
   email: string;
