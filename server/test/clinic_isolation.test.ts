@@ -578,4 +578,22 @@ describe('patients hidden within the clinic', () => {
       await expectUntouched(t, theirs, () => call(method, url(theirs, ours), body?.(theirs, ours)), 404);
     },
   );
+
+  it("reports a clash with a hidden patient's visit by its times only", async () => {
+    const call = caller(t.app, ours.token);
+    const url = `/api/appointments/check?date=2025-03-14&time=10:15&doctor_id=${theirs.doctorId}`;
+    const response = expectStatus(await call('GET', url), 200);
+
+    expect(response.json()).toEqual({
+      conflict: true,
+      appointment: {
+        doctor_id: theirs.doctorId,
+        doctor_name: `${MARKER}: врач`,
+        start_time: '2025-03-14T10:00:00',
+        end_time: '2025-03-14T11:00:00',
+        duration: 60,
+        status: 'scheduled',
+      },
+    });
+  });
 });

@@ -23,11 +23,12 @@ export async function visibleAppointment(
     .where('clinic_id', '=', session.clinicId)
     .where('id', '=', appointmentId)
     .executeTakeFirst();
-  if (!row || !(await maySee(db, session, row))) throw new HttpError(404, notFoundText);
+  if (!row || !(await maySeeAppointment(db, session, row))) throw new HttpError(404, notFoundText);
   return row;
 }
 
-async function maySee(db: Kysely<Database>, session: Session, row: AppointmentRow): Promise<boolean> {
+/** Whether the session may see this appointment of its clinic (see `visibleAppointment`). */
+export async function maySeeAppointment(db: Kysely<Database>, session: Session, row: AppointmentRow): Promise<boolean> {
   if (row.patient_id !== null) return canSeePatient(db, session, row.patient_id);
   return patientVisibility(session) === 'all' || row.doctor_id === session.userId || row.created_by === session.userId;
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { hasPermission } from '../auth/roles.ts';
 import type { Session } from '../auth/sessions.ts';
 import type { AppointmentRow } from '../db/schema.ts';
-import { visibleAppointment } from '../appointments/appointment_access.ts';
+import { maySeeAppointment, visibleAppointment } from '../appointments/appointment_access.ts';
 import { findAppointmentJson, selectAppointmentsWithNames } from '../appointments/appointment_query.ts';
 import { appointmentJson, type AppointmentJson } from '../appointments/appointment_json.ts';
 import {
@@ -107,6 +107,11 @@ function timeFromBody(text: string, timeZone: string): NaiveTime {
   const time = clinicLocalTime(text, timeZone);
   if (time === null) throw new HttpError(400, BAD_TIME_TEXT);
   return time;
+}
+
+/** What a clash with a hidden patient's visit shows: the doctor and the time taken, nothing of the patient. */
+function busyTime({ doctor_id, doctor_name, start_time, end_time, duration, status }: AppointmentJson) {
+  return { doctor_id, doctor_name, start_time, end_time, duration, status };
 }
 
 /** Start, end and duration from what the request gives, on top of what the appointment had. */
@@ -269,6 +274,12 @@ export async function appointmentBookingRoutes(app: FastifyInstance): Promise<vo
       query = query.where('appointments.start_time', '<=', from);
     }
     const row = await query.orderBy('appointments.start_time').executeTakeFirst();
-    return row ? { conflict: true, appointment: appointmentJson(row, row) } : { conflict: false };
+    if (!row) return { conflict: false };
+    const appointment = appointmentJson(row, row);
+    // A clash with a visit the user may not see still counts, but tells only that the doctor is busy.
+    return {
+      conflict: true,
+      appointment: (await maySeeAppointment(app.db, session, row)) ? appointment : busyTime(appointment),
+    };
   });
 }
