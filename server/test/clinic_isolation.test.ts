@@ -597,3 +597,27 @@ describe('patients hidden within the clinic', () => {
     });
   });
 });
+
+describe('signing in', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(() => t.close());
+
+  // Ids that exist nowhere: the session is checked before any row is looked at.
+  const anyIds = new Proxy({} as Theirs & Ours, { get: () => randomUUID() });
+
+  it.each([...ATTACKS, ['logout', attack('POST', () => '/api/auth/logout', 401)] as [string, Attack]])(
+    '%s: needs a session',
+    async (_case, { method, url, body }) => {
+      const response = await t.app.inject({
+        method,
+        url: url(anyIds, anyIds),
+        ...(body ? { body: body(anyIds, anyIds) } : {}),
+      });
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual({ error: 'Требуется вход' });
+    },
+  );
+});
