@@ -1,4 +1,5 @@
-import { createEmployee, type ClinicAccount, type Employee, type ServerApi } from '../fixtures.ts';
+import type { Page } from '@playwright/test';
+import { createEmployee, signIn, type ClinicAccount, type Employee, type ServerApi } from '../fixtures.ts';
 import { seedAppointment, seedPatient } from './patients.ts';
 
 export interface VisitClinic {
@@ -54,6 +55,12 @@ export async function doctorWithVisit(
     notes: 'Боль справа внизу',
   });
   return { adminToken, doctor, patientId, appointmentId };
+}
+
+/** Signs the doctor in and opens the visit screen of the appointment. */
+export async function openVisit(page: Page, doctor: Employee, appointmentId: string): Promise<void> {
+  await signIn(page, doctor.email, doctor.password);
+  await page.goto(`/visit/${appointmentId}`);
 }
 
 export interface VisitJson {

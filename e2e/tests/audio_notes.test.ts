@@ -9,6 +9,7 @@ import {
   secondBrowserPage,
   type StoredNote,
 } from '../seed/audio.ts';
+import { openVisit } from '../seed/visit.ts';
 
 // Real recordings with the fake microphone take a few seconds each.
 test.describe.configure({ timeout: 90_000 });
@@ -28,8 +29,7 @@ test.describe('spoken notes of a visit', () => {
     clinic,
   }) => {
     const visit = await doctorsWithVisit(server, clinic);
-    await signIn(page, visit.doctor.email, visit.doctor.password);
-    await page.goto(`/visit/${visit.appointmentId}`);
+    await openVisit(page, visit.doctor, visit.appointmentId);
     await expect(page.getByText('Записей нет. Записи хранятся только на этом устройстве.')).toBeVisible();
 
     await page.getByRole('button', { name: 'Записать' }).click();
@@ -134,8 +134,7 @@ test.describe('spoken notes of a visit', () => {
     clinic,
   }) => {
     const visit = await doctorsWithVisit(server, clinic);
-    await signIn(page, visit.doctor.email, visit.doctor.password);
-    await page.goto(`/visit/${visit.appointmentId}`);
+    await openVisit(page, visit.doctor, visit.appointmentId);
     await page.getByRole('button', { name: 'Записать' }).click();
     const elapsed = page.getByRole('status', { name: 'Идёт запись' }).getByLabel('Длительность записи');
     await expect(elapsed).toHaveText('0:01', { timeout: 10_000 });
@@ -160,8 +159,7 @@ test.describe('spoken notes of a visit', () => {
       const denied = { state: 'denied' } as PermissionStatus;
       navigator.permissions.query = async () => denied;
     });
-    await signIn(page, visit.doctor.email, visit.doctor.password);
-    await page.goto(`/visit/${visit.appointmentId}`);
+    await openVisit(page, visit.doctor, visit.appointmentId);
     await page.getByRole('button', { name: 'Записать' }).click();
     await expect(page.getByText('Нет доступа к микрофону')).toBeVisible();
     await expect(page.getByRole('status', { name: 'Идёт запись' })).toHaveCount(0);
@@ -175,8 +173,7 @@ test.describe('spoken notes of a visit', () => {
     clinic,
   }) => {
     const visit = await doctorsWithVisit(server, clinic);
-    await signIn(page, visit.doctor.email, visit.doctor.password);
-    await page.goto(`/visit/${visit.appointmentId}`);
+    await openVisit(page, visit.doctor, visit.appointmentId);
     await recordNote(page, 3);
     const [note] = await notesIndex(page);
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { createEmployee, expect, signIn, test } from '../fixtures.ts';
+import { createEmployee, expect, signIn, test, type Employee } from '../fixtures.ts';
 import {
   appointmentById,
   clinicWallTime,
@@ -13,6 +13,14 @@ import {
 
 const chart = (page: Page) => page.getByRole('img', { name: /^Зубная карта/ });
 
+async function openExam(page: Page, doctor: Employee, patientId: string) {
+  await signIn(page, doctor.email, doctor.password);
+  await page.goto(`/exam/${patientId}`);
+}
+
+/** The appointment id of the visit screen the page shows. */
+const visitIdInUrl = (page: Page) => decodeURIComponent(page.url().split('/visit/')[1]);
+
 test.describe('exam', () => {
   test('conditions set on the chart are saved at once and shown again after reopening', async ({
     page,
@@ -20,8 +28,7 @@ test.describe('exam', () => {
     clinic,
   }) => {
     const { doctor, patientId } = await doctorWithPatient(server, clinic);
-    await signIn(page, doctor.email, doctor.password);
-    await page.goto(`/exam/${patientId}`);
+    await openExam(page, doctor, patientId);
     await expect(chart(page)).toHaveAttribute('aria-label', 'Зубная карта');
     expect(await crownColour(page, 36)).toBe('#EDEFF2');
 
@@ -57,15 +64,14 @@ test.describe('exam', () => {
 
   test('"Начать приём" with a free calendar starts a visit now and opens it', async ({ page, server, clinic }) => {
     const { doctor, patientId } = await doctorWithPatient(server, clinic);
-    await signIn(page, doctor.email, doctor.password);
-    await page.goto(`/exam/${patientId}`);
+    await openExam(page, doctor, patientId);
     await expect(chart(page)).toBeVisible();
     const before = clinicWallTime(server.now());
     await page.getByRole('button', { name: 'Начать приём' }).click();
 
     await expect(page).toHaveURL(/\/visit\/[^/]+$/);
     await expect(page.getByRole('heading', { name: 'Приём' })).toBeVisible();
-    const id = decodeURIComponent(page.url().split('/visit/')[1]);
+    const id = visitIdInUrl(page);
     const created = await appointmentById(server, doctor.token, id);
     expect(created).toMatchObject({ patient_id: patientId, doctor_id: doctor.id, status: 'in_progress' });
     expect(created.start_time >= before && created.start_time <= clinicWallTime(server.now())).toBe(true);
@@ -99,8 +105,7 @@ test.describe('exam', () => {
       clinic,
     }) => {
       const { doctor, patientId, busy, movedTo } = await busyDoctor(server, clinic);
-      await signIn(page, doctor.email, doctor.password);
-      await page.goto(`/exam/${patientId}`);
+      await openExam(page, doctor, patientId);
       await page.getByRole('button', { name: 'Начать приём' }).click();
 
       const dialog = page.getByRole('dialog', { name: 'В это время уже запись' });
@@ -118,7 +123,7 @@ test.describe('exam', () => {
         start_time: movedTo,
         end_time: clinicWallTime(new Date(Date.parse(`${movedTo}+03:00`)), 45),
       });
-      const id = decodeURIComponent(page.url().split('/visit/')[1]);
+      const id = visitIdInUrl(page);
       const started = await appointmentById(server, doctor.token, id);
       expect(started).toMatchObject({ patient_id: patientId, status: 'in_progress' });
     });
@@ -129,8 +134,7 @@ test.describe('exam', () => {
       clinic,
     }) => {
       const { doctor, patientId, busy } = await busyDoctor(server, clinic);
-      await signIn(page, doctor.email, doctor.password);
-      await page.goto(`/exam/${patientId}`);
+      await openExam(page, doctor, patientId);
       await page.getByRole('button', { name: 'Начать приём' }).click();
       await page
         .getByRole('dialog', { name: 'В это время уже запись' })
@@ -140,14 +144,13 @@ test.describe('exam', () => {
       await expect(page).toHaveURL(/\/visit\/[^/]+$/);
       const kept = await appointmentById(server, doctor.token, busy.id);
       expect(kept).toMatchObject({ start_time: busy.start_time, end_time: busy.end_time });
-      const id = decodeURIComponent(page.url().split('/visit/')[1]);
+      const id = visitIdInUrl(page);
       expect(id).not.toBe(busy.id);
     });
 
     test('"Отмена" creates nothing and leaves the button enabled', async ({ page, server, clinic }) => {
       const { doctor, patientId } = await busyDoctor(server, clinic);
-      await signIn(page, doctor.email, doctor.password);
-      await page.goto(`/exam/${patientId}`);
+      await openExam(page, doctor, patientId);
       await page.getByRole('button', { name: 'Начать приём' }).click();
       await page
         .getByRole('dialog', { name: 'В это время уже запись' })
@@ -164,8 +167,7 @@ test.describe('exam', () => {
     clinic,
   }) => {
     const { doctor, patientId } = await doctorWithPatient(server, clinic);
-    await signIn(page, doctor.email, doctor.password);
-    await page.goto(`/exam/${patientId}`);
+    await openExam(page, doctor, patientId);
     await page.getByRole('button', { name: 'На весь экран' }).click();
     await expect(page.getByText('Тап — выделение, удержание — диагноз')).toBeVisible();
     await expect(page.getByText('Интактный')).toBeHidden();
@@ -189,8 +191,7 @@ test.describe('exam', () => {
     clinic,
   }) => {
     const { doctor, patientId } = await doctorWithPatient(server, clinic);
-    await signIn(page, doctor.email, doctor.password);
-    await page.goto(`/exam/${patientId}`);
+    await openExam(page, doctor, patientId);
     const notes = page.getByRole('textbox', { name: 'Заметки' });
     await notes.fill('Жалобы');
     const fieldBefore = (await notes.boundingBox())!;

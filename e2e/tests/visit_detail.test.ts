@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { createEmployee, expect, signIn, test } from '../fixtures.ts';
 import { pullToRefresh } from '../seed/patients.ts';
-import { doctorWithVisit, seedClinicalTemplate, seedPlan, seedService, visitOnServer } from '../seed/visit.ts';
+import {
+  doctorWithVisit,
+  openVisit,
+  seedClinicalTemplate,
+  seedPlan,
+  seedService,
+  visitOnServer,
+} from '../seed/visit.ts';
 
 const card = (page: Page, title: string) => page.getByRole('region', { name: title });
 const line = (page: Page, cardTitle: string, name: string) =>
@@ -34,8 +41,7 @@ test.describe('visit', () => {
       visit.doctor.token,
     );
 
-    await signIn(page, visit.doctor.email, visit.doctor.password);
-    await page.goto(`/visit/${visit.appointmentId}`);
+    await openVisit(page, visit.doctor, visit.appointmentId);
     await expect(page.getByRole('heading', { name: 'Приём' })).toBeVisible();
     await expect(page.getByText('Мария Ивановна Орлова')).toBeVisible();
     await expect(page.getByText('16.3.2026')).toBeVisible();
@@ -165,8 +171,7 @@ test.describe('visit', () => {
       { is_emergency: true, emergency_patient_name: 'Сергей Пешков', emergency_patient_phone: '+7 901 000-00-01' },
       doctor.token,
     );
-    await signIn(page, doctor.email, doctor.password);
-    await page.goto(`/visit/${walkIn.id}`);
+    await openVisit(page, doctor, walkIn.id);
     await expect(page.getByText('Срочный')).toBeVisible();
     await expect(page.getByText('Экстренный приём (не в базе)')).toBeVisible();
     await expect(page.getByText('+7 901 000-00-01')).toBeVisible();
