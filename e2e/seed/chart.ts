@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
 import { buildLayout } from '../../app/src/components/toothChart/chart_layout.ts';
 import { createEmployee, type ClinicAccount, type Employee, type ServerApi } from '../fixtures.ts';
-import { E2E_TIME_ZONE } from '../playwright.config.ts';
+import { seedPatient } from './patients.ts';
 
 export interface ChartClinic {
   doctor: Employee;
   patientId: string;
-}
-
-export async function createPatient(server: ServerApi, token: string, fullName: string): Promise<string> {
-  const patient = await server.call<{ id: string }>(
-    'POST',
-    '/api/patients',
-    { full_name: fullName, phone: '+79001234567' },
-    token,
-  );
-  return patient.id;
 }
 
 export interface AppointmentJson {
@@ -38,25 +28,8 @@ export async function appointmentById(server: ServerApi, token: string, id: stri
 /** A doctor of the clinic with one patient of theirs. */
 export async function doctorWithPatient(server: ServerApi, clinic: ClinicAccount): Promise<ChartClinic> {
   const doctor = await createEmployee(server, clinic, { fullName: 'Игорь Николаевич Волков' });
-  return { doctor, patientId: await createPatient(server, doctor.token, 'Анна Сергеевна Кузнецова') };
-}
-
-/** The clinic's wall time of `time` plus `minutes`, cut to the minute: "yyyy-MM-ddTHH:mm:00". */
-export function clinicWallTime(time: Date, minutes = 0): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: E2E_TIME_ZONE,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(time.getTime() + minutes * 60_000))
-      .map((part) => [part.type, part.value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:00`;
+  const patient = await seedPatient(server, doctor.token, { full_name: 'Анна Сергеевна Кузнецова' });
+  return { doctor, patientId: patient.id };
 }
 
 const adult = buildLayout('adult');

@@ -1,11 +1,29 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ServerApi } from '../fixtures.ts';
-import { clinicWallTime } from './chart.ts';
+import { E2E_TIME_ZONE } from '../playwright.config.ts';
 
 export interface SeededPatient {
   id: string;
   full_name: string;
   phone: string;
+}
+
+/** The clinic's wall time of `time` plus `minutes`, cut to the minute: "yyyy-MM-ddTHH:mm:00". */
+export function clinicWallTime(time: Date, minutes = 0): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: E2E_TIME_ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(time.getTime() + minutes * 60_000))
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:00`;
 }
 
 /** A patient created through the API with whatever keys the test gives. */

@@ -2,14 +2,13 @@ import type { Page } from '@playwright/test';
 import { createEmployee, expect, signIn, test, type Employee } from '../fixtures.ts';
 import {
   appointmentById,
-  clinicWallTime,
-  createPatient,
   crownColour,
   doctorWithPatient,
   setCondition,
   toothOnPage,
   type AppointmentJson,
 } from '../seed/chart.ts';
+import { clinicWallTime, seedPatient } from '../seed/patients.ts';
 
 const chart = (page: Page) => page.getByRole('img', { name: /^Зубная карта/ });
 
@@ -83,13 +82,13 @@ test.describe('exam', () => {
       clinic: Parameters<typeof doctorWithPatient>[1],
     ) {
       const setup = await doctorWithPatient(server, clinic);
-      const otherPatient = await createPatient(server, setup.doctor.token, 'Борис Орлов');
+      const otherPatient = await seedPatient(server, setup.doctor.token, { full_name: 'Борис Орлов' });
       const now = server.now();
       const book = (start: string) =>
         server.call<AppointmentJson>(
           'POST',
           '/api/appointments',
-          { patient_id: otherPatient, start_time: start, duration: 45 },
+          { patient_id: otherPatient.id, start_time: start, duration: 45 },
           setup.doctor.token,
         );
       const busy = await book(clinicWallTime(now, -10));
