@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { createEmployee, expect, type ClinicAccount, type Employee, type ServerApi } from '../fixtures.ts';
 import { E2E_TIME_ZONE } from '../playwright.config.ts';
-import { seedAppointment, seedPatient } from './patients.ts';
+import { doctorWithVisit } from './visit.ts';
 
 export interface AudioClinic {
   doctor: Employee;
@@ -13,16 +13,14 @@ export interface AudioClinic {
 
 /** Two doctors of one clinic; the first runs a visit of their patient at 10:00 of the server's day. */
 export async function doctorsWithVisit(server: ServerApi, clinic: ClinicAccount): Promise<AudioClinic> {
-  const doctor = await createEmployee(server, clinic, { fullName: 'Дмитрий Андреевич Соколов' });
-  const colleague = await createEmployee(server, clinic, { fullName: 'Елена Викторовна Кузнецова' });
   const patientName = 'Мария Ивановна Орлова';
-  const { id: patientId } = await seedPatient(server, doctor.token, { full_name: patientName });
-  const { id: appointmentId } = await seedAppointment(server, doctor.token, {
-    patientId,
-    doctorId: doctor.id,
-    time: '10:00',
-    status: 'in_progress',
-  });
+  const { doctor, patientId, appointmentId } = await doctorWithVisit(
+    server,
+    clinic,
+    { full_name: patientName },
+    'Дмитрий Андреевич Соколов',
+  );
+  const colleague = await createEmployee(server, clinic, { fullName: 'Елена Викторовна Кузнецова' });
   return { doctor, colleague, patientId, patientName, appointmentId };
 }
 

@@ -43,9 +43,10 @@ export async function doctorWithVisit(
   server: ServerApi,
   clinic: ClinicAccount,
   patient: { full_name: string; anamnesis?: string },
+  doctorName = 'Игорь Николаевич Волков',
 ): Promise<VisitClinic> {
   const adminToken = await server.login(clinic.email, clinic.password);
-  const doctor = await createEmployee(server, clinic, { fullName: 'Игорь Николаевич Волков' });
+  const doctor = await createEmployee(server, clinic, { fullName: doctorName });
   const { id: patientId } = await seedPatient(server, doctor.token, patient);
   const { id: appointmentId } = await seedAppointment(server, doctor.token, {
     patientId,
