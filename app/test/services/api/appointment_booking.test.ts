@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../src/services/api_service';
-import { ApiException, apiState } from '../../../src/services/api/transport';
+import { apiState } from '../../../src/services/api/transport';
+import { apiFailure, ownFailure } from '../../support/api_failure';
 
-const ownFailure = (message: string) =>
-  expect.objectContaining({ constructor: ApiException, message, statusCode: null, serverMessage: null });
 import { installFakeHttp, jsonResponse, networkDown, textResponse, type FakeServer } from '../../support/fake_http';
 
 const BASE = 'http://clinic.test';
@@ -69,14 +68,14 @@ describe('booking operations', () => {
     ['updateAppointment', () => ApiService.updateAppointment('a1', 'x'), 'Не удалось обновить приём'],
   ])('%s reports its own text without a connection and passes the server text', async (_name, call, text) => {
     installFakeHttp(networkDown);
-    await expect(call()).rejects.toMatchObject(ownFailure(text));
+    expect(await apiFailure(call())).toEqual(ownFailure(text));
     installFakeHttp(() => jsonResponse({ error: 'Запись не найдена' }, 404));
     await expect(call()).rejects.toMatchObject({ statusCode: 404, message: 'Запись не найдена' });
   });
 
   it('fails a create whose answer is not an object', async () => {
     installFakeHttp(() => jsonResponse([appointmentJson], 201));
-    await expect(ApiService.createAppointment({})).rejects.toMatchObject(ownFailure('Не удалось создать запись'));
+    expect(await apiFailure(ApiService.createAppointment({}))).toEqual(ownFailure('Не удалось создать запись'));
   });
 });
 

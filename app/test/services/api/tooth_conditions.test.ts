@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../../src/services/api_service';
-import { ApiException, apiState } from '../../../src/services/api/transport';
+import { apiState } from '../../../src/services/api/transport';
+import { apiFailure, ownFailure } from '../../support/api_failure';
 
-const ownFailure = (message: string) =>
-  expect.objectContaining({ constructor: ApiException, message, statusCode: null, serverMessage: null });
 import { installFakeHttp, jsonResponse, networkDown, textResponse } from '../../support/fake_http';
 
 const BASE = 'http://clinic.test';
@@ -39,9 +38,9 @@ describe('tooth condition operations', () => {
     ],
   ])('%s reports its own text when the server cannot be reached or answers nonsense', async (_name, call, text) => {
     installFakeHttp(networkDown);
-    await expect(call()).rejects.toMatchObject(ownFailure(text));
+    expect(await apiFailure(call())).toEqual(ownFailure(text));
     installFakeHttp(() => textResponse('<html>', 200, 'text/html'));
-    await expect(call()).rejects.toMatchObject(ownFailure(text));
+    expect(await apiFailure(call())).toEqual(ownFailure(text));
   });
 
   it('passes the server text of a refusal', async () => {

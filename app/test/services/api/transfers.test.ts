@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../../src/platform/platform';
 import { ApiService } from '../../../src/services/api_service';
 import { MAX_TRANSFER_FILE_BYTES } from '../../../src/services/api/transfers';
-import { ApiException, apiState } from '../../../src/services/api/transport';
+import { apiState } from '../../../src/services/api/transport';
+import { apiFailure, ownFailure } from '../../support/api_failure';
 import { installFakeHttp, jsonResponse, networkDown } from '../../support/fake_http';
 import { MemoryFiles } from '../../support/memory_files';
 
 const BASE = 'http://clinic.test';
 const NOTE = '/documents/audio_notes/p1/a1__1000.m4a';
-
-const ownFailure = (message: string) =>
-  expect.objectContaining({ constructor: ApiException, message, statusCode: null, serverMessage: null });
 
 let files: MemoryFiles;
 const originalFiles = platform.files;
@@ -65,7 +63,7 @@ describe('received transfers', () => {
     ['markTransferRead', () => ApiService.markTransferRead('t1'), 'Не удалось отметить запись прочитанной'],
   ])('%s without a connection fails with its own text', async (_name, call, text) => {
     installFakeHttp(networkDown);
-    await expect(call()).rejects.toEqual(ownFailure(text));
+    expect(await apiFailure(call())).toEqual(ownFailure(text));
   });
 
   it('lets the server error of the audio through', async () => {
@@ -112,20 +110,20 @@ describe('sendAudioTransfer', () => {
     files.files.set(NOTE, new Uint8Array(MAX_TRANSFER_FILE_BYTES));
     expect(await send()).toBe('t1');
     files.files.set(NOTE, new Uint8Array(MAX_TRANSFER_FILE_BYTES + 1));
-    await expect(send()).rejects.toEqual(ownFailure('Файл слишком большой (до ~10 МБ)'));
+    expect(await apiFailure(send())).toEqual(ownFailure('Файл слишком большой (до ~10 МБ)'));
     expect(requests).toHaveLength(1);
   });
 
   it('fails without a request when the file is gone', async () => {
     const requests = installFakeHttp(() => jsonResponse({ id: 't1' }));
-    await expect(send()).rejects.toEqual(ownFailure('Файл записи не найден'));
+    expect(await apiFailure(send())).toEqual(ownFailure('Файл записи не найден'));
     expect(requests).toHaveLength(0);
   });
 
   it('reports a lost connection in its own words and lets the server error through', async () => {
     files.files.set(NOTE, new Uint8Array([1]));
     installFakeHttp(networkDown);
-    await expect(send()).rejects.toEqual(ownFailure('Не удалось отправить запись'));
+    expect(await apiFailure(send())).toEqual(ownFailure('Не удалось отправить запись'));
     installFakeHttp(() => jsonResponse({ error: 'Получатель не найден' }, 404));
     await expect(send()).rejects.toMatchObject({ statusCode: 404, serverMessage: 'Получатель не найден' });
   });
