@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildLayout, type ChartLayout, type PlacedTooth } from '../../../src/components/toothChart/chart_layout';
+import { buildLayout } from '../../../src/components/toothChart/chart_layout';
 import { crownSizes, toothKindOf } from '../../../src/components/toothChart/tooth_model';
-
-function toothOf(layout: ChartLayout, fdi: number): PlacedTooth {
-  const tooth = [...layout.upper, ...layout.lower].find((t) => t.number === fdi);
-  if (!tooth) throw new Error(`tooth ${fdi} not in layout`);
-  return tooth;
-}
+import { layoutTooth } from '../../support/layout_tooth';
 
 describe('buildLayout', () => {
   it.each([
@@ -23,7 +18,7 @@ describe('buildLayout', () => {
     ['child', 51, 176.44, 65.02, -13.11],
     ['child', 81, 176.44, 464.98, -166.89],
   ])('places %s tooth %i at (%f, %f) turned %f°', (mode, fdi, x, y, rotation) => {
-    const tooth = toothOf(buildLayout(mode), fdi);
+    const tooth = layoutTooth(buildLayout(mode), fdi);
     expect(tooth.x).toBeCloseTo(x, 2);
     expect(tooth.y).toBeCloseTo(y, 2);
     expect(tooth.rotation).toBeCloseTo(rotation, 2);
@@ -72,7 +67,7 @@ describe('buildLayout', () => {
     const child = buildLayout('child');
     const teeth = [...child.upper, ...child.lower];
     expect(teeth.some((t) => t.kind === 'premolar')).toBe(false);
-    const molar = toothOf(child, 54);
+    const molar = layoutTooth(child, 54);
     expect(molar.width).toBeCloseTo(23.4, 10);
     expect(molar.height).toBeCloseTo(21.06, 10);
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildLayout, type PlacedTooth } from '../../../src/components/toothChart/chart_layout';
 import { paintToothChart } from '../../../src/components/toothChart/tooth_chart_painter';
 import type { ToothCondition } from '../../../src/components/toothChart/tooth_model';
+import { layoutTooth } from '../../support/layout_tooth';
 
 // The expected colours are written out, so a wrong constant in the painter's tables fails here.
 const selectedFill = '#DE8A55';
@@ -51,7 +52,7 @@ function inCrown(tooth: PlacedTooth, localX: number, localY: number) {
   };
 }
 
-const tooth = (fdi: number, layout = adult) => [...layout.upper, ...layout.lower].find((t) => t.number === fdi)!;
+const tooth = (fdi: number, layout = adult) => layoutTooth(layout, fdi);
 const outerPart = (fdi: number, layout = adult) =>
   inCrown(tooth(fdi, layout), 0, -0.65 * (tooth(fdi, layout).height / 2));
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { buildLayout } from '../../../src/components/toothChart/chart_layout';
 import { hitTestTooth } from '../../../src/components/toothChart/tooth_hit_test';
+import { layoutTooth } from '../../support/layout_tooth';
 
 const adult = buildLayout('adult');
 const child = buildLayout('child');
-const at = (fdi: number, layout = adult) => [...layout.upper, ...layout.lower].find((t) => t.number === fdi)!;
+const at = (fdi: number, layout = adult) => layoutTooth(layout, fdi);
 
 describe('hitTestTooth', () => {
   it.each([

@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { MemoryRouter } from 'react-router';
-import { buildLayout, type PlacedTooth } from '../../../src/components/toothChart/chart_layout';
+import { buildLayout } from '../../../src/components/toothChart/chart_layout';
 import { ToothSelector, type ToothSelectorProps } from '../../../src/components/toothChart/tooth_selector';
 import { conditionMetas, type ToothCondition } from '../../../src/components/toothChart/tooth_model';
 import { DialogProvider } from '../../../src/views/dialogs';
+import { layoutTooth } from '../../support/layout_tooth';
 
 afterEach(cleanup);
 
@@ -32,10 +33,7 @@ function renderSelector(props: Partial<ToothSelectorProps> = {}, area = { width:
   return { onChanged, onConditionSet, canvas: () => screen.getByRole('img') as HTMLCanvasElement };
 }
 
-const toothOf = (fdi: number, mode = 'adult'): PlacedTooth => {
-  const layout = buildLayout(mode);
-  return [...layout.upper, ...layout.lower].find((t) => t.number === fdi)!;
-};
+const toothOf = (fdi: number, mode = 'adult') => layoutTooth(buildLayout(mode), fdi);
 
 function pointer(canvas: HTMLCanvasElement, type: string, x: number, y: number) {
   const box = canvas.getBoundingClientRect();
