@@ -33,10 +33,11 @@ export async function doctorWithPatient(server: ServerApi, clinic: ClinicAccount
 }
 
 const adult = buildLayout('adult');
+const adultTooth = (fdi: number) => [...adult.upper, ...adult.lower].find((t) => t.number === fdi)!;
 
 /** Where a tooth of the adult chart is on the page. */
 export async function toothOnPage(page: Page, fdi: number): Promise<{ x: number; y: number }> {
-  const tooth = [...adult.upper, ...adult.lower].find((t) => t.number === fdi)!;
+  const tooth = adultTooth(fdi);
   const box = (await page.getByRole('img', { name: /^Зубная карта/ }).boundingBox())!;
   const scale = box.width / adult.width;
   return { x: box.x + tooth.x * scale, y: box.y + tooth.y * scale };
@@ -44,7 +45,7 @@ export async function toothOnPage(page: Page, fdi: number): Promise<{ x: number;
 
 /** The colour of the chart canvas at the outer part of a tooth's crown, clear of its mark, as "#RRGGBB". */
 export async function crownColour(page: Page, fdi: number): Promise<string> {
-  const tooth = [...adult.upper, ...adult.lower].find((t) => t.number === fdi)!;
+  const tooth = adultTooth(fdi);
   const turn = (tooth.rotation * Math.PI) / 180;
   const local = { x: 0, y: -0.65 * (tooth.height / 2) };
   const point = {
