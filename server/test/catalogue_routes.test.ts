@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  apiCall,
   buildTestApp,
   clinicWithAdmin,
   createUser,
@@ -9,7 +10,7 @@ import {
   login,
   type TestApp,
 } from './test_app.ts';
-import { apiCall, createMaterial, createService } from './visit_fixtures.ts';
+import { createMaterial, createService } from './visit_fixtures.ts';
 
 describe('catalogue and finance lists', () => {
   let t: TestApp;

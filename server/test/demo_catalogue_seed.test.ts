@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVICE_DIRECTIONS } from '../src/routes/services.ts';
-import { buildTestApp, expectStatus, login, type TestApp } from './test_app.ts';
-import { apiCall } from './visit_fixtures.ts';
+import { apiCall, buildTestApp, expectStatus, login, type TestApp } from './test_app.ts';
 
 const PASSWORD = 'демо-пароль';
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  bearer,
+  apiCall,
   buildTestApp,
   clinicWithAdmin,
   createSignedInUser,
@@ -22,8 +22,7 @@ describe('patients', () => {
   });
   afterEach(() => t.close());
 
-  const call = (token: string, method: Method, url: string, body?: object) =>
-    t.app.inject({ method, url, headers: bearer(token), ...(body === undefined ? {} : { body }) });
+  const call = (token: string, method: Method, url: string, body?: object) => apiCall(t.app, token)(method, url, body);
   const create = async (token: string, body: object = {}) =>
     expectStatus(
       await call(token, 'POST', '/api/patients', { full_name: 'Орлова Мария', phone: '+7 900 111-22-33', ...body }),

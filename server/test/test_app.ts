@@ -77,6 +77,12 @@ export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
 
+/** Calls the API as the token's user and returns the answer. */
+export function apiCall(app: FastifyInstance, token: string) {
+  return (method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, body?: object) =>
+    app.inject({ method, url, headers: bearer(token), ...(body === undefined ? {} : { body }) });
+}
+
 let accountCounter = 0;
 
 /** An e-mail no other test uses. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  apiCall,
   buildTestApp,
   clinicWithAdmin,
   createUser,
@@ -8,7 +9,7 @@ import {
   login,
   type TestApp,
 } from './test_app.ts';
-import { apiCall, createService } from './visit_fixtures.ts';
+import { createService } from './visit_fixtures.ts';
 
 describe('treatment plans', () => {
   let t: TestApp;

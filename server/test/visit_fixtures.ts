@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  bearer,
+  apiCall,
   clinicWithAdmin,
   createSignedInUser,
   expectStatus,
@@ -8,12 +8,6 @@ import {
   insertPatient,
   type NewTestUser,
 } from './test_app.ts';
-
-/** Calls the API as the token's user and returns the answer. */
-export function apiCall(app: FastifyInstance, token: string) {
-  return (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, body?: object) =>
-    app.inject({ method, url, headers: bearer(token), ...(body === undefined ? {} : { body }) });
-}
 
 /** A clinic, a doctor of it signed in (`call` calls as them), a patient and a running visit of that doctor. */
 export async function clinicWithVisit(

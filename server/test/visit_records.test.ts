@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isFdiTooth } from '../src/visits/fdi_teeth.ts';
 import {
+  apiCall,
   buildTestApp,
   clinicWithAdmin,
   createUser,
@@ -10,7 +11,7 @@ import {
   login,
   type TestApp,
 } from './test_app.ts';
-import { apiCall, clinicWithVisit } from './visit_fixtures.ts';
+import { clinicWithVisit } from './visit_fixtures.ts';
 
 const CASE = {
   teeth: [21, 11, 48, 11],
