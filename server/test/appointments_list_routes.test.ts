@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { toKopecks } from '../src/money/kopecks.ts';
 import {
   bearer,
   buildTestApp,
@@ -40,7 +41,7 @@ describe('appointment list and doctors', () => {
       status: 'completed',
       notes: 'пломба 36',
       treatment_direction: 'Терапия',
-      cost: 4500,
+      cost: toKopecks(4500),
       location_address: 'ул. Мира, 5',
       created_by: admin.adminId,
     });

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { toKopecks } from '../src/money/kopecks.ts';
 import {
   apiCall,
   buildTestApp,
@@ -183,7 +184,7 @@ describe('catalogue and finance lists', () => {
         id: randomUUID(),
         clinic_id: s.admin.clinicId,
         doctor_id: doctorId,
-        amount,
+        amount: toKopecks(amount),
         period,
         created_at: '2025-03-01T10:00:00.000Z',
       });

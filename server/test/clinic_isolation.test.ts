@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth/sessions.ts';
+import { toKopecks } from '../src/money/kopecks.ts';
 import { bearer, buildTestApp, expectStatus, type TestApp } from './test_app.ts';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -157,7 +158,7 @@ async function buildTheirs(app: FastifyInstance): Promise<Theirs> {
       id: salaryId,
       clinic_id: clinicId,
       doctor_id: doctor.id,
-      amount: 50_000,
+      amount: toKopecks(50_000),
       period: '2025-03',
       created_at: app.clock().toISOString(),
     })

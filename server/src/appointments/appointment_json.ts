@@ -1,4 +1,5 @@
 import type { AppointmentRow } from '../db/schema.ts';
+import { toRubles } from '../money/kopecks.ts';
 
 /** The names an appointment is shown with, looked up by the query that read it. */
 export interface AppointmentNames {
@@ -44,7 +45,7 @@ export function appointmentJson(row: AppointmentRow, names: AppointmentNames): A
     status: row.status,
     notes: row.notes,
     treatment_direction: row.treatment_direction,
-    cost: row.cost,
+    cost: toRubles(row.cost),
     is_emergency: row.is_emergency === 1,
     emergency_patient_name: row.emergency_patient_name,
     emergency_patient_phone: row.emergency_patient_phone,

@@ -1,7 +1,9 @@
 import { HttpError } from '../http/errors.ts';
+import { MAX_PRICE_RUBLES, toKopecks, type Kopecks } from '../money/kopecks.ts';
 
 export const NAME_REQUIRED_TEXT = 'Укажите наименование';
 export const NEGATIVE_PRICE_TEXT = 'Цена не может быть отрицательной';
+export const PRICE_TOO_HIGH_TEXT = 'Цена не может быть больше 10 000 000 ₽';
 export const NON_POSITIVE_QUANTITY_TEXT = 'Количество должно быть больше 0';
 export const NEGATIVE_QUANTITY_TEXT = 'Количество не может быть отрицательным';
 export const DISCOUNT_RANGE_TEXT = 'Скидка должна быть от 0 до 100 %';
@@ -13,9 +15,11 @@ export function itemName(value: string): string {
   return name;
 }
 
-export function price(value: number): number {
+/** A price the client sent in rubles, checked, in kopecks. */
+export function price(value: number): Kopecks {
   if (value < 0) throw new HttpError(400, NEGATIVE_PRICE_TEXT);
-  return value;
+  if (value > MAX_PRICE_RUBLES) throw new HttpError(400, PRICE_TOO_HIGH_TEXT);
+  return toKopecks(value);
 }
 
 /** How much of a service or material a visit used. */

@@ -1,4 +1,7 @@
 import type { ColumnType, Insertable, Selectable } from 'kysely';
+import type { Kopecks } from '../money/kopecks.ts';
+
+// Money columns are `Kopecks`, whole kopecks; routes convert to and from rubles at the wire.
 
 /** A column the database fills in when an insert leaves it out. */
 type WithDefault<T> = ColumnType<T, T | undefined, T>;
@@ -83,7 +86,8 @@ export interface AppointmentsTable {
   status: WithDefault<string>;
   notes: string | null;
   treatment_direction: string | null;
-  cost: WithDefault<number>;
+  /** The sum of the service lines after discounts. */
+  cost: WithDefault<Kopecks>;
   /** 0 or 1. */
   is_emergency: WithDefault<number>;
   emergency_patient_name: string | null;
@@ -121,7 +125,7 @@ export interface ServicesTable {
   name: string;
   direction: string | null;
   description: WithDefault<string>;
-  price: number;
+  price: Kopecks;
   duration_minutes: WithDefault<number>;
   /** 0 or 1. */
   is_active: WithDefault<number>;
@@ -137,7 +141,7 @@ export interface MaterialsTable {
   /** In stock; may be below zero. */
   quantity: WithDefault<number>;
   min_quantity: WithDefault<number>;
-  unit_price: WithDefault<number>;
+  unit_price: WithDefault<Kopecks>;
   supplier: string | null;
   /** "yyyy-MM-dd". */
   expiry_date: string | null;
@@ -160,7 +164,8 @@ export interface SalaryRecordsTable {
   id: string;
   clinic_id: string;
   doctor_id: string;
-  amount: number;
+  /** The one money column that may be negative. */
+  amount: Kopecks;
   period: string;
   status: WithDefault<string>;
   created_at: string;
@@ -185,7 +190,7 @@ export interface AppointmentServicesTable {
   name: string;
   tooth_number: string | null;
   quantity: number;
-  price: number;
+  price: Kopecks;
   discount_percent: number | null;
   created_at: string;
 }
@@ -197,7 +202,7 @@ export interface AppointmentMaterialsTable {
   material_id: string | null;
   name: string;
   quantity: number;
-  price: number;
+  price: Kopecks;
   created_at: string;
 }
 
@@ -235,7 +240,7 @@ export interface TreatmentPlanItemsTable {
   service_name: string;
   tooth_fdi: number | null;
   quantity: number;
-  price: number;
+  price: Kopecks;
   position: number;
   created_at: string;
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { toKopecks } from '../money/kopecks.ts';
 import type { DemoSeedContext } from './seed_demo.ts';
 
 interface DemoMaterial {
@@ -9,6 +10,7 @@ interface DemoMaterial {
   unit: string;
   quantity: number;
   min: number;
+  /** Rubles per unit. */
   price: number;
   supplier?: string;
   /** Months from the seed date to the expiry date. */
@@ -121,7 +123,7 @@ export async function seedDemoMaterials(trx: Kysely<Database>, context: DemoSeed
     unit: material.unit,
     quantity: material.quantity,
     min_quantity: material.min,
-    unit_price: material.price,
+    unit_price: toKopecks(material.price),
     supplier: material.supplier ?? null,
     expiry_date: material.expiresInMonths === undefined ? null : monthsLater(context.now, material.expiresInMonths),
     created_at: context.now.toISOString(),

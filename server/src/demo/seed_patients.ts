@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Insertable, Kysely } from 'kysely';
 import { clinicTimeZone } from '../clinics/clinic_time_zone.ts';
 import type { AppointmentsTable, Database, PatientsTable } from '../db/schema.ts';
+import { toKopecks } from '../money/kopecks.ts';
 import { nowInZone } from '../time/clinic_time.ts';
 import type { DemoSeedContext } from './seed_demo.ts';
 
@@ -243,7 +244,7 @@ const DEMO_PATIENTS: readonly DemoPatient[] = [
   },
 ];
 
-/** How a visit of each direction usually runs: minutes and what it costs when done. */
+/** How a visit of each direction usually runs: minutes and what it costs when done, in rubles. */
 const DIRECTIONS = [
   { name: 'Консультация', minutes: 30, cost: 1500 },
   { name: 'Терапия', minutes: 60, cost: 5500 },
@@ -330,7 +331,7 @@ export async function seedDemoPatients(trx: Kysely<Database>, context: DemoSeedC
           status,
           notes: status === 'completed' ? NOTES[turn % NOTES.length] : null,
           treatment_direction: direction.name,
-          cost: status === 'completed' ? direction.cost : 0,
+          cost: toKopecks(status === 'completed' ? direction.cost : 0),
           is_emergency: 0,
           created_by: adminId,
           created_at: createdAt,
@@ -352,7 +353,7 @@ export async function seedDemoPatients(trx: Kysely<Database>, context: DemoSeedC
       status: 'scheduled',
       notes: 'Острая боль, нижняя челюсть слева',
       treatment_direction: 'Хирургия',
-      cost: 0,
+      cost: toKopecks(0),
       is_emergency: 1,
       emergency_patient_name: 'Григорьев Павел',
       emergency_patient_phone: '+7 (926) 000-12-12',

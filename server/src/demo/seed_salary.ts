@@ -2,10 +2,11 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { clinicTimeZone } from '../clinics/clinic_time_zone.ts';
 import type { Database } from '../db/schema.ts';
+import { toKopecks } from '../money/kopecks.ts';
 import { todayInZone } from '../time/clinic_time.ts';
 import type { DemoSeedContext } from './seed_demo.ts';
 
-/** Salary of the demo doctors for the last three months, oldest first: paid, paid, pending. */
+/** Salary of the demo doctors in rubles for the last three months, oldest first: paid, paid, pending. */
 const DEMO_SALARIES: Readonly<Record<string, readonly number[]>> = {
   doctor: [84500, 91200.5, 47800],
   doctor2: [102000, 96750, 53300],
@@ -24,7 +25,7 @@ export async function seedDemoSalary(trx: Kysely<Database>, context: DemoSeedCon
         id: randomUUID(),
         clinic_id: context.clinicId,
         doctor_id: doctorId,
-        amount,
+        amount: toKopecks(amount),
         period: periodOf(year, month - monthsAgo),
         status: monthsAgo === 0 ? 'pending' : 'paid',
         created_at: context.now.toISOString(),

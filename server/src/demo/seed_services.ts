@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { toKopecks } from '../money/kopecks.ts';
 import type { DemoSeedContext } from './seed_demo.ts';
 
 interface DemoService {
@@ -10,7 +11,7 @@ interface DemoService {
   description?: string;
 }
 
-/** The demo price list, by direction. */
+/** The demo price list in rubles, by direction. */
 const DEMO_PRICE_LIST: Readonly<Record<string, readonly DemoService[]>> = {
   консультация: [
     { name: 'Первичная консультация стоматолога', price: 1500, minutes: 30, description: 'Осмотр, план лечения' },
@@ -71,7 +72,7 @@ export async function seedDemoServices(trx: Kysely<Database>, context: DemoSeedC
       name: service.name,
       direction,
       description: service.description ?? '',
-      price: service.price,
+      price: toKopecks(service.price),
       duration_minutes: service.minutes,
       created_at: context.now.toISOString(),
     })),

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { toKopecks } from '../money/kopecks.ts';
 import type { DemoSeedContext } from './seed_demo.ts';
 
 /** What a finished demo visit of each direction did: the price-list service, and its clinical case. */
@@ -25,7 +26,7 @@ export async function seedDemoVisits(trx: Kysely<Database>, context: DemoSeedCon
       .select(['id', 'treatment_direction', 'cost', 'doctor_id'])
       .where('clinic_id', '=', clinicId)
       .where('status', '=', 'completed')
-      .where('cost', '>', 0)
+      .where('cost', '>', toKopecks(0))
       .execute(),
     trx.selectFrom('services').select(['id', 'name']).where('clinic_id', '=', clinicId).execute(),
     trx.selectFrom('clinical_templates').selectAll().where('clinic_id', '=', clinicId).execute(),

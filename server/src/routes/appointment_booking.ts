@@ -17,6 +17,7 @@ import {
 import { clinicTimeZone } from '../clinics/clinic_time_zone.ts';
 import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
+import { toKopecks } from '../money/kopecks.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
 import { nowInZone } from '../time/clinic_time.ts';
 import { findClinicUser } from '../users/users.ts';
@@ -183,7 +184,7 @@ export async function appointmentBookingRoutes(app: FastifyInstance): Promise<vo
       notes: textOrNull(body.notes),
       treatment_direction: textOrNull(body.treatment_direction),
       // The cost is the sum of the service lines, kept by the line routes; a new visit has none.
-      cost: 0,
+      cost: toKopecks(0),
       is_emergency: isEmergency ? 1 : 0,
       emergency_patient_name: textOrNull(body.emergency_patient_name),
       emergency_patient_phone: textOrNull(body.emergency_patient_phone),

@@ -5,6 +5,7 @@ import { discountPercent, itemName, lineQuantity, price } from '../catalogue/amo
 import type { AppointmentMaterialRow, AppointmentServiceRow } from '../db/schema.ts';
 import { requirePermission, sessionOf } from '../http/access.ts';
 import { notFound } from '../http/errors.ts';
+import { toRubles } from '../money/kopecks.ts';
 import { EDIT_PATIENTS } from '../patients/patient_access.ts';
 import { patientJson } from '../patients/patient_json.ts';
 import { addMaterialLine, addServiceLine, deleteMaterialLine, deleteServiceLine } from '../visits/appointment_lines.ts';
@@ -61,11 +62,11 @@ const newMaterialLineSchema = {
 };
 
 function serviceLineJson({ clinic_id: _clinic, ...line }: AppointmentServiceRow) {
-  return line;
+  return { ...line, price: toRubles(line.price) };
 }
 
 function materialLineJson({ clinic_id: _clinic, ...line }: AppointmentMaterialRow) {
-  return line;
+  return { ...line, price: toRubles(line.price) };
 }
 
 /**

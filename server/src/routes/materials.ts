@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { itemName, price, stockQuantity } from '../catalogue/amounts.ts';
 import type { MaterialRow } from '../db/schema.ts';
 import { requirePermission, sessionOf } from '../http/access.ts';
+import { toRubles } from '../money/kopecks.ts';
 
 const DEFAULT_UNIT = 'шт';
 
@@ -42,7 +43,7 @@ export function materialJson(row: MaterialRow) {
     unit: row.unit,
     quantity: row.quantity,
     min_quantity: row.min_quantity,
-    unit_price: row.unit_price,
+    unit_price: toRubles(row.unit_price),
     supplier: row.supplier,
     expiry_date: row.expiry_date,
   };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ALL_PERMISSIONS } from '../auth/roles.ts';
 import { requirePermission, sessionOf } from '../http/access.ts';
+import { toRubles } from '../money/kopecks.ts';
 
 /**
  * Salary entries, newest period first. A doctor sees only their own lines; everyone else holding
@@ -10,7 +11,7 @@ export async function salaryRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/salary', { preHandler: requirePermission('salary.view') }, async (request) => {
     const session = sessionOf(request);
     const ownOnly = session.role === 'doctor' && !session.permissions.includes(ALL_PERMISSIONS);
-    return app.db
+    const rows = await app.db
       .selectFrom('salary_records')
       .innerJoin('users', 'users.id', 'salary_records.doctor_id')
       .select([
@@ -28,5 +29,6 @@ export async function salaryRoutes(app: FastifyInstance): Promise<void> {
       .orderBy('users.full_name')
       .orderBy('salary_records.created_at')
       .execute();
+    return rows.map((row) => ({ ...row, amount: toRubles(row.amount) }));
   });
 }

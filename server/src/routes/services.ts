@@ -5,6 +5,7 @@ import { itemName, price } from '../catalogue/amounts.ts';
 import type { ServiceRow } from '../db/schema.ts';
 import { requirePermission, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
+import { toRubles } from '../money/kopecks.ts';
 
 export const DURATION_TEXT = 'Длительность должна быть больше 0';
 
@@ -56,7 +57,7 @@ export function serviceJson(row: ServiceRow) {
     name: row.name,
     direction: row.direction,
     description: row.description,
-    price: row.price,
+    price: toRubles(row.price),
     duration_minutes: row.duration_minutes,
     is_active: row.is_active === 1,
   };

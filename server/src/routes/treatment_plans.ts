@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { requirePermission, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
+import { MAX_PRICE_RUBLES, toKopecks, toRubles } from '../money/kopecks.ts';
 import { canSeePatient, EDIT_PATIENTS } from '../patients/patient_access.ts';
 
 export const PLAN_PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
@@ -79,7 +80,7 @@ async function patientPlans(db: Kysely<Database>, clinicId: string, patientId: s
     .execute();
   return plans.map(({ clinic_id: _clinic, ...plan }) => ({
     ...plan,
-    items: items.filter((item) => item.plan_id === plan.id),
+    items: items.filter((item) => item.plan_id === plan.id).map((item) => ({ ...item, price: toRubles(item.price) })),
   }));
 }
 
@@ -152,7 +153,7 @@ export async function treatmentPlansRoutes(app: FastifyInstance): Promise<void> 
                 service_name: serviceName,
                 tooth_fdi: item.tooth_fdi ?? null,
                 quantity: item.quantity,
-                price: item.price,
+                price: toKopecks(item.price),
                 position,
                 created_at: now,
               };
@@ -172,5 +173,5 @@ function checkItem(item: PlanItemBody): void {
   if (tooth !== null && tooth !== undefined && !(Number.isInteger(tooth) && tooth >= 11 && tooth <= 48)) {
     throw new HttpError(400, PLAN_TOOTH_TEXT);
   }
-  if (item.price < 0) throw new HttpError(400, PLAN_PRICE_TEXT);
+  if (item.price < 0 || item.price > MAX_PRICE_RUBLES) throw new HttpError(400, PLAN_PRICE_TEXT);
 }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { AppointmentMaterialRow, AppointmentServiceRow, Database } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
+import type { Kopecks } from '../money/kopecks.ts';
 
 export const SERVICE_NOT_IN_CATALOGUE_TEXT = 'Услуга не найдена в каталоге';
 export const MATERIAL_NOT_IN_STOCK_TEXT = 'Материал не найден на складе';
@@ -19,7 +20,7 @@ export interface NewServiceLine {
   name: string;
   tooth_number: string | null;
   quantity: number;
-  price: number;
+  price: Kopecks;
   discount_percent: number | null;
 }
 
@@ -27,7 +28,7 @@ export interface NewMaterialLine {
   material_id: string | null;
   name: string;
   quantity: number;
-  price: number;
+  price: Kopecks;
 }
 
 /** Where a line belongs: the clinic, its appointment, and when it was written. */
@@ -119,18 +120,22 @@ export function deleteMaterialLine(
   });
 }
 
-/** The price of a line after its discount, as the cost sums it: price × quantity × (1 − discount / 100). */
-const SERVICE_LINE_TOTAL = sql<number>`price * quantity * (1 - coalesce(discount_percent, 0) / 100.0)`;
+/**
+ * A line's total in kopecks: price × quantity × (100 − discount) / 100, rounded to the kopeck once
+ * per line, a half kopeck away from zero (SQLite's round). Dividing last keeps whole quantities and
+ * discounts exact up to that one rounding.
+ */
+const SERVICE_LINE_TOTAL = sql<Kopecks>`cast(round(price * quantity * (100 - coalesce(discount_percent, 0)) / 100.0) as integer)`;
 
 async function updateCost(trx: Kysely<Database>, appointmentId: string): Promise<void> {
   await trx
     .updateTable('appointments')
     .set({
-      // Rounded to kopecks, so a sum of float products does not drift.
+      // A sum of whole kopecks, exact however many lines there are.
       cost: (eb) =>
         eb
           .selectFrom('appointment_services')
-          .select(sql<number>`round(coalesce(sum(${SERVICE_LINE_TOTAL}), 0), 2)`.as('total'))
+          .select(sql<Kopecks>`coalesce(sum(${SERVICE_LINE_TOTAL}), 0)`.as('total'))
           .where('appointment_services.appointment_id', '=', appointmentId),
     })
     .where('id', '=', appointmentId)
