@@ -120,6 +120,20 @@ describe('appointment lines', () => {
     expect(expectStatus(await v.call('GET', v.base), 200).json().services).toEqual([]);
   });
 
+  it('rounds each service line to the kopeck, a half away from zero, before summing the cost', async () => {
+    const v = await visit();
+    const add = async (body: object) => expectStatus(await v.call('POST', `${v.base}/services`, body), 201).json();
+    // 4.5 kopecks a line: 5 each, where rounding the sum of both would give 9.
+    expect(await add({ name: 'Нить', price: 0.05, discount_percent: 10 })).toMatchObject({ price: 0.05 });
+    await add({ name: 'Нить', price: 0.05, discount_percent: 10 });
+    expect(await v.cost()).toBe(0.1);
+    // 0.29 × 3 is 0.8699999999999999 in floating point.
+    expect(await add({ name: 'Полировка', price: 0.29, quantity: 3 })).toMatchObject({ price: 0.29, quantity: 3 });
+    expect(await v.cost()).toBe(0.97);
+    const services = expectStatus(await v.call('GET', v.base), 200).json().services as { price: number }[];
+    expect(services.map((line) => line.price).sort()).toEqual([0.05, 0.05, 0.29]);
+  });
+
   it('deducts a catalogue material from the stock, may go below zero, and gives it back on delete', async () => {
     const v = await visit();
     const material = await createMaterial(t.app, v.admin.token, { name: 'Карпула', quantity: 3, min_quantity: 5 });
@@ -173,7 +187,9 @@ describe('appointment lines', () => {
     ['services', { name: 'Чистка', price: 5, discount_percent: 101 }, 'Скидка должна быть от 0 до 100 %'],
     ['services', { name: 'Чистка', price: 5, discount_percent: -1 }, 'Скидка должна быть от 0 до 100 %'],
     ['services', { name: 'Чистка', price: 5, service_id: 'no-such-service' }, 'Услуга не найдена в каталоге'],
+    ['services', { name: 'Чистка', price: 10_000_000.01 }, 'Цена не может быть больше 10 000 000 ₽'],
     ['materials', { name: 'Маски', price: 5, quantity: -2 }, 'Количество должно быть больше 0'],
+    ['materials', { name: 'Маски', price: 10_000_001 }, 'Цена не может быть больше 10 000 000 ₽'],
     ['materials', { name: 'Маски', price: 5, material_id: 'no-such-material' }, 'Материал не найден на складе'],
   ])('refuses a %s line %j with "%s" and changes nothing', async (kind, body, text) => {
     const v = await visit();

@@ -73,6 +73,7 @@ describe('catalogue and finance lists', () => {
     it.each([
       [{ name: '   ', price: 100 }, 'Укажите наименование'],
       [{ name: 'Чистка', price: -1 }, 'Цена не может быть отрицательной'],
+      [{ name: 'Чистка', price: 10_000_000.01 }, 'Цена не может быть больше 10 000 000 ₽'],
       [{ name: 'Чистка', price: 100, duration_minutes: 0 }, 'Длительность должна быть больше 0'],
       [{ name: 'Чистка' }, 'Неверные данные запроса: price'],
     ])('refuses %j with "%s"', async (body, text) => {
@@ -122,6 +123,7 @@ describe('catalogue and finance lists', () => {
       [{ name: '' }, 'Укажите наименование'],
       [{ name: 'Маски', quantity: -1 }, 'Количество не может быть отрицательным'],
       [{ name: 'Маски', unit_price: -0.5 }, 'Цена не может быть отрицательной'],
+      [{ name: 'Маски', unit_price: 10_000_001 }, 'Цена не может быть больше 10 000 000 ₽'],
       [{ name: 'Маски', expiry_date: '31.01.2026' }, 'Неверные данные запроса: expiry_date'],
     ])('refuses %j with "%s"', async (body, text) => {
       const s = await clinicStaff();

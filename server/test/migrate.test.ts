@@ -59,4 +59,44 @@ describe('runMigrations', () => {
     expect(() => runMigrations(opened.sqlite, migrations)).toThrow('002_broken.sql');
     expect(tables()).toEqual(['a', 'schema_migrations']);
   });
+
+  it('lets a migration rebuild a referenced table without touching the rows that refer to it', () => {
+    const migrations = path.join(dir, 'migrations');
+    mkdirSync(migrations);
+    writeFileSync(
+      path.join(migrations, '001_tables.sql'),
+      `CREATE TABLE parent (id TEXT PRIMARY KEY);
+       CREATE TABLE child (id TEXT PRIMARY KEY, parent_id TEXT REFERENCES parent (id) ON DELETE CASCADE);
+       INSERT INTO parent VALUES ('p'); INSERT INTO child VALUES ('c', 'p');`,
+    );
+    writeFileSync(
+      path.join(migrations, '002_rebuild.sql'),
+      `CREATE TABLE parent_new (id TEXT PRIMARY KEY, extra TEXT); INSERT INTO parent_new (id) SELECT id FROM parent;
+       DROP TABLE parent; ALTER TABLE parent_new RENAME TO parent;`,
+    );
+    runMigrations(opened.sqlite, migrations);
+    expect(opened.sqlite.prepare('SELECT id FROM child').pluck().all()).toEqual(['c']);
+    expect(opened.sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  it('rolls back a migration that leaves a reference to a missing row', () => {
+    const migrations = path.join(dir, 'migrations');
+    mkdirSync(migrations);
+    writeFileSync(
+      path.join(migrations, '001_tables.sql'),
+      `CREATE TABLE parent (id TEXT PRIMARY KEY);
+       CREATE TABLE child (id TEXT PRIMARY KEY, parent_id TEXT REFERENCES parent (id));
+       INSERT INTO parent VALUES ('p'); INSERT INTO child VALUES ('c', 'p');`,
+    );
+    writeFileSync(
+      path.join(migrations, '002_orphan.sql'),
+      "CREATE TABLE b (id TEXT); DELETE FROM parent WHERE id = 'p';",
+    );
+    expect(() => runMigrations(opened.sqlite, migrations)).toThrow(
+      '002_orphan.sql failed: it leaves broken foreign keys',
+    );
+    expect(tables()).toEqual(['child', 'parent', 'schema_migrations']);
+    expect(opened.sqlite.prepare('SELECT id FROM parent').pluck().all()).toEqual(['p']);
+    expect(opened.sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
 });

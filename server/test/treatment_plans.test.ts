@@ -93,6 +93,7 @@ describe('treatment plans', () => {
     [{ items: [{ service_id: 'S', quantity: 1.5, price: 1 }] }, 'Количество должно быть не меньше 1'],
     [{ items: [{ service_id: 'S', tooth_fdi: 51, quantity: 1, price: 1 }] }, 'Номер зуба — от 11 до 48'],
     [{ items: [{ service_id: 'S', quantity: 1, price: -1 }] }, 'Укажите корректную цену'],
+    [{ items: [{ service_id: 'S', quantity: 1, price: 10_000_000.01 }] }, 'Укажите корректную цену'],
   ])('refuses %j with "%s" and keeps no plan', async (overrides, text) => {
     const p = await patientWithServices();
     const items = (overrides.items ?? [{ service_id: 'S', quantity: 1, price: 1 }]).map((item) => ({
