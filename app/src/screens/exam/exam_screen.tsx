@@ -14,7 +14,7 @@ import { ToothSelector } from '../../components/toothChart/tooth_selector';
 import { conditionCodes, type ToothCondition } from '../../components/toothChart/tooth_model';
 import { ApiService } from '../../services/api_service';
 import { useAuth } from '../../services/auth_service';
-import { apiErrorText } from '../../utils/formatting';
+import { apiErrorText } from '../../services/api/api_error_text';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
 import { useMessageBar } from '../../views/message_bar';

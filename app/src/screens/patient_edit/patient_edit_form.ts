@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../services/api/transport';
+import { isJsonObject, type JsonObject } from '../../models/json_object';
 import { PATIENT_SOURCES, type Patient } from '../../models/patient';
 import { textOrEmpty, textOrNull } from '../../models/json_text';
 import { isoDay } from '../../utils/date_ru';

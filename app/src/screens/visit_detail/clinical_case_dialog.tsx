@@ -20,7 +20,7 @@ import type { VisitRecord } from '../../models/visit_record';
 import { ApiService } from '../../services/api_service';
 import { ApiException } from '../../services/api/transport';
 import { GET_CLINICAL_TEMPLATES_FAILED_TEXT } from '../../services/api/catalogue';
-import { apiErrorText } from '../../utils/formatting';
+import { apiErrorText } from '../../services/api/api_error_text';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs, type Dialogs } from '../../views/dialogs';
 import { useMessageBar, type MessageBar } from '../../views/message_bar';

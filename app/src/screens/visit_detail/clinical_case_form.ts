@@ -1,6 +1,6 @@
 import type { ClinicalTemplate } from '../../models/clinical_template';
+import type { JsonObject } from '../../models/json_object';
 import type { VisitRecord } from '../../models/visit_record';
-import type { JsonObject } from '../../services/api/transport';
 
 /** The permanent teeth offered as chips, in the order of the chart: upper right to left, lower left to right. */
 export const TOOTH_CHIPS: readonly number[] = [

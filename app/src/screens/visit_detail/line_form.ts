@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../services/api/transport';
+import type { JsonObject } from '../../models/json_object';
 import { formatMoney, ruDecimalInputFormatter } from '../../utils/formatting';
 import { doubleFromJson, parseNum } from '../../utils/num_parse';
 

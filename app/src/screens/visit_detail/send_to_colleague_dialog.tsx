@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { DoctorBrief } from '../../models/doctor_brief';
 import { ApiService } from '../../services/api_service';
-import { apiErrorText } from '../../utils/formatting';
+import { apiErrorText } from '../../services/api/api_error_text';
 import { useShown } from '../../utils/use_shown';
 import { useMessageBar } from '../../views/message_bar';
 

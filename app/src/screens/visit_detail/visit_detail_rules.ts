@@ -1,9 +1,11 @@
 import { conditionFromCode, conditionMetaOf } from '../../components/toothChart/tooth_model';
 import type { Appointment } from '../../models/appointment';
 import type { AppointmentItem } from '../../models/appointment_item';
+import { isJsonObject } from '../../models/json_object';
 import type { TreatmentPlanW6 } from '../../models/treatment_plan';
-import { ApiException, isJsonObject } from '../../services/api/transport';
-import { apiErrorText, formatMoney } from '../../utils/formatting';
+import { ApiException } from '../../services/api/transport';
+import { apiErrorText } from '../../services/api/api_error_text';
+import { formatMoney } from '../../utils/formatting';
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   scheduled: 'Запланирован',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _extensionFor, chooseRecordingFormat, mimeForAudioPath } from '../../src/services/audio_file_types';
+import { _extensionFor, chooseRecordingFormat, mimeForAudioPath } from '../../src/utils/audio_file_types';
 
 describe('recording format', () => {
   it.each([
