@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject } from '../services/api/transport';
 import { doubleFromJson } from '../utils/num_parse';
 import { isoPartsToDate, parseIsoParts } from '../utils/iso_date';
+import { isJsonObject, type JsonObject } from './json_object';
 import { textOrEmpty, textOrNull } from './json_text';
 
 /** A booked visit; members are named after their JSON keys, `time` is computed. */

@@ -1,6 +1,6 @@
-import { parseListLenient, type JsonObject } from '../services/api/transport';
 import { appointmentFromJson, type Appointment } from './appointment';
 import { fromMaterialJson, fromServiceJson, type AppointmentItem } from './appointment_item';
+import { parseListLenient, type JsonObject } from './json_object';
 
 /** An appointment with its service and material lines. */
 export interface AppointmentDetails {

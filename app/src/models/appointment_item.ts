@@ -1,5 +1,5 @@
-import type { JsonObject } from '../services/api/transport';
 import { parseNum } from '../utils/num_parse';
+import type { JsonObject } from './json_object';
 import { textOrEmpty, textOrNull } from './json_text';
 
 /** A service or material line of an appointment. */

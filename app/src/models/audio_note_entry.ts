@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../services/api/transport';
+import { isJsonObject, type JsonObject } from './json_object';
 import { textOrEmpty } from './json_text';
 
 /** One spoken note recorded on this device; the index of the notes stores these. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/api/transport';
+import type { JsonObject } from './json_object';
 import { textOrEmpty } from './json_text';
 
 /** A template for writing a clinical case; a missing key counts as empty. */

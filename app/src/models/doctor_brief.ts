@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../services/api/transport';
+import { isJsonObject, type JsonObject } from './json_object';
 import { textOrEmpty } from './json_text';
 
 /** A doctor as the server lists them. */

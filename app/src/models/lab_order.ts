@@ -1,5 +1,5 @@
-import type { JsonObject } from '../services/api/transport';
 import { parseIsoDateTime } from '../utils/iso_date';
+import type { JsonObject } from './json_object';
 import { textOrEmpty, textOrNull } from './json_text';
 
 /** An order placed with a dental laboratory. */

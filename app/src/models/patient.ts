@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../services/api/transport';
 import { parseIsoDateTime } from '../utils/iso_date';
+import { isJsonObject, type JsonObject } from './json_object';
 import { textOrEmpty, textOrNull } from './json_text';
 
 /** A patient of the clinic; members are named after their JSON keys. */

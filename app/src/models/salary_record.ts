@@ -1,6 +1,6 @@
-import type { JsonObject } from '../services/api/transport';
 import { parseIsoDateTime } from '../utils/iso_date';
 import { doubleFromJson } from '../utils/num_parse';
+import type { JsonObject } from './json_object';
 import { textOrEmpty, textOrNull } from './json_text';
 
 /** One salary entry of a doctor. */

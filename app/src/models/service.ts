@@ -1,5 +1,5 @@
-import type { JsonObject } from '../services/api/transport';
 import { doubleFromJson } from '../utils/num_parse';
+import type { JsonObject } from './json_object';
 import { textOrEmpty } from './json_text';
 
 /** A service of the clinic's price list. */

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../services/api/transport';
 import { intFromJson } from '../utils/num_parse';
+import { isJsonObject, type JsonObject } from './json_object';
 import { textOrNull } from './json_text';
 
 /** The audio of a transfer: the `audio` object of a listed transfer, or the whole answer of its audio endpoint. */

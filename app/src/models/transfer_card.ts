@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject } from '../services/api/transport';
 import { parseIsoDateTime } from '../utils/iso_date';
 import { _boolFromJson } from '../utils/num_parse';
+import { isJsonObject, type JsonObject } from './json_object';
 import { textOrEmpty, textOrNull } from './json_text';
 import { transferAudioFromJson, type TransferAudio } from './transfer_audio';
 

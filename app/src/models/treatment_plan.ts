@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject } from '../services/api/transport';
 import { parseIsoDateTime } from '../utils/iso_date';
 import { intFromJson, parseNum } from '../utils/num_parse';
+import { isJsonObject, type JsonObject } from './json_object';
 import { textOrEmpty, textOrNull } from './json_text';
 
 /** One line of a treatment plan. */

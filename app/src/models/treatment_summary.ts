@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject } from '../services/api/transport';
 import { intFromJson } from '../utils/num_parse';
 import { doctorBriefFromJson, type DoctorBrief } from './doctor_brief';
+import { isJsonObject, type JsonObject } from './json_object';
 import { textOrNull } from './json_text';
 
 /** A patient's treatment at a glance, for the card's treatment block. */

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { Outlet, createBrowserRouter, redirect, type RouteObject } from 'react-router';
-import { LoginScreen } from '../screens/login_screen';
+import { LoginScreen } from '../screens/login/login_screen';
 import type { AuthNotifier } from '../services/auth_service';
 import { DialogProvider } from '../views/dialogs';
 import { guardRedirect } from './route_guard';
@@ -37,39 +37,59 @@ export function createAppRouter(authNotifier: AuthNotifier) {
       HydrateFallback: () => null,
       children: [
         { path: '/login', loader: guarded('/login'), Component: LoginScreen },
-        screen('/', async () => (await import('../screens/dashboard_screen')).DashboardScreen),
-        screen('/exam/:patientId', async () => (await import('../screens/exam_screen')).ExamScreen),
+        screen('/', async () => (await import('../screens/dashboard/dashboard_screen')).DashboardScreen),
+        screen('/exam/:patientId', async () => (await import('../screens/exam/exam_screen')).ExamScreen),
         {
           // The framed routes share one nested stack inside MainScaffold.
           lazy: async () => ({ Component: (await import('../views/main_scaffold')).MainScaffold }),
           children: [
-            screen('/dashboard', async () => (await import('../screens/dashboard_screen')).DashboardScreen),
-            screen('/patients', async () => (await import('../screens/patients_screen')).PatientsScreen),
-            screen('/patient/:id', async () => (await import('../screens/patient_detail_screen')).PatientDetailScreen),
-            screen('/patient/:id/edit', async () => (await import('../screens/patient_edit_screen')).PatientEditScreen),
+            screen('/dashboard', async () => (await import('../screens/dashboard/dashboard_screen')).DashboardScreen),
+            screen('/patients', async () => (await import('../screens/patients/patients_screen')).PatientsScreen),
+            screen(
+              '/patient/:id',
+              async () => (await import('../screens/patient_detail/patient_detail_screen')).PatientDetailScreen,
+            ),
+            screen(
+              '/patient/:id/edit',
+              async () => (await import('../screens/patient_edit/patient_edit_screen')).PatientEditScreen,
+            ),
             screen(
               '/patient/:id/plan',
-              async () => (await import('../screens/treatment_plan_editor_screen')).TreatmentPlanEditorScreen,
+              async () =>
+                (await import('../screens/treatment_plan_editor/treatment_plan_editor_screen'))
+                  .TreatmentPlanEditorScreen,
             ),
             screen(
               '/patient/:id/plan/:planId',
-              async () => (await import('../screens/treatment_plan_editor_screen')).TreatmentPlanEditorScreen,
+              async () =>
+                (await import('../screens/treatment_plan_editor/treatment_plan_editor_screen'))
+                  .TreatmentPlanEditorScreen,
             ),
-            screen('/visit/:id', async () => (await import('../screens/visit_detail_screen')).VisitDetailScreen),
-            screen('/doctor/:id', async () => (await import('../screens/doctor_profile_screen')).DoctorProfileScreen),
-            screen('/schedule', async () => (await import('../screens/schedule_screen')).ScheduleScreen),
-            screen('/services', async () => (await import('../screens/services_screen')).ServicesScreen),
-            screen('/materials', async () => (await import('../screens/materials_screen')).MaterialsScreen),
-            screen('/finance', async () => (await import('../screens/finance_screen')).FinanceScreen),
-            screen('/lab-orders', async () => (await import('../screens/lab_orders_screen')).LabOrdersScreen),
-            screen('/settings', async () => (await import('../screens/settings_screen')).SettingsScreen),
+            screen(
+              '/visit/:id',
+              async () => (await import('../screens/visit_detail/visit_detail_screen')).VisitDetailScreen,
+            ),
+            screen(
+              '/doctor/:id',
+              async () => (await import('../screens/doctor_profile/doctor_profile_screen')).DoctorProfileScreen,
+            ),
+            screen('/schedule', async () => (await import('../screens/schedule/schedule_screen')).ScheduleScreen),
+            screen('/services', async () => (await import('../screens/services/services_screen')).ServicesScreen),
+            screen('/materials', async () => (await import('../screens/materials/materials_screen')).MaterialsScreen),
+            screen('/finance', async () => (await import('../screens/finance/finance_screen')).FinanceScreen),
+            screen(
+              '/lab-orders',
+              async () => (await import('../screens/lab_orders/lab_orders_screen')).LabOrdersScreen,
+            ),
+            screen('/settings', async () => (await import('../screens/settings/settings_screen')).SettingsScreen),
             screen(
               '/admin/permissions',
-              async () => (await import('../screens/admin/users_permissions_screen')).UsersPermissionsScreen,
+              async () =>
+                (await import('../screens/admin/users_permissions/users_permissions_screen')).UsersPermissionsScreen,
             ),
           ],
         },
-        screen('*', async () => (await import('../screens/not_found_screen')).NotFoundScreen),
+        screen('*', async () => (await import('../screens/not_found/not_found_screen')).NotFoundScreen),
       ],
     },
   ];

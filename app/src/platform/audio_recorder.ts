@@ -1,4 +1,4 @@
-import type { RecordingFormat } from '../services/audio_file_types';
+import type { RecordingFormat } from '../utils/audio_file_types';
 
 export interface RecorderSettings {
   readonly bitRate: number;

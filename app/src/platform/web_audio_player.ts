@@ -1,4 +1,4 @@
-import { mimeForAudioPath } from '../services/audio_file_types';
+import { mimeForAudioPath } from '../utils/audio_file_types';
 import type { AudioPlayer } from './audio_player';
 import type { DeviceFiles } from './device_files';
 

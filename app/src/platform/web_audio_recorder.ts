@@ -1,4 +1,4 @@
-import { chooseRecordingFormat, type RecordingFormat } from '../services/audio_file_types';
+import { chooseRecordingFormat, type RecordingFormat } from '../utils/audio_file_types';
 import type { AudioRecorder, RecorderSettings } from './audio_recorder';
 import { writeFileAtomically, type DeviceFiles } from './device_files';
 

@@ -1,5 +1,5 @@
 import { audioNoteEntryFromJson, audioNoteEntryToJson, type AudioNoteEntry } from '../models/audio_note_entry';
-import { isJsonObject } from './api/transport';
+import { isJsonObject } from '../models/json_object';
 
 /** The entries of an index text; a text that is not a JSON array reads as none, non-objects are skipped. */
 export function decodeIndex(text: string): AudioNoteEntry[] {

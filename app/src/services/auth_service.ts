@@ -1,7 +1,8 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
 import { ApiService } from './api_service';
-import { ApiException, isJsonObject } from './api/transport';
+import { isJsonObject } from '../models/json_object';
+import { ApiException } from './api/transport';
 
 interface AuthStateFields {
   isAuthenticated: boolean;

@@ -1,8 +1,8 @@
 import type { TransferAudio } from '../models/transfer_audio';
 import { writeFileAtomically, type DeviceFiles } from '../platform/device_files';
+import { _extensionFor } from '../utils/audio_file_types';
 import { base64ToBytes } from '../utils/base64';
 import { safeFileName } from '../utils/safe_file_name';
-import { _extensionFor } from './audio_file_types';
 import { ApiException } from './api/transport';
 
 export const AUDIO_UNAVAILABLE_TEXT = 'Аудио недоступно';

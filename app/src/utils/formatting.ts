@@ -1,13 +1,3 @@
-import { ApiException } from '../services/api/transport';
-
-/** The text to show for any error: the server's own text when it sent one, else the error's message. */
-export function apiErrorText(error: unknown): string {
-  if (error instanceof ApiException) {
-    return error.serverMessage !== null && error.serverMessage.trim() !== '' ? error.serverMessage : error.message;
-  }
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Rounds to two decimals (half away from zero); whole values without decimals: 1500, 250.5, 99.99. */
 export function formatMoney(value: number): string {
   const rounded = (Math.sign(value) * Math.round(Math.abs(value * 100))) / 100;

@@ -1,5 +1,5 @@
 import type { AudioRecorder, RecorderSettings } from '../../src/platform/audio_recorder';
-import type { RecordingFormat } from '../../src/services/audio_file_types';
+import type { RecordingFormat } from '../../src/utils/audio_file_types';
 import type { MemoryFiles } from './memory_files';
 
 /** A recorder that "records" a few bytes into memory files; levels are sent by the test with `level`. */

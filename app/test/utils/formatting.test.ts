@@ -1,27 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../src/services/api/transport';
-import { apiErrorText, formatMoney, ruDecimalInputFormatter } from '../../src/utils/formatting';
-
-describe('apiErrorText', () => {
-  it.each<[string, unknown, string]>([
-    ['the server text first', new ApiException('Не удалось загрузить', 500, 'База недоступна'), 'База недоступна'],
-    ['the server text untrimmed', new ApiException('m', 400, '  Занято '), '  Занято '],
-    [
-      'the message when the server text is blank',
-      new ApiException('Не удалось загрузить', 500, '   '),
-      'Не удалось загрузить',
-    ],
-    [
-      'the message without server text',
-      new ApiException('Сессия истекла. Войдите снова.', 401),
-      'Сессия истекла. Войдите снова.',
-    ],
-    ['the message of any other error', new Error('Нет места на устройстве'), 'Нет места на устройстве'],
-    ['the text form of anything else', 'сбой', 'сбой'],
-  ])('picks %s', (_case, error, text) => {
-    expect(apiErrorText(error)).toBe(text);
-  });
-});
+import { formatMoney, ruDecimalInputFormatter } from '../../src/utils/formatting';
 
 describe('formatMoney', () => {
   it.each<[number, string]>([

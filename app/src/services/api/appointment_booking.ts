@@ -1,5 +1,6 @@
 import { appointmentFromJson, type Appointment } from '../../models/appointment';
-import { _get, _patch, _post, endpoint, isJsonObject, parseObject, pathSegment, type JsonObject } from './transport';
+import { isJsonObject, parseObject, type JsonObject } from '../../models/json_object';
+import { _get, _patch, _post, endpoint, pathSegment } from './transport';
 
 export const CREATE_APPOINTMENT_FAILED_TEXT = 'Не удалось создать запись';
 export const CREATE_EMERGENCY_APPOINTMENT_FAILED_TEXT = 'Не удалось создать срочный приём';

@@ -1,5 +1,6 @@
 import { appointmentFromJson, type Appointment } from '../../models/appointment';
-import { _get, endpoint, parseListStrict } from './transport';
+import { parseListStrict } from '../../models/json_object';
+import { _get, endpoint } from './transport';
 
 export const GET_APPOINTMENTS_FAILED_TEXT = 'Не удалось загрузить расписание';
 

@@ -1,16 +1,6 @@
 import { platformBaseUrl, platformHost } from './platform_url';
-import {
-  DEFAULT_TIMEOUT_MS,
-  _decode,
-  _post,
-  apiState,
-  bodyText,
-  endpoint,
-  exchange,
-  isJsonObject,
-  parseObject,
-  type JsonObject,
-} from './transport';
+import { isJsonObject, parseObject, type JsonObject } from '../../models/json_object';
+import { DEFAULT_TIMEOUT_MS, _decode, _post, apiState, bodyText, endpoint, exchange } from './transport';
 
 export const LOGIN_FAILED_TEXT = 'Не удалось подключиться к серверу. Проверьте интернет.';
 export const REGISTER_FAILED_TEXT = 'Не удалось выполнить регистрацию';

@@ -1,9 +1,10 @@
 import { clinicalTemplateFromJson, type ClinicalTemplate } from '../../models/clinical_template';
+import { parseListLenient, parseListStrict, parseObject, type JsonObject } from '../../models/json_object';
 import { labOrderFromJson, type LabOrder } from '../../models/lab_order';
 import { materialFromJson, type Material } from '../../models/material';
 import { salaryRecordFromJson, type SalaryRecord } from '../../models/salary_record';
 import { serviceFromJson, type Service } from '../../models/service';
-import { _get, _post, endpoint, parseListLenient, parseListStrict, parseObject, type JsonObject } from './transport';
+import { _get, _post, endpoint } from './transport';
 
 export const GET_SERVICES_FAILED_TEXT = 'Не удалось загрузить услуги';
 export const CREATE_SERVICE_FAILED_TEXT = 'Не удалось создать услугу';

@@ -1,5 +1,6 @@
 import { doctorBriefFromJson, type DoctorBrief } from '../../models/doctor_brief';
-import { _get, endpoint, isJsonObject } from './transport';
+import { isJsonObject } from '../../models/json_object';
+import { _get, endpoint } from './transport';
 
 export const GET_DOCTORS_FAILED_TEXT = 'Не удалось загрузить список врачей';
 

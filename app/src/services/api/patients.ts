@@ -1,6 +1,7 @@
+import { parseListStrict, parseObject, type JsonObject } from '../../models/json_object';
 import { patientFromJson, type Patient } from '../../models/patient';
 import { treatmentSummaryFromJson, type TreatmentSummary } from '../../models/treatment_summary';
-import { _get, _post, _put, endpoint, parseListStrict, parseObject, pathSegment, type JsonObject } from './transport';
+import { _get, _post, _put, endpoint, pathSegment } from './transport';
 
 export const GET_PATIENTS_FAILED_TEXT = 'Не удалось загрузить пациентов';
 export const GET_TODAY_PATIENTS_FAILED_TEXT = 'Не удалось загрузить сегодняшних пациентов';

@@ -1,4 +1,5 @@
-import { _get, _post, _asList, endpoint, pathSegment } from './transport';
+import { _asList } from '../../models/json_object';
+import { _get, _post, endpoint, pathSegment } from './transport';
 
 export const LOAD_TOOTH_CONDITIONS_FAILED_TEXT = 'Не удалось загрузить состояния зубов';
 export const SAVE_TOOTH_CONDITION_FAILED_TEXT = 'Не удалось сохранить состояние зуба';

@@ -1,21 +1,11 @@
+import { isJsonObject, parseListLenient, parseObject, type JsonObject } from '../../models/json_object';
 import { transferAudioFromJson, type TransferAudio } from '../../models/transfer_audio';
 import { transferCardFromJson, type TransferCard } from '../../models/transfer_card';
 import { platform } from '../../platform/platform';
+import { mimeForAudioPath } from '../../utils/audio_file_types';
 import { bytesToBase64 } from '../../utils/base64';
 import { transferAmplitudes } from '../audio_amplitudes';
-import { mimeForAudioPath } from '../audio_file_types';
-import {
-  ApiException,
-  _get,
-  _patch,
-  _post,
-  endpoint,
-  isJsonObject,
-  parseListLenient,
-  parseObject,
-  pathSegment,
-  type JsonObject,
-} from './transport';
+import { ApiException, _get, _patch, _post, endpoint, pathSegment } from './transport';
 
 export const GET_TRANSFERS_FAILED_TEXT = 'Не удалось загрузить аудио от коллег';
 export const GET_TRANSFER_AUDIO_FAILED_TEXT = 'Не удалось загрузить запись';

@@ -1,7 +1,5 @@
+import { isJsonObject, type JsonArray, type JsonObject } from '../../models/json_object';
 import { platformBaseUrl } from './platform_url';
-
-export type JsonObject = { [key: string]: unknown };
-export type JsonArray = unknown[];
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -28,10 +26,6 @@ export const apiState: { baseUrl: string; token: string | null; fetchImpl: Fetch
   token: null,
   fetchImpl: (url, init) => fetch(url, init),
 };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function _headers(): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -135,13 +129,6 @@ export function _delete(path: string) {
   return clinicRequest('DELETE', path, undefined, DEFAULT_TIMEOUT_MS);
 }
 
-/** A bare array, or the `data` array of an object; anything else is an empty list. */
-export function _asList(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (isJsonObject(value) && Array.isArray(value.data)) return value.data;
-  return [];
-}
-
 /**
  * An id as one URI path segment, so that no id can reach another endpoint; letters, digits, "-" and "_"
  * stay as they are. Empty and dot-only ids would still be read as a different path and are refused.
@@ -162,20 +149,4 @@ export async function endpoint<T>(failureText: string, operation: () => Promise<
     if (error instanceof ApiException) throw error;
     throw new ApiException(failureText);
   }
-}
-
-/** The decoded value as a JSON object; anything else fails the endpoint. */
-export function parseObject(value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError('Expected a JSON object');
-  return value;
-}
-
-/** Every element of the list (see `_asList`) must be a JSON object, else the whole call fails. */
-export function parseListStrict<T>(value: unknown, parse: (json: JsonObject) => T): T[] {
-  return _asList(value).map((element) => parse(parseObject(element)));
-}
-
-/** Elements of the list (see `_asList`) that are not JSON objects are skipped. */
-export function parseListLenient<T>(value: unknown, parse: (json: JsonObject) => T): T[] {
-  return _asList(value).filter(isJsonObject).map(parse);
 }

@@ -1,5 +1,6 @@
+import { parseListLenient } from '../../models/json_object';
 import { treatmentPlanFromJson, type TreatmentPlanW6 } from '../../models/treatment_plan';
-import { _get, endpoint, parseListLenient, pathSegment } from './transport';
+import { _get, endpoint, pathSegment } from './transport';
 
 export const GET_TREATMENT_PLANS_FAILED_TEXT = 'Не удалось загрузить планы лечения';
 

@@ -1,20 +1,9 @@
 import { appointmentDetailsFromJson, type AppointmentDetails } from '../../models/appointment_details';
 import { fromMaterialJson, fromServiceJson, type AppointmentItem } from '../../models/appointment_item';
+import { isJsonObject, parseListLenient, parseObject, type JsonObject } from '../../models/json_object';
 import { patientFromJson, type Patient } from '../../models/patient';
 import { visitRecordFromJson, type VisitRecord } from '../../models/visit_record';
-import {
-  ApiException,
-  _delete,
-  _get,
-  _patch,
-  _post,
-  endpoint,
-  isJsonObject,
-  parseListLenient,
-  parseObject,
-  pathSegment,
-  type JsonObject,
-} from './transport';
+import { ApiException, _delete, _get, _patch, _post, endpoint, pathSegment } from './transport';
 
 export const GET_APPOINTMENT_FAILED_TEXT = 'Не удалось загрузить приём';
 export const ADD_SERVICE_FAILED_TEXT = 'Не удалось добавить услугу';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseListStrict, parseObject } from '../../../src/models/json_object';
 import { platformBaseUrl } from '../../../src/services/api/platform_url';
 import {
   ApiException,
-  _asList,
   _decode,
   _delete,
   _get,
@@ -11,9 +11,6 @@ import {
   _put,
   apiState,
   endpoint,
-  parseListLenient,
-  parseListStrict,
-  parseObject,
   pathSegment,
 } from '../../../src/services/api/transport';
 import { installFakeHttp, jsonResponse, textResponse } from '../../support/fake_http';
@@ -192,39 +189,6 @@ describe('the endpoint convention', () => {
 
   it('returns the operation result', async () => {
     await expect(endpoint('Не удалось', async () => 7)).resolves.toBe(7);
-  });
-});
-
-describe('lists', () => {
-  it.each<[string, unknown, unknown[]]>([
-    ['a bare array', [1, { a: 2 }], [1, { a: 2 }]],
-    ['an object wrapping data', { data: [{ id: 'p1' }], total: 1 }, [{ id: 'p1' }]],
-    ['an object without data', { items: [1] }, []],
-    ['data that is not an array', { data: { id: 1 } }, []],
-    ['an empty object (empty body)', {}, []],
-    ['a string', 'x', []],
-    ['null', null, []],
-  ])('_asList of %s', (_case, value, expected) => {
-    expect(_asList(value)).toEqual(expected);
-  });
-
-  it('returns a new list for values without one', () => {
-    expect(_asList({})).not.toBe(_asList({}));
-  });
-
-  const id = (json: Record<string, unknown>) => json.id;
-
-  it('lenient parsing skips elements that are not objects', () => {
-    expect(parseListLenient({ data: [{ id: 1 }, 'x', null, [2], { id: 3 }] }, id)).toEqual([1, 3]);
-  });
-
-  it('strict parsing fails on any element that is not an object', () => {
-    expect(parseListStrict([{ id: 1 }, { id: 2 }], id)).toEqual([1, 2]);
-    expect(() => parseListStrict([{ id: 1 }, 5], id)).toThrow();
-  });
-
-  it.each([[[]], [null], ['text'], [3]])('parseObject refuses %j', (value) => {
-    expect(() => parseObject(value)).toThrow();
   });
 });
 

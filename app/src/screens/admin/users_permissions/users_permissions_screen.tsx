@@ -1,0 +1,5 @@
+import { ScreenScaffold } from '../../../views/screen_scaffold';
+
+export function UsersPermissionsScreen() {
+  return <ScreenScaffold title="Права доступа" back />;
+}

@@ -1,0 +1,309 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import FullscreenIcon from '@mui/icons-material/Fullscreen';
+import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { useLocation, useNavigate, useParams } from 'react-router';
+import { ToothSelector } from '../../components/toothChart/tooth_selector';
+import { conditionCodes, type ToothCondition } from '../../components/toothChart/tooth_model';
+import { ApiService } from '../../services/api_service';
+import { useAuth } from '../../services/auth_service';
+import { apiErrorText } from '../../services/api/api_error_text';
+import { useShown } from '../../utils/use_shown';
+import { useDialogs } from '../../views/dialogs';
+import { useMessageBar } from '../../views/message_bar';
+import { ScreenScaffold } from '../../views/screen_scaffold';
+import { parseToothConditions } from './exam_conditions';
+import { findFreeSlot, movedMessage, readConflict, rescheduleStepMinutes } from './exam_reschedule';
+import { RescheduleDialog } from './exam_reschedule_dialog';
+import { _hhmm, _naive, _ymd, addMinutes } from './exam_times';
+
+const NOW_APPOINTMENT_MINUTES = 30;
+const SIDE_PANEL_WIDTH = 320;
+const HINT = 'Тап — выделение, удержание — диагноз';
+
+const selectionText = (selection: ReadonlySet<number>) => `Выбрано: ${[...selection].join(', ')}`;
+
+/** The height left between the element's top and the bottom of the window, kept up to date. */
+function useAreaBelow() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      // The screen's own bottom padding stays below the area.
+      const padding = parseFloat(getComputedStyle(element.parentElement ?? element).paddingBottom) || 0;
+      const height = Math.max(0, window.innerHeight - box.top - padding);
+      setSize((current) =>
+        current.width === box.width && current.height === height ? current : { width: box.width, height },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, []);
+  return { ref, ...size };
+}
+
+/** The dental examination of one patient; "Начать приём" starts a visit on the spot. */
+export function ExamScreen() {
+  const { patientId = '' } = useParams();
+  const auth = useAuth();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const dialogs = useDialogs();
+  const messageBar = useMessageBar();
+  const shown = useShown();
+  const area = useAreaBelow();
+
+  const [conditions, setConditions] = useState<ReadonlyMap<number, ToothCondition>>(new Map());
+  const [selection, setSelection] = useState<ReadonlySet<number>>(new Set());
+  const [notes, setNotes] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [fullScreen, setFullScreen] = useState(false);
+  const [starting, setStarting] = useState(false);
+  const startingRef = useRef(false);
+
+  const setStartingFlag = (value: boolean) => {
+    startingRef.current = value;
+    setStarting(value);
+  };
+
+  useEffect(() => {
+    const loadConditions = async () => {
+      try {
+        const found = parseToothConditions(await ApiService.getToothConditions(patientId));
+        if (!shown.current) return;
+        setConditions((current) => new Map([...current, ...found]));
+      } catch (error) {
+        if (!shown.current) return;
+        messageBar.show(`Ошибка загрузки зубной карты: ${apiErrorText(error)}`);
+      }
+      setLoading(false);
+    };
+    void loadConditions();
+  }, [patientId, shown, messageBar]);
+
+  const onConditionSet = useCallback(
+    (fdi: number, condition: ToothCondition) => {
+      // Shown at once; a failed save is reported but not undone.
+      setConditions((current) => new Map(current).set(fdi, condition));
+      ApiService.setToothCondition(patientId, fdi, conditionCodes[condition]).catch((error: unknown) => {
+        if (shown.current) messageBar.show(`Не сохранено на сервере: ${apiErrorText(error)}`);
+      });
+    },
+    [patientId, shown, messageBar],
+  );
+
+  const createNowAppointment = async (now: Date): Promise<string> => {
+    const created = await ApiService.createAppointment({
+      patient_id: patientId,
+      start_time: _naive(now),
+      end_time: _naive(addMinutes(now, NOW_APPOINTMENT_MINUTES)),
+      status: 'in_progress',
+    });
+    return created.id;
+  };
+
+  const offerReschedule = async (conflictJson: Record<string, unknown>, doctorId: string | null) => {
+    const conflict = readConflict(conflictJson);
+    const choice = await dialogs.open<'force' | 'reschedule'>((close) => (
+      <RescheduleDialog conflict={conflict} close={close} />
+    ));
+    if (choice === undefined || !shown.current) return;
+    // The visit starts when the choice is made, however long the dialog stayed open.
+    const now = new Date();
+    try {
+      if (choice === 'reschedule') {
+        if (!conflict.start || conflict.id === '') {
+          messageBar.show('Не удалось перенести запись — сделайте это в расписании');
+          return;
+        }
+        const minutes = rescheduleStepMinutes(conflict);
+        const visit = { start: now, end: addMinutes(now, NOW_APPOINTMENT_MINUTES) };
+        // The whole moved appointment must fit, not only its first minute, and not on the visit itself.
+        const slot = await findFreeSlot(
+          conflict.start,
+          minutes,
+          async (candidate, length) => {
+            const end = _hhmm(addMinutes(candidate, length));
+            return (
+              (await ApiService.checkAppointmentConflictDetailed(_ymd(candidate), _hhmm(candidate), doctorId, {
+                end,
+              })) === null
+            );
+          },
+          visit,
+        );
+        if (!shown.current) return;
+        if (!slot) {
+          messageBar.show('Ближайшие 16 слотов заняты — перенесите запись вручную в расписании');
+          return;
+        }
+        await ApiService.patchAppointment(conflict.id, {
+          start_time: _naive(slot),
+          end_time: _naive(addMinutes(slot, minutes)),
+        });
+        if (!shown.current) return;
+        messageBar.show(movedMessage(conflict, slot));
+      }
+      const id = await createNowAppointment(now);
+      if (shown.current) navigate(`/visit/${encodeURIComponent(id)}`);
+    } catch (error) {
+      if (shown.current) messageBar.show(apiErrorText(error));
+    }
+  };
+
+  const startAppointment = async () => {
+    if (startingRef.current) return;
+    setStartingFlag(true);
+    try {
+      const now = new Date();
+      const doctorId = auth.userId;
+      const conflict = await ApiService.checkAppointmentConflictDetailed(_ymd(now), _hhmm(now), doctorId);
+      if (!shown.current) return;
+      if (conflict) {
+        setStartingFlag(false);
+        await offerReschedule(conflict, doctorId);
+        return;
+      }
+      const id = await createNowAppointment(now);
+      if (!shown.current) return;
+      setStartingFlag(false);
+      navigate(`/visit/${encodeURIComponent(id)}`);
+    } catch (error) {
+      if (!shown.current) return;
+      setStartingFlag(false);
+      messageBar.show(apiErrorText(error));
+    }
+  };
+
+  const save = () => {
+    messageBar.show('Осмотр сохранён');
+    // Opened straight from an address there is nothing to go back to: the patient's card is the way out.
+    if (location.key === 'default') navigate(`/patient/${encodeURIComponent(patientId)}`, { replace: true });
+    else navigate(-1);
+  };
+
+  const landscape = area.width > area.height;
+  const selector = (showLegend: boolean) => (
+    <ToothSelector
+      key={`${fullScreen ? 'full' : 'normal'}-${landscape ? 'side' : 'below'}`}
+      conditions={conditions}
+      selected={selection}
+      onChanged={setSelection}
+      onConditionSet={onConditionSet}
+      initialMode="adult"
+      showLegend={showLegend}
+    />
+  );
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Загрузка зубной карты" />
+      </Box>
+    );
+  } else if (fullScreen) {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 1, minHeight: 0 }}>{selector(false)}</Box>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            pt: 1,
+            pb: 'env(safe-area-inset-bottom)',
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
+          }}
+        >
+          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, color: 'text.secondary' }}>
+            {selection.size === 0 ? HINT : selectionText(selection)}
+          </Typography>
+          <Button startIcon={<FullscreenExitIcon sx={{ fontSize: 18 }} />} onClick={() => setFullScreen(false)}>
+            Готово
+          </Button>
+        </Box>
+      </Box>
+    );
+  } else {
+    const panel = (
+      <Box
+        sx={
+          landscape
+            ? { width: SIDE_PANEL_WIDTH, flexShrink: 0, ml: 2, overflowY: 'auto' }
+            : { pt: 2, pb: 'env(safe-area-inset-bottom)' }
+        }
+      >
+        {selection.size > 0 && (
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>{selectionText(selection)}</Typography>
+        )}
+        {/* Two lines high whatever is typed, so long notes scroll inside rather than shrink the chart. */}
+        <TextField label="Заметки" multiline rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
+        <Button variant="contained" fullWidth sx={{ mt: 2, minHeight: 48 }} onClick={save}>
+          Сохранить
+        </Button>
+      </Box>
+    );
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: landscape ? 'row' : 'column' }}>
+        <Box sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>{selector(true)}</Box>
+        {panel}
+      </Box>
+    );
+  }
+
+  return (
+    <ScreenScaffold
+      title="Осмотр"
+      back
+      actions={
+        <>
+          <Button
+            variant="contained"
+            disabled={starting}
+            onClick={() => void startAppointment()}
+            startIcon={
+              starting ? (
+                <CircularProgress size={16} color="inherit" aria-label="Приём начинается" />
+              ) : (
+                <PlayArrowIcon sx={{ fontSize: 20 }} />
+              )
+            }
+            sx={{ whiteSpace: 'nowrap' }}
+          >
+            Начать приём
+          </Button>
+          <Tooltip title={fullScreen ? 'Обычный режим' : 'На весь экран'}>
+            <IconButton
+              aria-label={fullScreen ? 'Обычный режим' : 'На весь экран'}
+              onClick={() => setFullScreen((value) => !value)}
+            >
+              {fullScreen ? <FullscreenExitIcon /> : <FullscreenIcon />}
+            </IconButton>
+          </Tooltip>
+        </>
+      }
+    >
+      <Box ref={area.ref} sx={{ height: area.height }}>
+        {body}
+      </Box>
+    </ScreenScaffold>
+  );
+}

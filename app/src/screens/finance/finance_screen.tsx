@@ -1,0 +1,5 @@
+import { ScreenScaffold } from '../../views/screen_scaffold';
+
+export function FinanceScreen() {
+  return <ScreenScaffold title="Финансы" />;
+}

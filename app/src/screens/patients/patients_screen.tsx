@@ -1,0 +1,247 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AddIcon from '@mui/icons-material/Add';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import SearchIcon from '@mui/icons-material/Search';
+import type { Patient } from '../../models/patient';
+import { ApiService } from '../../services/api_service';
+import { apiErrorText } from '../../services/api/api_error_text';
+import { BRAND_COLOR } from '../../theme/app_theme';
+import { _guarded } from '../../utils/guarded';
+import { useEntryState } from '../../utils/use_entry_state';
+import { useShown } from '../../utils/use_shown';
+import { useDialogs } from '../../views/dialogs';
+import { BOTTOM_INSET_VARIABLE, useMessageBar } from '../../views/message_bar';
+import { PullToRefreshList } from '../../views/pull_to_refresh_list';
+import { ScreenScaffold } from '../../views/screen_scaffold';
+import { _directory, _filteredPatients, isTodayPatient, searchQuery, type DirectoryEntry } from './patients_directory';
+
+const ROW_HEIGHT_ESTIMATE = 80;
+const REQUIRED_FIELDS_TEXT = 'Заполните обязательные поля';
+
+function TodayBadge({ time }: { time: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        borderRadius: '8px',
+        bgcolor: BRAND_COLOR,
+        color: '#FFFFFF',
+        fontWeight: 700,
+        fontSize: 11,
+        px: 1,
+        py: 0.25,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      Сегодня {time}
+    </Box>
+  );
+}
+
+function PatientAvatar({ name }: { name: string }) {
+  return (
+    <Avatar sx={{ bgcolor: alpha(BRAND_COLOR, 0.2), color: BRAND_COLOR, fontWeight: 600 }} aria-hidden>
+      {name === '' ? '?' : name.charAt(0).toUpperCase()}
+    </Avatar>
+  );
+}
+
+// Rows are memoised: a keystroke in the search re-renders only rows whose patient changed.
+const PatientRow = memo(function PatientRow({
+  patient,
+  onOpen,
+}: {
+  patient: Patient;
+  onOpen: (patientId: string) => void;
+}) {
+  const today = isTodayPatient(patient);
+  return (
+    <Box sx={{ pb: 1 }}>
+      <Card
+        variant={today ? 'outlined' : undefined}
+        sx={today ? { border: `2px solid ${BRAND_COLOR}`, borderRadius: '22px' } : undefined}
+      >
+        <ListItemButton onClick={() => onOpen(patient.id)} sx={{ gap: 2, py: 1.5 }}>
+          <PatientAvatar name={patient.full_name} />
+          <ListItemText
+            primary={patient.full_name}
+            secondary={patient.phone}
+            slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
+            {today && <TodayBadge time={patient.today_start_time ?? ''} />}
+            <ChevronRightIcon color="action" />
+          </Box>
+        </ListItemButton>
+      </Card>
+    </Box>
+  );
+});
+
+function AddPatientDialog({ close }: { close: (created?: boolean) => void }) {
+  const messageBar = useMessageBar();
+  const shown = useShown();
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const create = async () => {
+    if (saving) return;
+    // Blanks count as content here; the server refuses a blank name or phone with its own text.
+    if (fullName.length === 0 || phone.length === 0) {
+      messageBar.show(REQUIRED_FIELDS_TEXT, { durationMs: 4000 });
+      return;
+    }
+    setSaving(true);
+    try {
+      await ApiService.createPatient({ full_name: fullName, phone, email });
+      if (shown.current) close(true);
+    } catch (error) {
+      if (!shown.current) return;
+      messageBar.show(`Ошибка: ${apiErrorText(error)}`);
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Dialog open onClose={() => close()} fullWidth maxWidth="xs">
+      <DialogTitle>Новый пациент</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField label="ФИО" value={fullName} onChange={(e) => setFullName(e.target.value)} autoFocus />
+        <TextField label="Телефон" type="tel" value={phone} onChange={(e) => setPhone(e.target.value)} />
+        <TextField label="Email" type="email" value={email} onChange={(e) => setEmail(e.target.value)} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Отмена</Button>
+        <Button variant="contained" onClick={create} disabled={saving}>
+          Создать
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function PatientsScreen() {
+  const navigate = useNavigate();
+  const dialogs = useDialogs();
+  const messageBar = useMessageBar();
+  const shown = useShown();
+  const [allPatients, setAllPatients] = useState<readonly Patient[]>([]);
+  const [todayPatients, setTodayPatients] = useState<readonly Patient[]>([]);
+  const [loading, setLoading] = useState(true);
+  // Coming back from a card finds the search as it was left.
+  const [searchText, setSearchText] = useEntryState('patientsSearch', '');
+
+  const _loadPatients = useCallback(async () => {
+    // One after the other, as the server is asked for today's list only once the full one came.
+    const all = await _guarded(() => ApiService.getPatients());
+    const today = await _guarded(() => ApiService.getTodayPatients());
+    if (!shown.current) return;
+    if (!all.ok) {
+      setLoading(false);
+      messageBar.show(`Ошибка: ${apiErrorText(all.error)}`);
+      return;
+    }
+    setAllPatients(all.value);
+    // Without today's list nobody is highlighted; that failure alone is not reported.
+    setTodayPatients(today.ok ? today.value : []);
+    setLoading(false);
+  }, [shown, messageBar]);
+
+  useEffect(() => {
+    void _loadPatients();
+  }, [_loadPatients]);
+
+  const directory = useMemo(() => _directory(todayPatients, allPatients), [todayPatients, allPatients]);
+  const query = searchQuery(searchText);
+  const filtered = useMemo(() => _filteredPatients(directory, query), [directory, query]);
+
+  const openPatient = useCallback(
+    (patientId: string) => navigate(`/patient/${encodeURIComponent(patientId)}`),
+    [navigate],
+  );
+  const renderRow = useCallback(
+    (entry: DirectoryEntry) => <PatientRow patient={entry.patient} onOpen={openPatient} />,
+    [openPatient],
+  );
+
+  const _showAddPatientDialog = async () => {
+    const created = await dialogs.open<boolean>((close) => <AddPatientDialog close={close} />);
+    if (created && shown.current) void _loadPatients();
+  };
+
+  return (
+    <ScreenScaffold title="Пациенты">
+      <Box sx={{ pt: 1, pb: 2 }}>
+        <TextField
+          placeholder="Поиск пациентов..."
+          value={searchText}
+          onChange={(event) => setSearchText(event.target.value)}
+          hiddenLabel
+          slotProps={{
+            htmlInput: { 'aria-label': 'Поиск пациентов' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+          <CircularProgress aria-label="Загрузка" />
+        </Box>
+      ) : (
+        <>
+          {/* Above the list: the empty list still reaches far down the screen, to be pulled. */}
+          {filtered.length === 0 && query !== '' && (
+            <Typography color="text.secondary" sx={{ textAlign: 'center', py: 4 }}>
+              Никого не нашлось
+            </Typography>
+          )}
+          <PullToRefreshList
+            aria-label="Пациенты"
+            items={filtered}
+            itemKey={(entry) => entry.patient.id}
+            estimateSize={ROW_HEIGHT_ESTIMATE}
+            renderItem={renderRow}
+            onRefresh={_loadPatients}
+          />
+        </>
+      )}
+      <Fab
+        color="primary"
+        aria-label="Новый пациент"
+        onClick={_showAddPatientDialog}
+        sx={{
+          position: 'fixed',
+          right: 24,
+          bottom: { xs: `calc(var(${BOTTOM_INSET_VARIABLE}, 0px) + 16px)`, md: 24 },
+        }}
+      >
+        <AddIcon />
+      </Fab>
+    </ScreenScaffold>
+  );
+}

@@ -1,5 +1,0 @@
-import { ScreenScaffold } from '../views/screen_scaffold';
-
-export function ScheduleScreen() {
-  return <ScreenScaffold title="Расписание" />;
-}

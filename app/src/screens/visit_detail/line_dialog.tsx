@@ -1,0 +1,170 @@
+import { useEffect, useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import type { AppointmentItem } from '../../models/appointment_item';
+import { ApiService } from '../../services/api_service';
+import { ADD_MATERIAL_FAILED_TEXT, ADD_SERVICE_FAILED_TEXT } from '../../services/api/visits';
+import { useShown } from '../../utils/use_shown';
+import { useMessageBar } from '../../views/message_bar';
+import { serverTextOr } from './visit_detail_rules';
+import type { LineKind } from './items_card';
+import {
+  CUSTOM_ENTRY_LABEL,
+  EMPTY_LINE_FIELDS,
+  FROM_PLAN_SUFFIX,
+  decimalCharsOnly,
+  digitsOnly,
+  materialLineBody,
+  pickCatalogueEntry,
+  serviceLineBody,
+  type CatalogueEntry,
+  type LineFields,
+} from './line_form';
+
+interface KindSetup {
+  title: string;
+  pickerLabel: string;
+  loadCatalogue: () => Promise<CatalogueEntry[]>;
+  body: typeof serviceLineBody;
+  add: (appointmentId: string, body: Record<string, unknown>) => Promise<AppointmentItem>;
+  failureText: string;
+}
+
+const KIND_SETUP: Readonly<Record<LineKind, KindSetup>> = {
+  service: {
+    title: 'Добавить услугу',
+    pickerLabel: 'Услуга из каталога',
+    loadCatalogue: () => ApiService.getServices(),
+    body: serviceLineBody,
+    add: ApiService.addAppointmentService,
+    failureText: ADD_SERVICE_FAILED_TEXT,
+  },
+  material: {
+    title: 'Добавить материал',
+    pickerLabel: 'Материал из каталога',
+    loadCatalogue: () => ApiService.getMaterials(),
+    body: materialLineBody,
+    add: ApiService.addAppointmentMaterial,
+    failureText: ADD_MATERIAL_FAILED_TEXT,
+  },
+};
+
+export interface VisitLineDialogProps {
+  kind: LineKind;
+  appointmentId: string;
+  planServiceIds: ReadonlySet<string>;
+  /** Closes with the line the server created, or with nothing when dismissed. */
+  close: (line?: AppointmentItem) => void;
+}
+
+/** Adds a service or a material line: picked from the catalogue or typed in. */
+export function VisitLineDialog({ kind, appointmentId, planServiceIds, close }: VisitLineDialogProps) {
+  const setup = KIND_SETUP[kind];
+  const shown = useShown();
+  const messageBar = useMessageBar();
+  const [catalogue, setCatalogue] = useState<CatalogueEntry[]>([]);
+  const [catalogueId, setCatalogueId] = useState('');
+  const [fields, setFields] = useState<LineFields>(EMPTY_LINE_FIELDS);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  useEffect(() => {
+    // Without a catalogue the dialog simply offers no picker.
+    setup.loadCatalogue().then(
+      (entries) => {
+        if (shown.current) setCatalogue(entries);
+      },
+      () => undefined,
+    );
+  }, [setup, shown]);
+
+  const edit = (key: keyof LineFields, text: string) => setFields((current) => ({ ...current, [key]: text }));
+
+  const pick = (id: string) => {
+    setCatalogueId(id);
+    setFields((current) => pickCatalogueEntry(current, catalogue, id));
+  };
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const result = setup.body(fields, catalogueId);
+    if ('error' in result) {
+      messageBar.show(result.error);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const line = await setup.add(appointmentId, result.body);
+      if (shown.current) close(line);
+    } catch (error) {
+      if (shown.current) messageBar.show(serverTextOr(error, setup.failureText));
+    } finally {
+      savingRef.current = false;
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const picker = catalogue.length > 0;
+  const decimalField = (key: 'quantity' | 'price' | 'discount', label: string) => (
+    <TextField
+      label={label}
+      value={fields[key]}
+      onChange={(event) => edit(key, decimalCharsOnly(event.target.value))}
+      slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+    />
+  );
+
+  return (
+    <Dialog open onClose={() => close()} fullWidth maxWidth="xs" aria-labelledby="visit-line-title" scroll="paper">
+      <DialogTitle id="visit-line-title">{setup.title}</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          {picker && (
+            <TextField
+              select
+              label={setup.pickerLabel}
+              value={catalogueId}
+              onChange={(event) => pick(event.target.value)}
+            >
+              <MenuItem value="">{CUSTOM_ENTRY_LABEL}</MenuItem>
+              {catalogue.map((entry) => (
+                <MenuItem key={entry.id} value={entry.id}>
+                  {kind === 'service' && planServiceIds.has(entry.id) ? `${entry.name}${FROM_PLAN_SUFFIX}` : entry.name}
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+          <TextField
+            label={picker ? 'Наименование (своё)' : 'Наименование'}
+            value={fields.name}
+            onChange={(event) => edit('name', event.target.value)}
+          />
+          {kind === 'service' && (
+            <TextField
+              label="Номер зуба (необязательно)"
+              value={fields.tooth}
+              onChange={(event) => edit('tooth', digitsOnly(event.target.value))}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
+          )}
+          {decimalField('quantity', 'Количество')}
+          {decimalField('price', 'Цена ₽')}
+          {kind === 'service' && decimalField('discount', 'Скидка % (необязательно)')}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Отмена</Button>
+        <Button variant="contained" disabled={saving} onClick={() => void save()}>
+          Сохранить
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,134 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { DoctorBrief } from '../../models/doctor_brief';
+import { ApiService } from '../../services/api_service';
+import { apiErrorText } from '../../services/api/api_error_text';
+import { useShown } from '../../utils/use_shown';
+import { useMessageBar } from '../../views/message_bar';
+
+export const CHOOSE_DOCTOR_TEXT = 'Выберите врача';
+
+type DoctorsState = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; doctors: DoctorBrief[] };
+
+export interface SendToColleagueDialogProps {
+  /** Uploads the note to the chosen doctor with the comment; a failure keeps the dialog open. */
+  send: (doctorId: string, comment: string) => Promise<void>;
+  /** Closes with the chosen doctor's name once the note is sent. */
+  close: (sentTo?: string) => void;
+}
+
+/** "Отправить врачу": choose a colleague, add a comment, send. */
+export function SendToColleagueDialog({ send, close }: SendToColleagueDialogProps) {
+  const messageBar = useMessageBar();
+  const shown = useShown();
+  const [doctors, setDoctors] = useState<DoctorsState>({ status: 'loading' });
+  const [chosenId, setChosenId] = useState('');
+  const [chosenName, setChosenName] = useState('');
+  const [comment, setComment] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const loadDoctors = async () => {
+    setDoctors({ status: 'loading' });
+    try {
+      const list = await ApiService.getDoctors();
+      if (shown.current) setDoctors({ status: 'loaded', doctors: list });
+    } catch {
+      if (shown.current) setDoctors({ status: 'failed' });
+    }
+  };
+
+  useEffect(() => {
+    void loadDoctors();
+    // Once, when the dialog opens; "Повторить" asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const choose = (id: string) => {
+    setChosenId(id);
+    const list = doctors.status === 'loaded' ? doctors.doctors : [];
+    setChosenName(list.find((doctor) => doctor.id === id)?.full_name ?? '');
+  };
+
+  const submit = async () => {
+    if (sending) return;
+    if (chosenId === '') {
+      messageBar.show(CHOOSE_DOCTOR_TEXT);
+      return;
+    }
+    setSending(true);
+    try {
+      await send(chosenId, comment);
+      if (shown.current) close(chosenName);
+    } catch (error) {
+      if (!shown.current) return;
+      setSending(false);
+      messageBar.show(apiErrorText(error));
+    }
+  };
+
+  return (
+    <Dialog
+      open
+      fullWidth
+      maxWidth="xs"
+      onClose={() => {
+        if (!sending) close();
+      }}
+      aria-labelledby="send-note-title"
+    >
+      <DialogTitle id="send-note-title">Отправить врачу</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        {doctors.status === 'loading' && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress aria-label="Загрузка врачей" />
+          </Box>
+        )}
+        {doctors.status === 'failed' && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
+            <Typography>Не удалось загрузить список врачей</Typography>
+            <Button onClick={() => void loadDoctors()}>Повторить</Button>
+          </Box>
+        )}
+        {doctors.status === 'loaded' && doctors.doctors.length === 0 && (
+          <Typography>Других врачей в клинике нет</Typography>
+        )}
+        {doctors.status === 'loaded' && doctors.doctors.length > 0 && (
+          <>
+            <TextField select label="Врач" value={chosenId} onChange={(event) => choose(event.target.value)}>
+              {doctors.doctors.map((doctor) => (
+                <MenuItem key={doctor.id} value={doctor.id}>
+                  <Typography noWrap>{doctor.full_name === '' ? doctor.id : doctor.full_name}</Typography>
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField
+              label="Комментарий (необязательно)"
+              multiline
+              minRows={1}
+              maxRows={3}
+              value={comment}
+              onChange={(event) => setComment(event.target.value)}
+            />
+          </>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={sending} onClick={() => close()}>
+          Отмена
+        </Button>
+        <Button variant="contained" disabled={sending} aria-busy={sending} onClick={() => void submit()}>
+          {sending ? <CircularProgress size={18} color="inherit" aria-label="Отправка" /> : 'Отправить'}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,9 @@
+import { ApiException } from './transport';
+
+/** The text to show for any error: the server's own text when it sent one, else the error's message. */
+export function apiErrorText(error: unknown): string {
+  if (error instanceof ApiException) {
+    return error.serverMessage !== null && error.serverMessage.trim() !== '' ? error.serverMessage : error.message;
+  }
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { patientFromJson, type Patient } from '../../../src/models/patient';
+import { _directory, _filteredPatients, searchQuery } from '../../../src/screens/patients/patients_directory';
+
+const patient = (id: string, full_name: string, phone = '', today_start_time?: string): Patient =>
+  patientFromJson({ id, full_name, phone, today_start_time });
+
+const all = [
+  patient('1', 'Абрамова Елена', '+7 900 111-22-33'),
+  patient('2', 'Борисов Иван', '+79001234567'),
+  patient('3', 'Иванова Мария', '8 (916) 000-11-22'),
+  patient('4', 'ИВАНЕНКО Пётр', '+7 925 555 00 00'),
+];
+const today = [
+  patient('3', 'Иванова Мария', '8 (916) 000-11-22', '09:30'),
+  patient('9', 'Только сегодня', '', '11:00'),
+];
+
+const ids = (entries: readonly { patient: Patient }[]) => entries.map((entry) => entry.patient.id);
+
+describe('_directory', () => {
+  it("lists today's patients first, then the rest, each once as the today record", () => {
+    const directory = _directory(today, all);
+    expect(ids(directory)).toEqual(['3', '9', '1', '2', '4']);
+    expect(directory[0].patient.today_start_time).toBe('09:30');
+    expect(directory.find((entry) => entry.patient.id === '1')?.patient.today_start_time).toBeNull();
+  });
+
+  it('keeps the server order within each block and copes with an empty today list', () => {
+    expect(ids(_directory([], all))).toEqual(['1', '2', '3', '4']);
+  });
+});
+
+describe('_filteredPatients', () => {
+  const directory = _directory(today, all);
+  const filter = (text: string) => ids(_filteredPatients(directory, searchQuery(text)));
+
+  it.each([
+    ['nothing typed', '', ['3', '9', '1', '2', '4']],
+    ['only blanks', '   ', ['3', '9', '1', '2', '4']],
+    ['a name in mixed case with outer blanks', '  иВаН ', ['3', '2', '4']],
+    ['a name with an inner blank', 'ова м', ['3']],
+    ['a phone fragment as stored', '000-11', ['3']],
+    ['a phone fragment with a blank stored without it', '900 123', []],
+    ['a phone fragment with a blank stored with it', '555 00', ['4']],
+    ['no match', 'Сидоров', []],
+  ])('finds by %s', (_name, text, expected) => {
+    expect(filter(text)).toEqual(expected);
+  });
+
+  it('hands back the same directory for an empty query, so nothing is rebuilt', () => {
+    expect(_filteredPatients(directory, '')).toBe(directory);
+  });
+});

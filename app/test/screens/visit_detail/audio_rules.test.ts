@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import {
+  appendLiveSample,
+  noteCreatedText,
+  sentText,
+  teethChipText,
+} from '../../../src/screens/visit_detail/audio_rules';
+
+describe('visit audio card texts', () => {
+  it('shows a note’s creation as local YYYY-MM-DD HH:MM', () => {
+    expect(noteCreatedText(new Date(2026, 2, 6, 9, 5, 59).getTime())).toBe('2026-03-06 09:05');
+  });
+
+  it.each([
+    [[11], 'Зуб 11'],
+    [[11, 12], 'Зубы 11, 12'],
+  ])('labels the teeth %j as %j', (teeth, text) => {
+    expect(teethChipText(teeth)).toBe(text);
+  });
+
+  it.each([
+    ['Елена Кузнецова', 'Отправлено врачу Елена Кузнецова'],
+    ['', 'Отправлено'],
+  ])('confirms sending to %j', (name, text) => {
+    expect(sentText(name)).toBe(text);
+  });
+
+  it('keeps the newest 200 samples of a 30-second recording', () => {
+    let samples: number[] = [];
+    for (let i = 0; i < 300; i += 1) samples = appendLiveSample(samples, i);
+    expect(samples).toHaveLength(200);
+    expect(samples[0]).toBe(100);
+    expect(samples[199]).toBe(299);
+  });
+});
