@@ -4,25 +4,32 @@ import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { ruRU as pickersRuRU } from '@mui/x-date-pickers/locales';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import type { AppRouter } from './navigation/app_router';
 import { AuthProvider, type AuthNotifier } from './services/auth_service';
+import { clearOnUserChange, createQueryClient } from './services/queries/query_client';
 import { AppTheme } from './theme/app_theme';
 import { MessageBarProvider } from './views/message_bar';
 
 const pickersLocaleText = pickersRuRU.components.MuiLocalizationProvider.defaultProps.localeText;
 
-/** The root: themes that follow the device, the session, the message bar and the router. */
+/** The root: themes that follow the device, the session, the server data cache, the message bar and the router. */
 export function KalvoraApp({ authNotifier, router }: { authNotifier: AuthNotifier; router: AppRouter }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const [queryClient] = useState(createQueryClient);
+  useEffect(() => clearOnUserChange(queryClient, authNotifier), [queryClient, authNotifier]);
   return (
     <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
       <CssBaseline />
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="ru" localeText={pickersLocaleText}>
         <AuthProvider notifier={authNotifier}>
-          <MessageBarProvider>
-            <RouterProvider router={router} />
-          </MessageBarProvider>
+          <QueryClientProvider client={queryClient}>
+            <MessageBarProvider>
+              <RouterProvider router={router} />
+            </MessageBarProvider>
+          </QueryClientProvider>
         </AuthProvider>
       </LocalizationProvider>
     </ThemeProvider>
