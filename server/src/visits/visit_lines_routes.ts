@@ -7,8 +7,8 @@ import { requirePermission, sessionOf } from '../http/access.ts';
 import { notFound } from '../http/errors.ts';
 import { EDIT_PATIENTS } from '../patients/patient_access.ts';
 import { patientJson } from '../patients/patient_json.ts';
-import { addMaterialLine, addServiceLine, deleteMaterialLine, deleteServiceLine } from '../visits/appointment_lines.ts';
-import { addWalkInToBase } from '../visits/walk_in_patient.ts';
+import { addMaterialLine, addServiceLine, deleteMaterialLine, deleteServiceLine } from './visit_lines.ts';
+import { addWalkInToBase } from '../patients/walk_in_patient.ts';
 
 const ID = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const appointmentParams = { type: 'object', required: ['id'], properties: { id: ID } } as const;
@@ -72,7 +72,7 @@ function materialLineJson({ clinic_id: _clinic, ...line }: AppointmentMaterialRo
  * An appointment with its service and material lines, the changes of those lines, and taking an
  * emergency walk-in into the patient base.
  */
-export async function appointmentDetailsRoutes(app: FastifyInstance): Promise<void> {
+export async function visitLinesRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>(
     '/api/appointments/:id',
     { schema: { params: appointmentParams } },

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { throttleByAddress } from '../auth/auth_throttle.ts';
-import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords.ts';
-import { bearerToken } from '../auth/session_hook.ts';
-import { createSession, deleteExpiredSessions, revokeSession } from '../auth/sessions.ts';
+import { throttleByAddress } from './auth_throttle.ts';
+import { verifyAgainstDecoy, verifyPassword } from './passwords.ts';
+import { bearerToken } from './session_hook.ts';
+import { createSession, deleteExpiredSessions, revokeSession } from './sessions.ts';
 import { sessionOf } from '../http/access.ts';
 import { HttpError, notFound } from '../http/errors.ts';
-import { EMAIL_FIELD, PASSWORD_FIELD } from '../users/account_input.ts';
-import { findClinicUser, findUserByEmail, normalizeEmail, userPermissions } from '../users/users.ts';
+import { EMAIL_FIELD, PASSWORD_FIELD } from './account_input.ts';
+import { findClinicUser, findUserByEmail, normalizeEmail, userPermissions } from './users.ts';
 import type { UserRow } from '../db/schema.ts';
 
 // A 400, not a 401: the client reads every 401 as an expired session.

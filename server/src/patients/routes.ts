@@ -3,21 +3,21 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { hasPermission } from '../auth/roles.ts';
 import type { Session } from '../auth/sessions.ts';
-import { clinicTimeZone } from '../clinics/clinic_time_zone.ts';
+import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import type { PatientRow } from '../db/schema.ts';
 import { FORBIDDEN_TEXT, requirePermission, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
-import { EDIT_PATIENTS, VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS, visiblePatient } from '../patients/patient_access.ts';
+import { EDIT_PATIENTS, VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS, visiblePatient } from './patient_access.ts';
 import {
   createPatientBodySchema,
   patientChanges,
   updatePatientBodySchema,
   type PatientBody,
   type PatientChanges,
-} from '../patients/patient_input.ts';
-import { patientJson } from '../patients/patient_json.ts';
-import { checkParent } from '../patients/patient_parent.ts';
-import { treatmentSummary } from '../patients/treatment_summary.ts';
+} from './patient_input.ts';
+import { patientJson } from './patient_json.ts';
+import { checkParent } from './patient_parent.ts';
+import { treatmentSummary } from './treatment_summary.ts';
 import { nowInZone, todayInZone } from '../time/clinic_time.ts';
 
 export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { itemName, price, stockQuantity } from '../catalogue/amounts.ts';
+import { itemName, price, stockQuantity } from './amounts.ts';
 import type { MaterialRow } from '../db/schema.ts';
 import { requirePermission, sessionOf } from '../http/access.ts';
 

@@ -87,7 +87,7 @@ async function patientPlans(db: Kysely<Database>, clinicId: string, patientId: s
  * A patient's treatment plans as the visit and the plan tab read them, and creating one. Every line
  * names a service of the clinic's price list.
  */
-export async function treatmentPlansRoutes(app: FastifyInstance): Promise<void> {
+export async function plansRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { patientId: string } }>(
     '/api/treatment-plans/:patientId',
     { schema: { params: { type: 'object', properties: { patientId: ID } } } },

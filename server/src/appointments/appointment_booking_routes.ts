@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { hasPermission } from '../auth/roles.ts';
 import type { Session } from '../auth/sessions.ts';
 import type { AppointmentRow } from '../db/schema.ts';
-import { maySeeAppointment, visibleAppointment } from '../appointments/appointment_access.ts';
-import { findAppointmentJson, selectAppointmentsWithNames } from '../appointments/appointment_query.ts';
-import { appointmentJson, type AppointmentJson } from '../appointments/appointment_json.ts';
+import { maySeeAppointment, visibleAppointment } from './appointment_access.ts';
+import { findAppointmentJson, selectAppointmentsWithNames } from './appointment_query.ts';
+import { appointmentJson, type AppointmentJson } from './appointment_json.ts';
 import {
   addMinutes,
   clinicLocalTime,
@@ -13,13 +13,13 @@ import {
   naiveFromDateAndTime,
   toMinute,
   type NaiveTime,
-} from '../appointments/naive_time.ts';
-import { clinicTimeZone } from '../clinics/clinic_time_zone.ts';
+} from './naive_time.ts';
+import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
 import { nowInZone } from '../time/clinic_time.ts';
-import { findClinicUser } from '../users/users.ts';
+import { findClinicUser } from '../auth/users.ts';
 
 export const SCHEDULE_MANAGE = 'schedule.manage';
 export const APPOINTMENT_NOT_FOUND_TEXT = 'Запись не найдена';

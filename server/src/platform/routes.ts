@@ -10,8 +10,8 @@ import {
   NAME_FIELD,
   PASSWORD_FIELD,
   requiredText,
-} from '../users/account_input.ts';
-import { insertUser } from '../users/users.ts';
+} from '../auth/account_input.ts';
+import { insertUser } from '../auth/users.ts';
 
 interface RegisterBody {
   clinic_name: string;

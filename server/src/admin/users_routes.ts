@@ -11,8 +11,8 @@ import {
   NAME_FIELD,
   PASSWORD_FIELD,
   requiredText,
-} from '../users/account_input.ts';
-import { findClinicUser, insertUser, storedPermissionsText, userJson } from '../users/users.ts';
+} from '../auth/account_input.ts';
+import { findClinicUser, insertUser, storedPermissionsText, userJson } from '../auth/users.ts';
 
 export const USER_NOT_FOUND_TEXT = 'Пользователь не найден';
 export const OWN_PERMISSIONS_TEXT = 'Нельзя изменить свои права';

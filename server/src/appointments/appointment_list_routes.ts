@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { appointmentJson } from '../appointments/appointment_json.ts';
-import { selectAppointmentsWithNames } from '../appointments/appointment_query.ts';
+import { appointmentJson } from './appointment_json.ts';
+import { selectAppointmentsWithNames } from './appointment_query.ts';
 import { requirePermission, sessionOf } from '../http/access.ts';
 import {
   patientVisibility,
@@ -10,7 +10,7 @@ import {
 } from '../patients/patient_access.ts';
 
 /** The clinic's appointments, in start order. */
-export async function appointmentsRoutes(app: FastifyInstance): Promise<void> {
+export async function appointmentListRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/api/appointments',
     { preHandler: requirePermission(VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS) },

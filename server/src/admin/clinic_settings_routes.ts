@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { readClinicSettings, updateClinicSettings, type ClinicSettings } from '../clinics/clinic_settings.ts';
+import { readClinicSettings, updateClinicSettings, type ClinicSettings } from './clinic_settings.ts';
 import { requirePermission, sessionOf } from '../http/access.ts';
 
 const settingsSchema = {
@@ -10,7 +10,7 @@ const settingsSchema = {
 };
 
 /** Clinic-wide switches of the administration screen. */
-export async function adminSettingsRoutes(app: FastifyInstance): Promise<void> {
+export async function clinicSettingsRoutes(app: FastifyInstance): Promise<void> {
   const adminOnly = requirePermission('admin_panel');
 
   app.get('/api/admin/settings', { preHandler: adminOnly }, async (request) =>

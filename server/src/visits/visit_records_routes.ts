@@ -7,7 +7,7 @@ import type { Database, VisitRecordRow } from '../db/schema.ts';
 import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
-import { recordTeeth } from '../visits/fdi_teeth.ts';
+import { recordTeeth } from '../chart/fdi_teeth.ts';
 
 export const RECORD_NOT_FOUND_TEXT = 'Случай обслуживания не найден';
 export const RECORD_EXISTS_TEXT = 'Случай обслуживания этого приёма уже создан';

@@ -5,9 +5,9 @@ import type { Database } from '../db/schema.ts';
 import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError, notFound } from '../http/errors.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
-import { AUDIO_TOO_LARGE_TEXT, decodeAudioData, TRANSFER_BODY_LIMIT_BYTES } from '../transfers/transfer_audio_data.ts';
-import { transferAudioFields, transferJson, type TransferRow } from '../transfers/transfer_json.ts';
-import { findClinicUser } from '../users/users.ts';
+import { AUDIO_TOO_LARGE_TEXT, decodeAudioData, TRANSFER_BODY_LIMIT_BYTES } from './transfer_audio_data.ts';
+import { transferAudioFields, transferJson, type TransferRow } from './transfer_json.ts';
+import { findClinicUser } from '../auth/users.ts';
 
 export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
 export const RECIPIENT_NOT_FOUND_TEXT = 'Получатель не найден';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sessionOf } from '../http/access.ts';
 
 /** Orders placed with dental laboratories, newest first; they are created on the server side only. */
-export async function labOrdersRoutes(app: FastifyInstance): Promise<void> {
+export async function labRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/lab-orders', async (request) => {
     return app.db
       .selectFrom('lab_orders')

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { itemName, price } from '../catalogue/amounts.ts';
+import { itemName, price } from './amounts.ts';
 import type { ServiceRow } from '../db/schema.ts';
 import { requirePermission, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
