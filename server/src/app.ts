@@ -4,7 +4,6 @@ import { adminRoutes } from './admin/routes.ts';
 import { appointmentsRoutes } from './appointments/routes.ts';
 import { AuthThrottle } from './auth/auth_throttle.ts';
 import { authRoutes } from './auth/routes.ts';
-import { registerSessionHook } from './auth/session_hook.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { chartRoutes } from './chart/routes.ts';
 import type { ServerConfig } from './config.ts';
@@ -13,6 +12,7 @@ import { runMigrations } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { seedDemo } from './demo/seed_demo.ts';
 import { doctorsRoutes } from './doctors/routes.ts';
+import { registerRouteAccess } from './http/access.ts';
 import { registerAppFiles } from './http/app_files.ts';
 import { registerErrorHandler } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json_body.ts';
@@ -83,7 +83,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   registerErrorHandler(app);
   registerJsonBodyParser(app);
   await registerSecurityHeaders(app, config);
-  registerSessionHook(app);
+  registerRouteAccess(app);
 
   for (const area of AREAS) await app.register(area);
 

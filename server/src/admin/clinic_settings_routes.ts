@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { readClinicSettings, updateClinicSettings, type ClinicSettings } from './clinic_settings.ts';
-import { requirePermission, sessionOf } from '../http/access.ts';
+import { sessionOf } from '../http/access.ts';
 
 const settingsSchema = {
   body: {
@@ -11,15 +11,13 @@ const settingsSchema = {
 
 /** Clinic-wide switches of the administration screen. */
 export async function clinicSettingsRoutes(app: FastifyInstance): Promise<void> {
-  const adminOnly = requirePermission('admin_panel');
-
-  app.get('/api/admin/settings', { preHandler: adminOnly }, async (request) =>
+  app.get('/api/admin/settings', { config: { access: 'admin_panel' } }, async (request) =>
     readClinicSettings(app.db, sessionOf(request).clinicId),
   );
 
   app.put<{ Body: Partial<ClinicSettings> }>(
     '/api/admin/settings',
-    { schema: settingsSchema, preHandler: adminOnly },
+    { schema: settingsSchema, config: { access: 'admin_panel' } },
     async (request) => updateClinicSettings(app.db, sessionOf(request).clinicId, request.body),
   );
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { itemName, price } from './amounts.ts';
 import type { ServiceRow } from '../db/schema.ts';
-import { requirePermission, sessionOf } from '../http/access.ts';
+import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 
 export const DURATION_TEXT = 'Длительность должна быть больше 0';
@@ -64,7 +64,7 @@ export function serviceJson(row: ServiceRow) {
 
 /** The price list: read by everyone of the clinic, kept by whoever holds "services.manage". */
 export async function servicesRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/services', async (request) => {
+  app.get('/api/services', { config: { access: 'session' } }, async (request) => {
     const rows = await app.db
       .selectFrom('services')
       .selectAll()
@@ -78,7 +78,7 @@ export async function servicesRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: NewServiceBody }>(
     '/api/services',
-    { schema: newServiceSchema, preHandler: requirePermission('services.manage') },
+    { schema: newServiceSchema, config: { access: 'services.manage' } },
     async (request, reply) => {
       const body = request.body;
       const duration = body.duration_minutes ?? DEFAULT_DURATION_MINUTES;

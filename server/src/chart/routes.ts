@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requirePermission, sessionOf } from '../http/access.ts';
+import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
 import { isToothNumber, TOOTH_CONDITION_CODES } from './dental_chart.ts';
@@ -36,7 +36,7 @@ const setConditionSchema = {
 export async function chartRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { patientId: string } }>(
     '/api/tooth-conditions/:patientId',
-    { schema: { params: patientParams } },
+    { schema: { params: patientParams }, config: { access: 'session' } },
     async (request) => {
       const session = sessionOf(request);
       const { patientId } = request.params;
@@ -54,7 +54,7 @@ export async function chartRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ToothConditionBody }>(
     '/api/tooth-conditions',
-    { schema: setConditionSchema, preHandler: requirePermission('patients.edit') },
+    { schema: setConditionSchema, config: { access: 'patients.edit' } },
     async (request) => {
       const session = sessionOf(request);
       const { patient_id: patientId, fdi, condition } = request.body;

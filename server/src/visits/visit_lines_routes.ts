@@ -3,7 +3,7 @@ import { visibleAppointment } from '../appointments/appointment_access.ts';
 import { findAppointmentJson } from '../appointments/appointment_query.ts';
 import { discountPercent, itemName, lineQuantity, price } from '../catalogue/amounts.ts';
 import type { AppointmentMaterialRow, AppointmentServiceRow } from '../db/schema.ts';
-import { requirePermission, sessionOf } from '../http/access.ts';
+import { sessionOf } from '../http/access.ts';
 import { notFound } from '../http/errors.ts';
 import { EDIT_PATIENTS } from '../patients/patient_access.ts';
 import { patientJson } from '../patients/patient_json.ts';
@@ -75,7 +75,7 @@ function materialLineJson({ clinic_id: _clinic, ...line }: AppointmentMaterialRo
 export async function visitLinesRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>(
     '/api/appointments/:id',
-    { schema: { params: appointmentParams } },
+    { schema: { params: appointmentParams }, config: { access: 'session' } },
     async (request) => {
       const session = sessionOf(request);
       const appointment = await visibleAppointment(app.db, session, request.params.id);
@@ -103,7 +103,7 @@ export async function visitLinesRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string }; Body: NewServiceLineBody }>(
     '/api/appointments/:id/services',
-    { schema: newServiceLineSchema },
+    { schema: newServiceLineSchema, config: { access: 'session' } },
     async (request, reply) => {
       const session = sessionOf(request);
       const appointment = await visibleAppointment(app.db, session, request.params.id);
@@ -126,7 +126,7 @@ export async function visitLinesRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: string; lineId: string } }>(
     '/api/appointments/:id/services/:lineId',
-    { schema: { params: lineParams } },
+    { schema: { params: lineParams }, config: { access: 'session' } },
     async (request, reply) => {
       const appointment = await visibleAppointment(app.db, sessionOf(request), request.params.id);
       await deleteServiceLine(app.db, appointment.id, request.params.lineId);
@@ -136,7 +136,7 @@ export async function visitLinesRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string }; Body: NewMaterialLineBody }>(
     '/api/appointments/:id/materials',
-    { schema: newMaterialLineSchema },
+    { schema: newMaterialLineSchema, config: { access: 'session' } },
     async (request, reply) => {
       const session = sessionOf(request);
       const appointment = await visibleAppointment(app.db, session, request.params.id);
@@ -157,7 +157,7 @@ export async function visitLinesRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: string; lineId: string } }>(
     '/api/appointments/:id/materials/:lineId',
-    { schema: { params: lineParams } },
+    { schema: { params: lineParams }, config: { access: 'session' } },
     async (request, reply) => {
       const session = sessionOf(request);
       const appointment = await visibleAppointment(app.db, session, request.params.id);
@@ -168,7 +168,7 @@ export async function visitLinesRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string } }>(
     '/api/appointments/:id/add-to-base',
-    { schema: { params: appointmentParams }, preHandler: requirePermission(EDIT_PATIENTS) },
+    { schema: { params: appointmentParams }, config: { access: EDIT_PATIENTS } },
     async (request, reply) => {
       const session = sessionOf(request);
       const appointment = await visibleAppointment(app.db, session, request.params.id);
