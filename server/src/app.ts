@@ -1,34 +1,29 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
+import { adminRoutes } from './admin/routes.ts';
+import { appointmentsRoutes } from './appointments/routes.ts';
 import { AuthThrottle } from './auth/auth_throttle.ts';
-import { registerSessionHook } from './auth/session_hook.ts';
+import { authRoutes } from './auth/routes.ts';
+import { catalogueRoutes } from './catalogue/routes.ts';
+import { chartRoutes } from './chart/routes.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { seedDemo } from './demo/seed_demo.ts';
+import { doctorsRoutes } from './doctors/routes.ts';
+import { registerRouteAccess } from './http/access.ts';
 import { registerAppFiles } from './http/app_files.ts';
 import { registerErrorHandler } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json_body.ts';
 import { registerSecurityHeaders } from './http/security_headers.ts';
-import { adminSettingsRoutes } from './routes/admin_settings.ts';
-import { adminUsersRoutes } from './routes/admin_users.ts';
-import { appointmentBookingRoutes } from './routes/appointment_booking.ts';
-import { appointmentsRoutes } from './routes/appointments.ts';
-import { authRoutes } from './routes/auth.ts';
-import { doctorsRoutes } from './routes/doctors.ts';
-import { patientsRoutes } from './routes/patients.ts';
-import { platformRoutes } from './routes/platform.ts';
-import { toothConditionsRoutes } from './routes/tooth_conditions.ts';
-import { transfersRoutes } from './routes/transfers.ts';
-import { appointmentDetailsRoutes } from './routes/appointment_details.ts';
-import { clinicalTemplatesRoutes } from './routes/clinical_templates.ts';
-import { labOrdersRoutes } from './routes/lab_orders.ts';
-import { materialsRoutes } from './routes/materials.ts';
-import { salaryRoutes } from './routes/salary.ts';
-import { servicesRoutes } from './routes/services.ts';
-import { treatmentPlansRoutes } from './routes/treatment_plans.ts';
-import { visitRecordsRoutes } from './routes/visit_records.ts';
+import { labRoutes } from './lab/routes.ts';
+import { patientsRoutes } from './patients/routes.ts';
+import { plansRoutes } from './plans/routes.ts';
+import { platformRoutes } from './platform/routes.ts';
+import { salaryRoutes } from './salary/routes.ts';
+import { transfersRoutes } from './transfers/routes.ts';
+import { visitsRoutes } from './visits/routes.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,6 +34,23 @@ declare module 'fastify' {
     authThrottle: AuthThrottle;
   }
 }
+
+/** Every area of the API, each a Fastify plugin with its own folder under src/. */
+const AREAS: readonly FastifyPluginAsync[] = [
+  platformRoutes,
+  authRoutes,
+  adminRoutes,
+  patientsRoutes,
+  doctorsRoutes,
+  appointmentsRoutes,
+  visitsRoutes,
+  chartRoutes,
+  transfersRoutes,
+  catalogueRoutes,
+  labRoutes,
+  salaryRoutes,
+  plansRoutes,
+];
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const clock = config.now ?? (() => new Date());
@@ -71,26 +83,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   registerErrorHandler(app);
   registerJsonBodyParser(app);
   await registerSecurityHeaders(app, config);
-  registerSessionHook(app);
+  registerRouteAccess(app);
 
-  await app.register(platformRoutes);
-  await app.register(authRoutes);
-  await app.register(adminUsersRoutes);
-  await app.register(adminSettingsRoutes);
-  await app.register(patientsRoutes);
-  await app.register(doctorsRoutes);
-  await app.register(appointmentsRoutes);
-  await app.register(toothConditionsRoutes);
-  await app.register(transfersRoutes);
-  await app.register(appointmentBookingRoutes);
-  await app.register(servicesRoutes);
-  await app.register(materialsRoutes);
-  await app.register(labOrdersRoutes);
-  await app.register(salaryRoutes);
-  await app.register(clinicalTemplatesRoutes);
-  await app.register(appointmentDetailsRoutes);
-  await app.register(visitRecordsRoutes);
-  await app.register(treatmentPlansRoutes);
+  for (const area of AREAS) await app.register(area);
 
   await registerAppFiles(app, config.appDir);
   return app;

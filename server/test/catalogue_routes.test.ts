@@ -7,6 +7,7 @@ import {
   clinicWithAdmin,
   createUser,
   expectStatus,
+  insertAppointment,
   insertPatient,
   login,
   type TestApp,
@@ -177,6 +178,43 @@ describe('catalogue and finance lists', () => {
     ]);
     const other = await clinicWithAdmin(t.app);
     expect(expectStatus(await apiCall(t.app, other.token)('GET', '/api/lab-orders'), 200).json()).toEqual([]);
+  });
+
+  describe('lab orders of patients one may not see', () => {
+    /** Two orders, both placed by a colleague: one for a patient the viewer treats, one for the colleague's own patient. */
+    async function ordersOfTwoDoctors(viewerPermissions: string[]) {
+      const admin = await clinicWithAdmin(t.app);
+      const viewer = await createUser(t.app, admin.token, { permissions: viewerPermissions });
+      const colleague = await createUser(t.app, admin.token, { full_name: 'Анна Белова' });
+      const treated = await insertPatient(t.app, admin.clinicId, { full_name: 'Пациент врача' });
+      const others = await insertPatient(t.app, admin.clinicId, { full_name: 'Пациент коллеги' });
+      await insertAppointment(t.app, admin.clinicId, { doctor_id: viewer.id, patient_id: treated });
+      await insertAppointment(t.app, admin.clinicId, { doctor_id: colleague.id, patient_id: others });
+      await t.app.db
+        .insertInto('lab_orders')
+        .values(
+          [treated, others].map((patientId, index) => ({
+            id: randomUUID(),
+            clinic_id: admin.clinicId,
+            patient_id: patientId,
+            doctor_id: colleague.id,
+            type: 'Коронка',
+            created_at: `2025-03-0${index + 1}T10:00:00.000Z`,
+          })),
+        )
+        .execute();
+      return apiCall(t.app, await login(t.app, viewer.email, viewer.password));
+    }
+
+    it.each([
+      ['all patients', ['patients.view_all'], ['Пациент коллеги', 'Пациент врача']],
+      ['only their own patients', ['patients.view_own'], ['Пациент врача']],
+      ['no patients', ['schedule.manage'], []],
+    ])('a user who sees %s gets the orders of those patients', async (_case, permissions, patientNames) => {
+      const call = await ordersOfTwoDoctors(permissions);
+      const listed = expectStatus(await call('GET', '/api/lab-orders'), 200).json<{ patient_name: string }[]>();
+      expect(listed.map((order) => order.patient_name)).toEqual(patientNames);
+    });
   });
 
   describe('salary', () => {

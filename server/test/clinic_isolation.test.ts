@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSession } from '../src/auth/sessions.ts';
+import type { RouteEntry } from '../src/http/access.ts';
 import { toKopecks } from '../src/money/kopecks.ts';
-import { bearer, buildTestApp, expectStatus, type TestApp } from './test_app.ts';
+import { bearer, buildTestApp, expectStatus, insertClinic, insertSignedInUser, type TestApp } from './test_app.ts';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -56,38 +56,6 @@ const CLINIC_TABLES = [
   'transfers',
 ] as const;
 
-async function insertClinic(app: FastifyInstance, name: string): Promise<string> {
-  const id = randomUUID();
-  await app.db.insertInto('clinics').values({ id, name, created_at: app.clock().toISOString() }).execute();
-  return id;
-}
-
-/** A user with a session, written straight into the database: no password hashing, so fixtures stay fast. */
-async function signedInUser(
-  app: FastifyInstance,
-  clinicId: string,
-  role: string,
-  fullName: string,
-  permissions: string[] | null = null,
-) {
-  const id = randomUUID();
-  await app.db
-    .insertInto('users')
-    .values({
-      id,
-      clinic_id: clinicId,
-      email: `${id}@clinic.test`,
-      full_name: fullName,
-      role,
-      permissions: permissions && JSON.stringify(permissions),
-      specialization: null,
-      password_hash: 'not-a-hash',
-      created_at: app.clock().toISOString(),
-    })
-    .execute();
-  return { id, token: await createSession(app.db, id, app.clock(), 3_600_000) };
-}
-
 function caller(app: FastifyInstance, token: string) {
   return (method: Method, url: string, body?: object) =>
     app.inject({ method, url, headers: bearer(token), ...(body ? { body } : {}) });
@@ -99,8 +67,8 @@ async function created<T = { id: string }>(call: ReturnType<typeof caller>, meth
 
 async function buildTheirs(app: FastifyInstance): Promise<Theirs> {
   const clinicId = await insertClinic(app, MARKER);
-  const admin = await signedInUser(app, clinicId, 'superadmin', `${MARKER}: администратор`);
-  const doctor = await signedInUser(app, clinicId, 'doctor', `${MARKER}: врач`);
+  const admin = await insertSignedInUser(app, clinicId, 'superadmin', `${MARKER}: администратор`);
+  const doctor = await insertSignedInUser(app, clinicId, 'doctor', `${MARKER}: врач`);
   const call = caller(app, admin.token);
   const patient = await created(call, 'POST', '/api/patients', { full_name: `${MARKER}: пациент`, phone: '+7 900' });
   const appointment = await created(call, 'POST', '/api/appointments', {
@@ -188,7 +156,7 @@ async function buildOurs(
   user: { clinicId?: string; role: string; permissions: string[] | null } = { role: 'superadmin', permissions: null },
 ): Promise<Ours> {
   const clinicId = user.clinicId ?? (await insertClinic(app, 'Своя клиника'));
-  const admin = await signedInUser(app, clinicId, user.role, 'Свой сотрудник', user.permissions);
+  const admin = await insertSignedInUser(app, clinicId, user.role, 'Свой сотрудник', user.permissions);
   const call = caller(app, admin.token);
   const patient = await created(call, 'POST', '/api/patients', { full_name: 'Свой пациент', phone: '+7 901' });
   const appointment = await created(call, 'POST', '/api/appointments', {
@@ -599,26 +567,43 @@ describe('patients hidden within the clinic', () => {
   });
 });
 
-describe('signing in', () => {
+/** Whether a part of a route's schema carries ids of records: any property named "…_id", at any depth. */
+function namesRecords(schema: unknown): boolean {
+  if (typeof schema !== 'object' || schema === null) return false;
+  const { properties, items } = schema as { properties?: Record<string, unknown>; items?: unknown };
+  const named = Object.entries(properties ?? {}).some(([key, value]) => key.endsWith('_id') || namesRecords(value));
+  return named || namesRecords(items);
+}
+
+/** The registered pattern a request goes to; a static segment wins over a parameter, as in the router. */
+function routeOf(routes: readonly RouteEntry[], method: Method, url: string): string | undefined {
+  const path = url.split('?')[0];
+  const params = (pattern: string) => pattern.split(':').length;
+  return routes
+    .filter((route) => route.method === method)
+    .filter((route) => new RegExp(`^${route.url.replace(/:[^/]+/g, '[^/]+')}$`).test(path))
+    .sort((a, b) => params(a.url) - params(b.url))[0]?.url;
+}
+
+describe('the attack table', () => {
   let t: TestApp;
   beforeEach(async () => {
     t = await buildTestApp();
   });
   afterEach(() => t.close());
 
-  // Ids that exist nowhere: the session is checked before any row is looked at.
-  const anyIds = new Proxy({} as Theirs & Ours, { get: () => randomUUID() });
-
-  it.each([...ATTACKS, ['logout', attack('POST', () => '/api/auth/logout', 401)] as [string, Attack]])(
-    '%s: needs a session',
-    async (_case, { method, url, body }) => {
-      const response = await t.app.inject({
-        method,
-        url: url(anyIds, anyIds),
-        ...(body ? { body: body(anyIds, anyIds) } : {}),
-      });
-      expect(response.statusCode).toBe(401);
-      expect(response.json()).toEqual({ error: 'Требуется вход' });
-    },
-  );
+  it('covers every route that takes record ids in its path, body or query', () => {
+    const anyIds = new Proxy({} as Theirs & Ours, { get: () => randomUUID() });
+    const attacked = new Set(
+      ATTACKS.map(([, { method, url }]) => `${method} ${routeOf(t.app.routeTable, method, url(anyIds, anyIds))}`),
+    );
+    const namingRecords = t.app.routeTable.filter(
+      ({ url, schema }) =>
+        url.startsWith('/api/') &&
+        (url.includes(':') || namesRecords(schema?.body) || namesRecords(schema?.querystring)),
+    );
+    expect(namingRecords.map(({ method, url }) => `${method} ${url}`).filter((route) => !attacked.has(route))).toEqual(
+      [],
+    );
+  });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SERVICE_DIRECTIONS } from '../src/routes/services.ts';
+import { SERVICE_DIRECTIONS } from '../src/catalogue/services_routes.ts';
 import { apiCall, buildTestApp, expectStatus, login, type TestApp } from './test_app.ts';
 
 const PASSWORD = 'демо-пароль';

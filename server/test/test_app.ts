@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Insertable } from 'kysely';
 import { buildApp } from '../src/app.ts';
+import { createSession } from '../src/auth/sessions.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
 import type { AppointmentsTable, PatientsTable } from '../src/db/schema.ts';
 
@@ -182,6 +183,38 @@ export async function createSignedInUser(
 ): Promise<CreatedUser & { token: string }> {
   const created = await createUser(app, adminToken, user);
   return { ...created, token: await login(app, created.email, created.password) };
+}
+
+export async function insertClinic(app: FastifyInstance, name: string): Promise<string> {
+  const id = randomUUID();
+  await app.db.insertInto('clinics').values({ id, name, created_at: app.clock().toISOString() }).execute();
+  return id;
+}
+
+/** A user with a session, written straight into the database: no password hashing, so fixtures stay fast. */
+export async function insertSignedInUser(
+  app: FastifyInstance,
+  clinicId: string,
+  role: string,
+  fullName: string,
+  permissions: readonly string[] | null = null,
+): Promise<{ id: string; token: string }> {
+  const id = randomUUID();
+  await app.db
+    .insertInto('users')
+    .values({
+      id,
+      clinic_id: clinicId,
+      email: `${id}@clinic.test`,
+      full_name: fullName,
+      role,
+      permissions: permissions && JSON.stringify(permissions),
+      specialization: null,
+      password_hash: 'not-a-hash',
+      created_at: app.clock().toISOString(),
+    })
+    .execute();
+  return { id, token: await createSession(app.db, id, app.clock(), 3_600_000) };
 }
 
 /** A patient row written straight into the database. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isFdiTooth } from '../src/visits/fdi_teeth.ts';
+import { isFdiTooth } from '../src/chart/fdi_teeth.ts';
 import {
   apiCall,
   buildTestApp,

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { userPermissions } from '../users/users.ts';
+import { userPermissions } from './users.ts';
 import { newToken, tokenExpiry, tokenHash } from './tokens.ts';
 
 /** Who is behind a request, resolved afresh from the users row on every request. */

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
 import type { Database } from '../db/schema.ts';
-import { insertUser } from '../users/users.ts';
+import { insertUser } from '../auth/users.ts';
 import type { DemoSeedContext } from './seed_demo.ts';
 
 export const DEMO_CLINIC_NAME = 'Демо-клиника';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Insertable, Kysely } from 'kysely';
-import { clinicTimeZone } from '../clinics/clinic_time_zone.ts';
+import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import type { AppointmentsTable, Database, PatientsTable } from '../db/schema.ts';
 import { toKopecks } from '../money/kopecks.ts';
 import { nowInZone } from '../time/clinic_time.ts';

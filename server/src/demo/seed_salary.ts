@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { clinicTimeZone } from '../clinics/clinic_time_zone.ts';
+import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import type { Database } from '../db/schema.ts';
 import { toKopecks } from '../money/kopecks.ts';
 import { todayInZone } from '../time/clinic_time.ts';

@@ -1,24 +1,94 @@
-import type { FastifyRequest } from 'fastify';
-import { hasPermission } from '../auth/roles.ts';
-import { SIGN_IN_REQUIRED_TEXT } from '../auth/session_hook.ts';
-import type { Session } from '../auth/sessions.ts';
+import type { FastifyInstance, FastifyRequest, FastifySchema, HTTPMethods, RouteOptions } from 'fastify';
+import { bearerToken } from '../auth/bearer_token.ts';
+import { hasPermission, type Permission } from '../auth/roles.ts';
+import { findSession, type Session } from '../auth/sessions.ts';
 import { HttpError } from './errors.ts';
 
+export const SIGN_IN_REQUIRED_TEXT = 'Требуется вход';
 export const FORBIDDEN_TEXT = 'Недостаточно прав';
 
-/** The session of a protected route's request. */
-export function sessionOf(request: FastifyRequest): Session {
-  if (!request.session) throw new HttpError(401, SIGN_IN_REQUIRED_TEXT);
-  return request.session;
+/**
+ * What a route needs: nothing ("public"), a signed-in user ("session"), or a permission; of a list
+ * of permissions any one suffices, and "all" grants each of them.
+ */
+export type RouteAccess = 'public' | 'session' | Permission | readonly [Permission, ...Permission[]];
+
+/** One registered route as the access hook sees it. */
+export interface RouteEntry {
+  method: HTTPMethods;
+  url: string;
+  access: RouteAccess;
+  schema?: FastifySchema;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Every route declares it: `{ config: { access: 'patients.edit' } }`. */
+    access?: RouteAccess;
+  }
+  interface FastifyInstance {
+    /** Every route registered so far with its access; HEAD routes answer as their GET and are left out. */
+    readonly routeTable: readonly RouteEntry[];
+  }
+  interface FastifyRequest {
+    /** Set for every request to a route that is not public; null elsewhere. */
+    session: Session | null;
+  }
+}
+
+/** Access of the routes that plugins of others add in a scope, since their options are not ours to write. */
+const scopeAccess = new WeakMap<FastifyInstance, RouteAccess>();
+
+/**
+ * Declares the access of every route added directly in this encapsulated scope without its own
+ * declaration, such as the routes of @fastify/static.
+ */
+export function declareScopeAccess(scope: FastifyInstance, access: RouteAccess): void {
+  scopeAccess.set(scope, access);
 }
 
 /**
- * The one way a route declares what it needs: `{ preHandler: requirePermission('services.manage') }`.
- * Any one of the given permissions suffices; "all" grants each of them.
+ * The one place access is enforced. A route without a declared access stops the server from
+ * starting; a request to a route that is not public gets its session from the bearer token (401
+ * without one) and then needs the declared permission (403 without it). The decision goes by the
+ * matched route, so no spelling of a path slips past it; requests that match no route carry no
+ * session and end in the 404 handler.
  */
-export function requirePermission(...anyOf: [string, ...string[]]): (request: FastifyRequest) => Promise<void> {
-  return async (request) => {
-    const { permissions } = sessionOf(request);
-    if (!anyOf.some((name) => hasPermission(permissions, name))) throw new HttpError(403, FORBIDDEN_TEXT);
-  };
+export function registerRouteAccess(app: FastifyInstance): void {
+  const table: RouteEntry[] = [];
+  app.decorate('routeTable', table);
+  app.decorateRequest('session', null);
+
+  app.addHook('onRoute', function (this: FastifyInstance, route: RouteOptions) {
+    const access = route.config?.access ?? scopeAccess.get(this);
+    const methods = ([] as HTTPMethods[]).concat(route.method);
+    if (access === undefined) throw new Error(`${methods.join(',')} ${route.url} declares no access`);
+    route.config = { ...route.config, access };
+    const entries = methods.filter((method) => method !== 'HEAD');
+    table.push(...entries.map((method) => ({ method, url: route.url, access, schema: route.schema })));
+  });
+
+  app.addHook('onRequest', async (request) => {
+    if (request.is404) return;
+    const access = request.routeOptions.config.access;
+    if (access === 'public') return;
+    const token = bearerToken(request);
+    const session = token ? await findSession(app.db, token, app.clock()) : null;
+    if (!session) throw new HttpError(401, SIGN_IN_REQUIRED_TEXT);
+    request.session = session;
+    if (access !== 'session' && !permissionsOf(access).some((name) => hasPermission(session.permissions, name))) {
+      throw new HttpError(403, FORBIDDEN_TEXT);
+    }
+  });
+}
+
+/** The permissions of which a route needs one; none, so refusing everyone, if it declared no access. */
+function permissionsOf(access: RouteAccess | undefined): readonly string[] {
+  return typeof access === 'string' ? [access] : (access ?? []);
+}
+
+/** The session of a request to a route that is not public. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.session) throw new HttpError(401, SIGN_IN_REQUIRED_TEXT);
+  return request.session;
 }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { declareScopeAccess } from './access.ts';
 import { NOT_FOUND_TEXT } from './errors.ts';
 
 export const APP_NOT_BUILT_TEXT = 'Приложение не собрано. Выполните npm run build и перезапустите сервер.';
@@ -9,18 +10,24 @@ export const APP_NOT_BUILT_TEXT = 'Приложение не собрано. В�
 /**
  * Serves the built client at "/" and answers every other unknown path: JSON 404 under /api/, the
  * client's index.html for page loads of its own routes (it routes on its own), a JSON 404 otherwise.
+ * The app's files are public. They are served in a scope of their own that declares so, because
+ * @fastify/static adds its routes without options of ours; the not-found handler, set in the same
+ * scope to reach `reply.sendFile`, is no route and answers without a session anyway.
  */
 export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
-  const built = existsSync(path.join(appDir, 'index.html'));
-  if (built) {
-    await app.register(fastifyStatic, { root: appDir, index: 'index.html', setHeaders: cacheHeaders(appDir) });
-  }
-  app.setNotFoundHandler(async (request, reply) => {
-    const pathname = request.url.split('?')[0];
-    if (pathname === '/api' || pathname.startsWith('/api/')) return notFound(reply);
-    if (!built && pathname === '/') return appNotBuilt(reply);
-    if (!isPageLoad(request)) return notFound(reply);
-    return built ? reply.sendFile('index.html') : appNotBuilt(reply);
+  await app.register(async (files) => {
+    declareScopeAccess(files, 'public');
+    const built = existsSync(path.join(appDir, 'index.html'));
+    if (built) {
+      await files.register(fastifyStatic, { root: appDir, index: 'index.html', setHeaders: cacheHeaders(appDir) });
+    }
+    files.setNotFoundHandler(async (request, reply) => {
+      const pathname = request.url.split('?')[0];
+      if (pathname === '/api' || pathname.startsWith('/api/')) return notFound(reply);
+      if (!built && pathname === '/') return appNotBuilt(reply);
+      if (!isPageLoad(request)) return notFound(reply);
+      return built ? reply.sendFile('index.html') : appNotBuilt(reply);
+    });
   });
 }
 

@@ -10,8 +10,8 @@ import {
   NAME_FIELD,
   PASSWORD_FIELD,
   requiredText,
-} from '../users/account_input.ts';
-import { insertUser } from '../users/users.ts';
+} from '../auth/account_input.ts';
+import { insertUser } from '../auth/users.ts';
 
 interface RegisterBody {
   clinic_name: string;
@@ -36,13 +36,17 @@ const resolveLoginSchema = {
 export async function platformRoutes(app: FastifyInstance): Promise<void> {
   // One clinic server serves every clinic, so every e-mail gets the same answer and nobody learns
   // from it which e-mails exist.
-  app.post('/api/platform/resolve-login', { schema: resolveLoginSchema }, async (request) => ({
-    api_base: ownBaseUrl(app.config, boundPort(app), request.headers.host),
-  }));
+  app.post(
+    '/api/platform/resolve-login',
+    { schema: resolveLoginSchema, config: { access: 'public' } },
+    async (request) => ({
+      api_base: ownBaseUrl(app.config, boundPort(app), request.headers.host),
+    }),
+  );
 
   app.post<{ Body: RegisterBody }>(
     '/api/platform/register',
-    { schema: registerSchema, preHandler: throttleByAddress },
+    { schema: registerSchema, preHandler: throttleByAddress, config: { access: 'public' } },
     async (request, reply) => {
       const clinicName = requiredText(request.body.clinic_name);
       const adminName = requiredText(request.body.admin_name);

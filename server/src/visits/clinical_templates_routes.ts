@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requirePermission, sessionOf } from '../http/access.ts';
+import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 
 export const TEMPLATE_TITLE_TEXT = 'Укажите название шаблона';
@@ -34,7 +34,7 @@ const TEMPLATE_COLUMNS = ['id', 'title', 'diagnosis', 'complaints', 'treatment_p
  * the clinic, added to by whoever keeps its catalogues.
  */
 export async function clinicalTemplatesRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/clinical-templates', async (request) => {
+  app.get('/api/clinical-templates', { config: { access: 'session' } }, async (request) => {
     return app.db
       .selectFrom('clinical_templates')
       .select(TEMPLATE_COLUMNS)
@@ -46,7 +46,7 @@ export async function clinicalTemplatesRoutes(app: FastifyInstance): Promise<voi
 
   app.post<{ Body: NewTemplateBody }>(
     '/api/clinical-templates',
-    { schema: newTemplateSchema, preHandler: requirePermission('services.manage') },
+    { schema: newTemplateSchema, config: { access: 'services.manage' } },
     async (request, reply) => {
       const { clinicId } = sessionOf(request);
       const body = request.body;

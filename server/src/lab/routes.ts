@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionOf } from '../http/access.ts';
+import { visiblePatient } from '../patients/patient_access.ts';
 
-/** Orders placed with dental laboratories, newest first; they are created on the server side only. */
-export async function labOrdersRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/lab-orders', async (request) => {
+/**
+ * Orders placed with dental laboratories, newest first; they are created on the server side only.
+ * Everyone of the clinic may open the list, and sees in it the orders of the patients they may see.
+ */
+export async function labRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/lab-orders', { config: { access: 'session' } }, async (request) => {
+    const session = sessionOf(request);
     return app.db
       .selectFrom('lab_orders')
       .innerJoin('patients', 'patients.id', 'lab_orders.patient_id')
@@ -20,7 +25,8 @@ export async function labOrdersRoutes(app: FastifyInstance): Promise<void> {
         'lab_orders.created_at',
         'lab_orders.completed_at',
       ])
-      .where('lab_orders.clinic_id', '=', sessionOf(request).clinicId)
+      .where('lab_orders.clinic_id', '=', session.clinicId)
+      .where(visiblePatient(session))
       .orderBy('lab_orders.created_at', 'desc')
       .orderBy('lab_orders.id')
       .execute();

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { readClinicSettings, updateClinicSettings, type ClinicSettings } from '../clinics/clinic_settings.ts';
-import { requirePermission, sessionOf } from '../http/access.ts';
+import { readClinicSettings, updateClinicSettings, type ClinicSettings } from './clinic_settings.ts';
+import { sessionOf } from '../http/access.ts';
 
 const settingsSchema = {
   body: {
@@ -10,16 +10,14 @@ const settingsSchema = {
 };
 
 /** Clinic-wide switches of the administration screen. */
-export async function adminSettingsRoutes(app: FastifyInstance): Promise<void> {
-  const adminOnly = requirePermission('admin_panel');
-
-  app.get('/api/admin/settings', { preHandler: adminOnly }, async (request) =>
+export async function clinicSettingsRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/admin/settings', { config: { access: 'admin_panel' } }, async (request) =>
     readClinicSettings(app.db, sessionOf(request).clinicId),
   );
 
   app.put<{ Body: Partial<ClinicSettings> }>(
     '/api/admin/settings',
-    { schema: settingsSchema, preHandler: adminOnly },
+    { schema: settingsSchema, config: { access: 'admin_panel' } },
     async (request) => updateClinicSettings(app.db, sessionOf(request).clinicId, request.body),
   );
 }

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { itemName, price, stockQuantity } from '../catalogue/amounts.ts';
+import { itemName, price, stockQuantity } from './amounts.ts';
 import type { MaterialRow } from '../db/schema.ts';
-import { requirePermission, sessionOf } from '../http/access.ts';
+import { sessionOf } from '../http/access.ts';
 import { toRubles } from '../money/kopecks.ts';
 
 const DEFAULT_UNIT = 'шт';
@@ -51,7 +51,7 @@ export function materialJson(row: MaterialRow) {
 
 /** The materials stock: read by everyone of the clinic, kept by whoever holds "materials.manage". */
 export async function materialsRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/materials', async (request) => {
+  app.get('/api/materials', { config: { access: 'session' } }, async (request) => {
     const rows = await app.db
       .selectFrom('materials')
       .selectAll()
@@ -64,7 +64,7 @@ export async function materialsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: NewMaterialBody }>(
     '/api/materials',
-    { schema: newMaterialSchema, preHandler: requirePermission('materials.manage') },
+    { schema: newMaterialSchema, config: { access: 'materials.manage' } },
     async (request, reply) => {
       const body = request.body;
       const row: MaterialRow = {

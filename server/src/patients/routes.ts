@@ -3,21 +3,21 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { hasPermission } from '../auth/roles.ts';
 import type { Session } from '../auth/sessions.ts';
-import { clinicTimeZone } from '../clinics/clinic_time_zone.ts';
+import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import type { PatientRow } from '../db/schema.ts';
-import { FORBIDDEN_TEXT, requirePermission, sessionOf } from '../http/access.ts';
+import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
-import { EDIT_PATIENTS, VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS, visiblePatient } from '../patients/patient_access.ts';
+import { EDIT_PATIENTS, VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS, visiblePatient } from './patient_access.ts';
 import {
   createPatientBodySchema,
   patientChanges,
   updatePatientBodySchema,
   type PatientBody,
   type PatientChanges,
-} from '../patients/patient_input.ts';
-import { patientJson } from '../patients/patient_json.ts';
-import { checkParent } from '../patients/patient_parent.ts';
-import { treatmentSummary } from '../patients/treatment_summary.ts';
+} from './patient_input.ts';
+import { patientJson } from './patient_json.ts';
+import { checkParent } from './patient_parent.ts';
+import { treatmentSummary } from './treatment_summary.ts';
 import { nowInZone, todayInZone } from '../time/clinic_time.ts';
 
 export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
@@ -57,11 +57,11 @@ function checkMarkPermissions(session: Session, changes: PatientChanges, current
   }
 }
 
+const canView = { access: [VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS] } as const;
+const canEdit = { access: EDIT_PATIENTS } as const;
+
 /** The patient base: list (all, or today's), card, create and update. */
 export async function patientsRoutes(app: FastifyInstance): Promise<void> {
-  const canView = requirePermission(VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS);
-  const canEdit = requirePermission(EDIT_PATIENTS);
-
   const readPatient = (id: string): Promise<PatientRow> =>
     app.db.selectFrom('patients').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
@@ -78,7 +78,7 @@ export async function patientsRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { today?: string } }>(
     '/api/patients',
-    { schema: { querystring: listQuery }, preHandler: canView },
+    { schema: { querystring: listQuery }, config: canView },
     async (request) => {
       const session = sessionOf(request);
       if (request.query.today === '1' || request.query.today === 'true') {
@@ -106,13 +106,13 @@ export async function patientsRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>(
     '/api/patients/:id',
-    { schema: { params: idParams }, preHandler: canView },
+    { schema: { params: idParams }, config: canView },
     async (request) => patientJson(await findVisible(sessionOf(request), request.params.id)),
   );
 
   app.get<{ Params: { id: string } }>(
     '/api/patients/:id/treatment-summary',
-    { schema: { params: idParams }, preHandler: canView },
+    { schema: { params: idParams }, config: canView },
     async (request) => {
       const session = sessionOf(request);
       const patient = await findVisible(session, request.params.id);
@@ -123,7 +123,7 @@ export async function patientsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: PatientBody }>(
     '/api/patients',
-    { schema: { body: createPatientBodySchema }, preHandler: canEdit },
+    { schema: { body: createPatientBodySchema }, config: canEdit },
     async (request, reply) => {
       const session = sessionOf(request);
       const changes = patientChanges(request.body);
@@ -148,7 +148,7 @@ export async function patientsRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: string }; Body: PatientBody }>(
     '/api/patients/:id',
-    { schema: { params: idParams, body: updatePatientBodySchema }, preHandler: canEdit },
+    { schema: { params: idParams, body: updatePatientBodySchema }, config: canEdit },
     async (request) => {
       const session = sessionOf(request);
       const current = await findVisible(session, request.params.id);

@@ -5,9 +5,9 @@ import type { Database } from '../db/schema.ts';
 import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError, notFound } from '../http/errors.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
-import { AUDIO_TOO_LARGE_TEXT, decodeAudioData, TRANSFER_BODY_LIMIT_BYTES } from '../transfers/transfer_audio_data.ts';
-import { transferAudioFields, transferJson, type TransferRow } from '../transfers/transfer_json.ts';
-import { findClinicUser } from '../users/users.ts';
+import { AUDIO_TOO_LARGE_TEXT, decodeAudioData, TRANSFER_BODY_LIMIT_BYTES } from './transfer_audio_data.ts';
+import { transferAudioFields, transferJson, type TransferRow } from './transfer_json.ts';
+import { findClinicUser } from '../auth/users.ts';
 
 export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
 export const RECIPIENT_NOT_FOUND_TEXT = 'Получатель не найден';
@@ -116,7 +116,7 @@ export async function transfersRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: NewTransferBody }>(
     '/api/transfers',
-    { schema: newTransferSchema, bodyLimit: TRANSFER_BODY_LIMIT_BYTES },
+    { schema: newTransferSchema, bodyLimit: TRANSFER_BODY_LIMIT_BYTES, config: { access: 'session' } },
     async (request, reply) => {
       const session = sessionOf(request);
       const body = request.body;
@@ -149,7 +149,7 @@ export async function transfersRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { box: 'inbox'; patient_id?: string } }>(
     '/api/transfers',
-    { schema: inboxSchema },
+    { schema: inboxSchema, config: { access: 'session' } },
     async (request) => {
       const session = sessionOf(request);
       const patientId = request.query.patient_id ?? '';
@@ -163,26 +163,34 @@ export async function transfersRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/transfers/:id/audio', { schema: byIdSchema }, async (request) => {
-    const row = await involvedTransfer(app.db, sessionOf(request), request.params.id);
-    const audio = await app.db
-      .selectFrom('transfer_audio')
-      .select('data')
-      .where('transfer_id', '=', row.id)
-      .executeTakeFirstOrThrow();
-    return { ...transferAudioFields(row), data: audio.data.toString('base64') };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/transfers/:id/audio',
+    { schema: byIdSchema, config: { access: 'session' } },
+    async (request) => {
+      const row = await involvedTransfer(app.db, sessionOf(request), request.params.id);
+      const audio = await app.db
+        .selectFrom('transfer_audio')
+        .select('data')
+        .where('transfer_id', '=', row.id)
+        .executeTakeFirstOrThrow();
+      return { ...transferAudioFields(row), data: audio.data.toString('base64') };
+    },
+  );
 
-  app.patch<{ Params: { id: string } }>('/api/transfers/:id/read', { schema: byIdSchema }, async (request) => {
-    const session = sessionOf(request);
-    const row = await involvedTransfer(app.db, session, request.params.id, true);
-    // The first reading is the one kept.
-    await app.db
-      .updateTable('transfers')
-      .set({ read_at: app.clock().toISOString() })
-      .where('id', '=', row.id)
-      .where('read_at', 'is', null)
-      .execute();
-    return asJson(await involvedTransfer(app.db, session, row.id));
-  });
+  app.patch<{ Params: { id: string } }>(
+    '/api/transfers/:id/read',
+    { schema: byIdSchema, config: { access: 'session' } },
+    async (request) => {
+      const session = sessionOf(request);
+      const row = await involvedTransfer(app.db, session, request.params.id, true);
+      // The first reading is the one kept.
+      await app.db
+        .updateTable('transfers')
+        .set({ read_at: app.clock().toISOString() })
+        .where('id', '=', row.id)
+        .where('read_at', 'is', null)
+        .execute();
+      return asJson(await involvedTransfer(app.db, session, row.id));
+    },
+  );
 }

@@ -3,13 +3,13 @@ import { visibleAppointment } from '../appointments/appointment_access.ts';
 import { findAppointmentJson } from '../appointments/appointment_query.ts';
 import { discountPercent, itemName, lineQuantity, price } from '../catalogue/amounts.ts';
 import type { AppointmentMaterialRow, AppointmentServiceRow } from '../db/schema.ts';
-import { requirePermission, sessionOf } from '../http/access.ts';
+import { sessionOf } from '../http/access.ts';
 import { notFound } from '../http/errors.ts';
 import { toRubles } from '../money/kopecks.ts';
 import { EDIT_PATIENTS } from '../patients/patient_access.ts';
 import { patientJson } from '../patients/patient_json.ts';
-import { addMaterialLine, addServiceLine, deleteMaterialLine, deleteServiceLine } from '../visits/appointment_lines.ts';
-import { addWalkInToBase } from '../visits/walk_in_patient.ts';
+import { addMaterialLine, addServiceLine, deleteMaterialLine, deleteServiceLine } from './visit_lines.ts';
+import { addWalkInToBase } from '../patients/walk_in_patient.ts';
 
 const ID = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const appointmentParams = { type: 'object', required: ['id'], properties: { id: ID } } as const;
@@ -73,10 +73,10 @@ function materialLineJson({ clinic_id: _clinic, ...line }: AppointmentMaterialRo
  * An appointment with its service and material lines, the changes of those lines, and taking an
  * emergency walk-in into the patient base.
  */
-export async function appointmentDetailsRoutes(app: FastifyInstance): Promise<void> {
+export async function visitLinesRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>(
     '/api/appointments/:id',
-    { schema: { params: appointmentParams } },
+    { schema: { params: appointmentParams }, config: { access: 'session' } },
     async (request) => {
       const session = sessionOf(request);
       const appointment = await visibleAppointment(app.db, session, request.params.id);
@@ -104,7 +104,7 @@ export async function appointmentDetailsRoutes(app: FastifyInstance): Promise<vo
 
   app.post<{ Params: { id: string }; Body: NewServiceLineBody }>(
     '/api/appointments/:id/services',
-    { schema: newServiceLineSchema },
+    { schema: newServiceLineSchema, config: { access: 'session' } },
     async (request, reply) => {
       const session = sessionOf(request);
       const appointment = await visibleAppointment(app.db, session, request.params.id);
@@ -127,7 +127,7 @@ export async function appointmentDetailsRoutes(app: FastifyInstance): Promise<vo
 
   app.delete<{ Params: { id: string; lineId: string } }>(
     '/api/appointments/:id/services/:lineId',
-    { schema: { params: lineParams } },
+    { schema: { params: lineParams }, config: { access: 'session' } },
     async (request, reply) => {
       const appointment = await visibleAppointment(app.db, sessionOf(request), request.params.id);
       await deleteServiceLine(app.db, appointment.id, request.params.lineId);
@@ -137,7 +137,7 @@ export async function appointmentDetailsRoutes(app: FastifyInstance): Promise<vo
 
   app.post<{ Params: { id: string }; Body: NewMaterialLineBody }>(
     '/api/appointments/:id/materials',
-    { schema: newMaterialLineSchema },
+    { schema: newMaterialLineSchema, config: { access: 'session' } },
     async (request, reply) => {
       const session = sessionOf(request);
       const appointment = await visibleAppointment(app.db, session, request.params.id);
@@ -158,7 +158,7 @@ export async function appointmentDetailsRoutes(app: FastifyInstance): Promise<vo
 
   app.delete<{ Params: { id: string; lineId: string } }>(
     '/api/appointments/:id/materials/:lineId',
-    { schema: { params: lineParams } },
+    { schema: { params: lineParams }, config: { access: 'session' } },
     async (request, reply) => {
       const session = sessionOf(request);
       const appointment = await visibleAppointment(app.db, session, request.params.id);
@@ -169,7 +169,7 @@ export async function appointmentDetailsRoutes(app: FastifyInstance): Promise<vo
 
   app.post<{ Params: { id: string } }>(
     '/api/appointments/:id/add-to-base',
-    { schema: { params: appointmentParams }, preHandler: requirePermission(EDIT_PATIENTS) },
+    { schema: { params: appointmentParams }, config: { access: EDIT_PATIENTS } },
     async (request, reply) => {
       const session = sessionOf(request);
       const appointment = await visibleAppointment(app.db, session, request.params.id);

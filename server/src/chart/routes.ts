@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requirePermission, sessionOf } from '../http/access.ts';
+import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
-import { isToothNumber, TOOTH_CONDITION_CODES } from '../teeth/dental_chart.ts';
+import { isToothNumber, TOOTH_CONDITION_CODES } from './dental_chart.ts';
 
 export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
 export const UNKNOWN_TOOTH_TEXT = 'Неверный номер зуба';
@@ -33,10 +33,10 @@ const setConditionSchema = {
 };
 
 /** The dental chart of a patient: one current condition per tooth, every change kept in the history. */
-export async function toothConditionsRoutes(app: FastifyInstance): Promise<void> {
+export async function chartRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { patientId: string } }>(
     '/api/tooth-conditions/:patientId',
-    { schema: { params: patientParams } },
+    { schema: { params: patientParams }, config: { access: 'session' } },
     async (request) => {
       const session = sessionOf(request);
       const { patientId } = request.params;
@@ -54,7 +54,7 @@ export async function toothConditionsRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Body: ToothConditionBody }>(
     '/api/tooth-conditions',
-    { schema: setConditionSchema, preHandler: requirePermission('patients.edit') },
+    { schema: setConditionSchema, config: { access: 'patients.edit' } },
     async (request) => {
       const session = sessionOf(request);
       const { patient_id: patientId, fdi, condition } = request.body;

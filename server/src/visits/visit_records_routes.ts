@@ -7,7 +7,7 @@ import type { Database, VisitRecordRow } from '../db/schema.ts';
 import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
-import { recordTeeth } from '../visits/fdi_teeth.ts';
+import { recordTeeth } from '../chart/fdi_teeth.ts';
 
 export const RECORD_NOT_FOUND_TEXT = 'Случай обслуживания не найден';
 export const RECORD_EXISTS_TEXT = 'Случай обслуживания этого приёма уже создан';
@@ -78,7 +78,7 @@ async function visibleRecord(db: Kysely<Database>, session: Session, id: string)
 export async function visitRecordsRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { appointmentId: string } }>(
     '/api/visits/:appointmentId/record',
-    { schema: { params: { type: 'object', properties: { appointmentId: ID } } } },
+    { schema: { params: { type: 'object', properties: { appointmentId: ID } } }, config: { access: 'session' } },
     async (request) => {
       const session = sessionOf(request);
       const appointment = await visibleAppointment(app.db, session, request.params.appointmentId);
@@ -92,7 +92,10 @@ export async function visitRecordsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { appointmentId: string }; Body: RecordBody }>(
     '/api/visits/:appointmentId/record',
-    { schema: { params: { type: 'object', properties: { appointmentId: ID } }, body: recordBodySchema } },
+    {
+      schema: { params: { type: 'object', properties: { appointmentId: ID } }, body: recordBodySchema },
+      config: { access: 'session' },
+    },
     async (request, reply) => {
       const session = sessionOf(request);
       const appointment = await visibleAppointment(app.db, session, request.params.appointmentId);
@@ -130,7 +133,10 @@ export async function visitRecordsRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch<{ Params: { id: string }; Body: RecordBody }>(
     '/api/visit-records/:id',
-    { schema: { params: { type: 'object', properties: { id: ID } }, body: recordBodySchema } },
+    {
+      schema: { params: { type: 'object', properties: { id: ID } }, body: recordBodySchema },
+      config: { access: 'session' },
+    },
     async (request) => {
       const session = sessionOf(request);
       const record = await visibleRecord(app.db, session, request.params.id);
@@ -147,7 +153,7 @@ export async function visitRecordsRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>(
     '/api/visit-records/:id',
-    { schema: { params: { type: 'object', properties: { id: ID } } } },
+    { schema: { params: { type: 'object', properties: { id: ID } } }, config: { access: 'session' } },
     async (request) => {
       // On a GET the id is the patient's: their medical history, newest visit first.
       const session = sessionOf(request);

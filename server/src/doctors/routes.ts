@@ -7,7 +7,7 @@ const collator = new Intl.Collator('ru');
 
 /** The clinic's doctors, for choosing whom to book or send a note to; any signed-in employee may list them. */
 export async function doctorsRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/doctors', async (request) => {
+  app.get('/api/doctors', { config: { access: 'session' } }, async (request) => {
     const rows = await app.db
       .selectFrom('users')
       .select(['id', 'full_name', 'specialization'])

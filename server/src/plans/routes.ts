@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { requirePermission, sessionOf } from '../http/access.ts';
+import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { MAX_PRICE_RUBLES, toKopecks, toRubles } from '../money/kopecks.ts';
 import { canSeePatient, EDIT_PATIENTS } from '../patients/patient_access.ts';
@@ -88,10 +88,10 @@ async function patientPlans(db: Kysely<Database>, clinicId: string, patientId: s
  * A patient's treatment plans as the visit and the plan tab read them, and creating one. Every line
  * names a service of the clinic's price list.
  */
-export async function treatmentPlansRoutes(app: FastifyInstance): Promise<void> {
+export async function plansRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { patientId: string } }>(
     '/api/treatment-plans/:patientId',
-    { schema: { params: { type: 'object', properties: { patientId: ID } } } },
+    { schema: { params: { type: 'object', properties: { patientId: ID } } }, config: { access: 'session' } },
     async (request) => {
       const session = sessionOf(request);
       const { patientId } = request.params;
@@ -102,7 +102,7 @@ export async function treatmentPlansRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: NewPlanBody }>(
     '/api/treatment-plans',
-    { schema: newPlanSchema, preHandler: requirePermission(EDIT_PATIENTS) },
+    { schema: newPlanSchema, config: { access: EDIT_PATIENTS } },
     async (request, reply) => {
       const session = sessionOf(request);
       const body = request.body;

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { itemName, price } from '../catalogue/amounts.ts';
+import { itemName, price } from './amounts.ts';
 import type { ServiceRow } from '../db/schema.ts';
-import { requirePermission, sessionOf } from '../http/access.ts';
+import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { toRubles } from '../money/kopecks.ts';
 
@@ -65,7 +65,7 @@ export function serviceJson(row: ServiceRow) {
 
 /** The price list: read by everyone of the clinic, kept by whoever holds "services.manage". */
 export async function servicesRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/services', async (request) => {
+  app.get('/api/services', { config: { access: 'session' } }, async (request) => {
     const rows = await app.db
       .selectFrom('services')
       .selectAll()
@@ -79,7 +79,7 @@ export async function servicesRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: NewServiceBody }>(
     '/api/services',
-    { schema: newServiceSchema, preHandler: requirePermission('services.manage') },
+    { schema: newServiceSchema, config: { access: 'services.manage' } },
     async (request, reply) => {
       const body = request.body;
       const duration = body.duration_minutes ?? DEFAULT_DURATION_MINUTES;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
 import { ASSIGNABLE_ROLES } from '../auth/roles.ts';
-import { requirePermission, sessionOf } from '../http/access.ts';
+import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import {
   accountEmail,
@@ -11,8 +11,8 @@ import {
   NAME_FIELD,
   PASSWORD_FIELD,
   requiredText,
-} from '../users/account_input.ts';
-import { findClinicUser, insertUser, storedPermissionsText, userJson } from '../users/users.ts';
+} from '../auth/account_input.ts';
+import { findClinicUser, insertUser, storedPermissionsText, userJson } from '../auth/users.ts';
 
 export const USER_NOT_FOUND_TEXT = 'Пользователь не найден';
 export const OWN_PERMISSIONS_TEXT = 'Нельзя изменить свои права';
@@ -58,9 +58,7 @@ const permissionsSchema = {
 
 /** The clinic's staff accounts and what each may do. */
 export async function adminUsersRoutes(app: FastifyInstance): Promise<void> {
-  const adminOnly = requirePermission('admin_panel');
-
-  app.get('/api/admin/users', { preHandler: adminOnly }, async (request) => {
+  app.get('/api/admin/users', { config: { access: 'admin_panel' } }, async (request) => {
     const rows = await app.db
       .selectFrom('users')
       .selectAll()
@@ -74,7 +72,7 @@ export async function adminUsersRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: NewUserBody }>(
     '/api/admin/users',
-    { schema: newUserSchema, preHandler: adminOnly },
+    { schema: newUserSchema, config: { access: 'admin_panel' } },
     async (request, reply) => {
       const { clinicId } = sessionOf(request);
       const body = request.body;
@@ -93,7 +91,7 @@ export async function adminUsersRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: string }; Body: PermissionsBody }>(
     '/api/admin/users/:id/permissions',
-    { schema: permissionsSchema, preHandler: adminOnly },
+    { schema: permissionsSchema, config: { access: 'admin_panel' } },
     async (request) => {
       const session = sessionOf(request);
       const target = await findClinicUser(app.db, session.clinicId, request.params.id);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ALL_PERMISSIONS } from '../auth/roles.ts';
-import { requirePermission, sessionOf } from '../http/access.ts';
+import { sessionOf } from '../http/access.ts';
 import { toRubles } from '../money/kopecks.ts';
 
 /**
@@ -8,7 +8,7 @@ import { toRubles } from '../money/kopecks.ts';
  * "salary.view", and a doctor holding "all", sees the whole clinic.
  */
 export async function salaryRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/salary', { preHandler: requirePermission('salary.view') }, async (request) => {
+  app.get('/api/salary', { config: { access: 'salary.view' } }, async (request) => {
     const session = sessionOf(request);
     const ownOnly = session.role === 'doctor' && !session.permissions.includes(ALL_PERMISSIONS);
     const rows = await app.db

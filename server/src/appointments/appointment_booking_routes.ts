@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { hasPermission } from '../auth/roles.ts';
 import type { Session } from '../auth/sessions.ts';
 import type { AppointmentRow } from '../db/schema.ts';
-import { maySeeAppointment, visibleAppointment } from '../appointments/appointment_access.ts';
-import { findAppointmentJson, selectAppointmentsWithNames } from '../appointments/appointment_query.ts';
-import { appointmentJson, type AppointmentJson } from '../appointments/appointment_json.ts';
+import { maySeeAppointment, visibleAppointment } from './appointment_access.ts';
+import { findAppointmentJson, selectAppointmentsWithNames } from './appointment_query.ts';
+import { appointmentJson, type AppointmentJson } from './appointment_json.ts';
 import {
   addMinutes,
   clinicLocalTime,
@@ -13,14 +13,14 @@ import {
   naiveFromDateAndTime,
   toMinute,
   type NaiveTime,
-} from '../appointments/naive_time.ts';
-import { clinicTimeZone } from '../clinics/clinic_time_zone.ts';
+} from './naive_time.ts';
+import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { toKopecks } from '../money/kopecks.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
 import { nowInZone } from '../time/clinic_time.ts';
-import { findClinicUser } from '../users/users.ts';
+import { findClinicUser } from '../auth/users.ts';
 
 export const SCHEDULE_MANAGE = 'schedule.manage';
 export const APPOINTMENT_NOT_FOUND_TEXT = 'Запись не найдена';
@@ -149,56 +149,60 @@ export async function appointmentBookingRoutes(app: FastifyInstance): Promise<vo
     return json;
   }
 
-  app.post<{ Body: AppointmentBody }>('/api/appointments', { schema: createSchema }, async (request, reply) => {
-    const session = sessionOf(request);
-    const body = request.body ?? {};
-    const isEmergency = body.is_emergency === true;
+  app.post<{ Body: AppointmentBody }>(
+    '/api/appointments',
+    { schema: createSchema, config: { access: 'session' } },
+    async (request, reply) => {
+      const session = sessionOf(request);
+      const body = request.body ?? {};
+      const isEmergency = body.is_emergency === true;
 
-    const doctorId = textOrNull(body.doctor_id) ?? (session.role === DOCTOR_ROLE ? session.userId : null);
-    if (doctorId === null) throw new HttpError(400, DOCTOR_REQUIRED_TEXT);
-    if (doctorId !== session.userId && !managesSchedule(session)) throw new HttpError(403, FORBIDDEN_TEXT);
-    await requireDoctor(session, doctorId);
+      const doctorId = textOrNull(body.doctor_id) ?? (session.role === DOCTOR_ROLE ? session.userId : null);
+      if (doctorId === null) throw new HttpError(400, DOCTOR_REQUIRED_TEXT);
+      if (doctorId !== session.userId && !managesSchedule(session)) throw new HttpError(403, FORBIDDEN_TEXT);
+      await requireDoctor(session, doctorId);
 
-    const patientId = textOrNull(body.patient_id);
-    if (patientId !== null) await requireVisiblePatient(session, patientId);
-    else if (!isEmergency || textOrNull(body.emergency_patient_name) === null) {
-      throw new HttpError(400, PATIENT_REQUIRED_TEXT);
-    }
+      const patientId = textOrNull(body.patient_id);
+      if (patientId !== null) await requireVisiblePatient(session, patientId);
+      else if (!isEmergency || textOrNull(body.emergency_patient_name) === null) {
+        throw new HttpError(400, PATIENT_REQUIRED_TEXT);
+      }
 
-    const timeZone = await clinicTimeZone(app.db, session.clinicId);
-    const now = app.clock();
-    if (body.start_time === undefined && !isEmergency) throw new HttpError(400, START_REQUIRED_TEXT);
-    // A walk-in booked without times starts at the current minute of the clinic's clock.
-    const times = resolveTimes(body, timeZone, {
-      start: toMinute(nowInZone(timeZone, now)),
-      duration: DEFAULT_DURATION_MINUTES,
-    });
+      const timeZone = await clinicTimeZone(app.db, session.clinicId);
+      const now = app.clock();
+      if (body.start_time === undefined && !isEmergency) throw new HttpError(400, START_REQUIRED_TEXT);
+      // A walk-in booked without times starts at the current minute of the clinic's clock.
+      const times = resolveTimes(body, timeZone, {
+        start: toMinute(nowInZone(timeZone, now)),
+        duration: DEFAULT_DURATION_MINUTES,
+      });
 
-    const row: AppointmentRow = {
-      id: randomUUID(),
-      clinic_id: session.clinicId,
-      patient_id: patientId,
-      doctor_id: doctorId,
-      ...times,
-      status: body.status ?? 'scheduled',
-      notes: textOrNull(body.notes),
-      treatment_direction: textOrNull(body.treatment_direction),
-      // The cost is the sum of the service lines, kept by the line routes; a new visit has none.
-      cost: toKopecks(0),
-      is_emergency: isEmergency ? 1 : 0,
-      emergency_patient_name: textOrNull(body.emergency_patient_name),
-      emergency_patient_phone: textOrNull(body.emergency_patient_phone),
-      location_address: textOrNull(body.location_address),
-      created_by: session.userId,
-      created_at: now.toISOString(),
-    };
-    await app.db.insertInto('appointments').values(row).execute();
-    return reply.status(201).send(await appointmentOf(session, row.id));
-  });
+      const row: AppointmentRow = {
+        id: randomUUID(),
+        clinic_id: session.clinicId,
+        patient_id: patientId,
+        doctor_id: doctorId,
+        ...times,
+        status: body.status ?? 'scheduled',
+        notes: textOrNull(body.notes),
+        treatment_direction: textOrNull(body.treatment_direction),
+        // The cost is the sum of the service lines, kept by the line routes; a new visit has none.
+        cost: toKopecks(0),
+        is_emergency: isEmergency ? 1 : 0,
+        emergency_patient_name: textOrNull(body.emergency_patient_name),
+        emergency_patient_phone: textOrNull(body.emergency_patient_phone),
+        location_address: textOrNull(body.location_address),
+        created_by: session.userId,
+        created_at: now.toISOString(),
+      };
+      await app.db.insertInto('appointments').values(row).execute();
+      return reply.status(201).send(await appointmentOf(session, row.id));
+    },
+  );
 
   app.patch<{ Params: { id: string }; Body: AppointmentBody }>(
     '/api/appointments/:id',
-    { schema: patchSchema },
+    { schema: patchSchema, config: { access: 'session' } },
     async (request) => {
       const session = sessionOf(request);
       const body = request.body ?? {};
@@ -253,34 +257,38 @@ export async function appointmentBookingRoutes(app: FastifyInstance): Promise<vo
     },
   );
 
-  app.get<{ Querystring: CheckQuery }>('/api/appointments/check', { schema: checkSchema }, async (request) => {
-    const session = sessionOf(request);
-    const { date, time, end } = request.query;
-    const doctorId = textOrNull(request.query.doctor_id) ?? session.userId;
-    if (doctorId !== session.userId && !managesSchedule(session)) throw new HttpError(403, FORBIDDEN_TEXT);
+  app.get<{ Querystring: CheckQuery }>(
+    '/api/appointments/check',
+    { schema: checkSchema, config: { access: 'session' } },
+    async (request) => {
+      const session = sessionOf(request);
+      const { date, time, end } = request.query;
+      const doctorId = textOrNull(request.query.doctor_id) ?? session.userId;
+      if (doctorId !== session.userId && !managesSchedule(session)) throw new HttpError(403, FORBIDDEN_TEXT);
 
-    const from = naiveFromDateAndTime(date, time);
-    if (from === null) throw new HttpError(400, BAD_TIME_TEXT);
-    let query = selectAppointmentsWithNames(app.db, session.clinicId)
-      .where('appointments.doctor_id', '=', doctorId)
-      .where('appointments.status', '!=', 'cancelled')
-      .where('appointments.end_time', '>', from);
-    if (end !== undefined && end !== '') {
-      let to = naiveFromDateAndTime(date, end);
-      if (to === null) throw new HttpError(400, BAD_TIME_TEXT);
-      // An end not after the start is on the next day: the range runs over midnight.
-      if (to <= from) to = addMinutes(to, 24 * 60);
-      query = query.where('appointments.start_time', '<', to);
-    } else {
-      query = query.where('appointments.start_time', '<=', from);
-    }
-    const row = await query.orderBy('appointments.start_time').executeTakeFirst();
-    if (!row) return { conflict: false };
-    const appointment = appointmentJson(row, row);
-    // A clash with a visit the user may not see still counts, but tells only that the doctor is busy.
-    return {
-      conflict: true,
-      appointment: (await maySeeAppointment(app.db, session, row)) ? appointment : busyTime(appointment),
-    };
-  });
+      const from = naiveFromDateAndTime(date, time);
+      if (from === null) throw new HttpError(400, BAD_TIME_TEXT);
+      let query = selectAppointmentsWithNames(app.db, session.clinicId)
+        .where('appointments.doctor_id', '=', doctorId)
+        .where('appointments.status', '!=', 'cancelled')
+        .where('appointments.end_time', '>', from);
+      if (end !== undefined && end !== '') {
+        let to = naiveFromDateAndTime(date, end);
+        if (to === null) throw new HttpError(400, BAD_TIME_TEXT);
+        // An end not after the start is on the next day: the range runs over midnight.
+        if (to <= from) to = addMinutes(to, 24 * 60);
+        query = query.where('appointments.start_time', '<', to);
+      } else {
+        query = query.where('appointments.start_time', '<=', from);
+      }
+      const row = await query.orderBy('appointments.start_time').executeTakeFirst();
+      if (!row) return { conflict: false };
+      const appointment = appointmentJson(row, row);
+      // A clash with a visit the user may not see still counts, but tells only that the doctor is busy.
+      return {
+        conflict: true,
+        appointment: (await maySeeAppointment(app.db, session, row)) ? appointment : busyTime(appointment),
+      };
+    },
+  );
 }

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { throttleByAddress } from '../auth/auth_throttle.ts';
-import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords.ts';
-import { bearerToken } from '../auth/session_hook.ts';
-import { createSession, deleteExpiredSessions, revokeSession } from '../auth/sessions.ts';
+import { throttleByAddress } from './auth_throttle.ts';
+import { verifyAgainstDecoy, verifyPassword } from './passwords.ts';
+import { bearerToken } from './bearer_token.ts';
+import { createSession, deleteExpiredSessions, revokeSession } from './sessions.ts';
 import { sessionOf } from '../http/access.ts';
 import { HttpError, notFound } from '../http/errors.ts';
-import { EMAIL_FIELD, PASSWORD_FIELD } from '../users/account_input.ts';
-import { findClinicUser, findUserByEmail, normalizeEmail, userPermissions } from '../users/users.ts';
+import { EMAIL_FIELD, PASSWORD_FIELD } from './account_input.ts';
+import { findClinicUser, findUserByEmail, normalizeEmail, userPermissions } from './users.ts';
 import type { UserRow } from '../db/schema.ts';
 
 // A 400, not a 401: the client reads every 401 as an expired session.
@@ -28,7 +28,7 @@ const loginSchema = {
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody }>(
     '/api/auth/login',
-    { schema: loginSchema, preHandler: throttleByAddress },
+    { schema: loginSchema, preHandler: throttleByAddress, config: { access: 'public' } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       app.authThrottle.countLoginAttempt(email);
@@ -45,14 +45,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/api/auth/logout', async (request, reply) => {
+  app.post('/api/auth/logout', { config: { access: 'session' } }, async (request, reply) => {
     sessionOf(request);
     const token = bearerToken(request);
     if (token) await revokeSession(app.db, token);
     return reply.status(204).send();
   });
 
-  app.get('/api/auth/me', async (request) => {
+  app.get('/api/auth/me', { config: { access: 'session' } }, async (request) => {
     const session = sessionOf(request);
     const user = await findClinicUser(app.db, session.clinicId, session.userId);
     if (!user) throw notFound();

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { effectivePermissions } from '../auth/roles.ts';
+import { effectivePermissions } from './roles.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Database, UserRow } from '../db/schema.ts';
 
