@@ -7,6 +7,8 @@ import { authRoutes } from './auth/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { chartRoutes } from './chart/routes.ts';
 import type { ServerConfig } from './config.ts';
+import { ROUTE_CONTRACT_OPTIONS } from './contract/fastify_options.ts';
+import { registerResponseCheck } from './contract/response_check.ts';
 import { openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
@@ -73,6 +75,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     // Served to the app from one process; a forwarded address is not trusted.
     trustProxy: false,
+    ...ROUTE_CONTRACT_OPTIONS,
   });
   app.decorate('config', config);
   app.decorate('db', db);
@@ -82,6 +85,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   registerErrorHandler(app);
   registerJsonBodyParser(app);
+  registerResponseCheck(app);
   await registerSecurityHeaders(app, config);
   registerRouteAccess(app);
 

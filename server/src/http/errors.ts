@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { validationMessage } from '../contract/validation_message.ts';
 
 /** An error whose status and Russian text go to the client as they are. */
 export class HttpError extends Error {
@@ -52,11 +53,6 @@ function describe(error: FastifyError): { statusCode: number; message: string } 
   return { statusCode: 500, message: INTERNAL_ERROR_TEXT };
 }
 
-/** "Неверные данные запроса: <field>", naming the first offending field as the client sent it. */
 function validationText(error: FastifyError): string {
-  const first = error.validation?.[0];
-  const missing = first?.params.missingProperty;
-  const pointer = first?.instancePath.replace(/^\//, '').replaceAll('/', '.') ?? '';
-  const field = typeof missing === 'string' ? [pointer, missing].filter(Boolean).join('.') : pointer;
-  return `Неверные данные запроса: ${field || error.validationContext || 'body'}`;
+  return validationMessage(error.validation ?? [], error.validationContext);
 }

@@ -1,0 +1,5 @@
+import { Type } from 'typebox';
+import type { FieldTexts } from './field_texts.ts';
+
+/** A record's id as the client sends it back: ids are random texts, never blank. */
+export const Id = (texts: FieldTexts = {}) => Type.String({ minLength: 1, maxLength: 100, ...texts });
