@@ -4,12 +4,14 @@ import { IndexedDbCredentialStore, type CredentialStore } from './credential_sto
 import type { DeviceFiles } from './device_files';
 import { OpfsFiles } from './opfs_files';
 import { LocalStoragePreferences, type PreferencesStore } from './preferences';
+import { WebShareSheet, type ShareSheet } from './share_sheet';
 import { WindowUrlLauncher, type UrlLauncher } from './url_launcher';
 import { WebAudioPlayer } from './web_audio_player';
 import { WebAudioRecorder } from './web_audio_recorder';
 
 export type { CredentialStore } from './credential_store';
 export type { PreferencesStore } from './preferences';
+export type { ShareSheet } from './share_sheet';
 export type { UrlLauncher } from './url_launcher';
 
 /**
@@ -21,6 +23,8 @@ export interface Platform {
   preferences: PreferencesStore;
   urlLauncher: UrlLauncher;
   files: DeviceFiles;
+  /** Offers a file of the app's to other apps (reports, a plan for the patient). */
+  shareSheet: ShareSheet;
   /** The one recorder of the app. */
   recorder: AudioRecorder;
   /** A player of its own for each screen that plays audio. */
@@ -34,6 +38,7 @@ function webPlatform(): Platform {
     preferences: new LocalStoragePreferences(),
     urlLauncher: new WindowUrlLauncher(),
     files,
+    shareSheet: new WebShareSheet(files),
     recorder: new WebAudioRecorder(files),
     createAudioPlayer: () => new WebAudioPlayer(files),
   };
