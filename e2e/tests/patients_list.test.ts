@@ -104,6 +104,29 @@ test.describe('patients list', () => {
     await expect(rows).toHaveText([/Абрамова Елена/, /Новикова Ольга/]);
   });
 
+  test('a list that could not be loaded says so, stays empty and comes with a pull', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    await seedPatient(server, admin, { full_name: 'Абрамова Елена' });
+    await signIn(page, clinic.email, clinic.password);
+    await page.route(
+      (url) => url.pathname === '/api/patients' && url.search === '',
+      (route) => route.abort(),
+      { times: 1 },
+    );
+    await page.goto('/patients');
+    await expect(page.getByText('Ошибка: Не удалось загрузить пациентов')).toBeVisible();
+    const rows = page.getByRole('list', { name: 'Пациенты' }).getByRole('listitem');
+    await expect(rows).toHaveCount(0);
+    await expect(page.getByText('Никого не нашлось')).toHaveCount(0);
+
+    await pullToRefresh(page.getByRole('list', { name: 'Пациенты' }));
+    await expect(rows).toHaveText([/Абрамова Елена/]);
+  });
+
   test('creates a patient, after asking for the required fields', async ({ page, clinic }) => {
     await signIn(page, clinic.email, clinic.password);
     await page.goto('/patients');
