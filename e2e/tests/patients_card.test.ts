@@ -1,4 +1,5 @@
 import { createEmployee, expect, signIn, test } from '../fixtures.ts';
+import { holdRequests } from '../held_requests.ts';
 import { recordLaunchedLinks, seedAppointment, seedPatient } from '../seed/patients.ts';
 
 test.describe('patient card', () => {
@@ -115,5 +116,41 @@ test.describe('patient card', () => {
     await signIn(page, clinic.email, clinic.password);
     await page.goto('/patient/no-such-patient');
     await expect(page.getByText('Пациент не найден')).toBeVisible();
+  });
+
+  test('asks for the patient, the appointments and the treatment summary at once', async ({ page, server, clinic }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    const patient = await seedPatient(server, admin, { full_name: 'Петров Алексей' });
+    await signIn(page, clinic.email, clinic.password);
+    const patientRequest = await holdRequests(page, (url) => url.pathname === `/api/patients/${patient.id}`);
+    const others = [
+      page.waitForRequest((request) => new URL(request.url()).pathname === '/api/appointments'),
+      page.waitForRequest(
+        (request) => new URL(request.url()).pathname === `/api/patients/${patient.id}/treatment-summary`,
+      ),
+    ];
+    await page.goto(`/patient/${patient.id}`);
+    await patientRequest.requested;
+    // Both go out while the patient's answer is still held back.
+    await Promise.all(others);
+    await expect(page.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible();
+    await patientRequest.release();
+    await expect(page.getByRole('heading', { name: 'Петров Алексей' })).toBeVisible();
+  });
+
+  test('a patient that could not be loaded is offered again with "Повторить"', async ({ page, server, clinic }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    const patient = await seedPatient(server, admin, { full_name: 'Петров Алексей' });
+    await signIn(page, clinic.email, clinic.password);
+    const patientPath = `/api/patients/${patient.id}`;
+    await page.route(
+      (url) => url.pathname === patientPath,
+      (route) => route.abort(),
+      { times: 1 },
+    );
+    await page.goto(`/patient/${patient.id}`);
+    await expect(page.getByText('Пациент не найден')).toBeVisible();
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await expect(page.getByRole('heading', { name: 'Петров Алексей' })).toBeVisible();
   });
 });

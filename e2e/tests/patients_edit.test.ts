@@ -1,4 +1,6 @@
+import { watchForAppearance } from '../appearance_watch.ts';
 import { createEmployee, expect, signIn, test } from '../fixtures.ts';
+import { holdRequests } from '../held_requests.ts';
 import { seedPatient } from '../seed/patients.ts';
 
 test.describe('patient editing', () => {
@@ -87,5 +89,33 @@ test.describe('patient editing', () => {
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await expect(page.getByText('Заполните обязательные поля: ФИО и телефон')).toBeVisible();
     await expect(page).toHaveURL(/\/edit$/);
+  });
+
+  test('back from saving, the card keeps the old values in sight until the new ones arrive', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    const patient = await seedPatient(server, admin, { full_name: 'Орлова Катя', phone: '+7 900 111-22-33' });
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto(`/patient/${patient.id}`);
+    await expect(page.getByText('Приёмов0')).toBeVisible();
+    await page.getByRole('button', { name: 'Редактировать' }).click();
+    await page.getByLabel('ФИО *').fill('Орлова Екатерина');
+    await page.getByLabel('Телефон *').fill('+7 900 999-88-77');
+
+    const patientRequests = await holdRequests(page, (url) => url.pathname === `/api/patients/${patient.id}`);
+    const spinnerSeen = await watchForAppearance(page, '[aria-label="Загрузка"]');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(page).toHaveURL(new RegExp(`/patient/${patient.id}$`));
+    await patientRequests.requested;
+    await expect(page.getByRole('heading', { name: 'Орлова Катя' })).toBeVisible();
+    await expect(page.getByText('Телефон: +7 900 111-22-33')).toBeVisible();
+
+    await patientRequests.release();
+    await expect(page.getByRole('heading', { name: 'Орлова Екатерина' })).toBeVisible();
+    await expect(page.getByText('Телефон: +7 900 999-88-77')).toBeVisible();
+    expect(await spinnerSeen()).toBe(false);
   });
 });

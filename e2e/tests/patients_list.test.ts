@@ -1,5 +1,46 @@
+import type { Page } from '@playwright/test';
+import { watchForAppearance } from '../appearance_watch.ts';
 import { createEmployee, expect, signIn, test } from '../fixtures.ts';
+import { holdRequests } from '../held_requests.ts';
 import { pullToRefresh, seedAppointment, seedPatient } from '../seed/patients.ts';
+
+/** The name on the row at the given height of the window, and that row's top. */
+async function rowAt(page: Page, y: number): Promise<{ name: string; top: number }> {
+  return page.evaluate((y) => {
+    const row = document.elementFromPoint(window.innerWidth / 2, y)?.closest('[role="listitem"]');
+    if (!row) throw new Error(`No row at ${y}`);
+    return {
+      name: row.querySelector('.MuiListItemText-primary')?.textContent ?? '',
+      top: row.getBoundingClientRect().top,
+    };
+  }, y);
+}
+
+/** The window's scroll position once it has held for a few frames, rows measured on the way included. */
+function settledScrollY(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let last = -1;
+        let stillFrames = 0;
+        const tick = () => {
+          stillFrames = window.scrollY === last ? stillFrames + 1 : 0;
+          last = window.scrollY;
+          if (stillFrames >= 10) resolve(last);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/** Scrolls the window by wheel to about `target` and waits until the list has settled there. */
+async function scrollTo(page: Page, target: number): Promise<number> {
+  await page.mouse.move(200, 500);
+  while ((await page.evaluate(() => window.scrollY)) < target - 300) await page.mouse.wheel(0, 300);
+  await page.mouse.wheel(0, target - (await page.evaluate(() => window.scrollY)));
+  return settledScrollY(page);
+}
 
 test.describe('patients list', () => {
   test("lists today's patients first with their start, then the rest, and filters as one types", async ({
@@ -63,6 +104,29 @@ test.describe('patients list', () => {
     await expect(rows).toHaveText([/Абрамова Елена/, /Новикова Ольга/]);
   });
 
+  test('a list that could not be loaded says so, stays empty and comes with a pull', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    await seedPatient(server, admin, { full_name: 'Абрамова Елена' });
+    await signIn(page, clinic.email, clinic.password);
+    await page.route(
+      (url) => url.pathname === '/api/patients' && url.search === '',
+      (route) => route.abort(),
+      { times: 1 },
+    );
+    await page.goto('/patients');
+    await expect(page.getByText('Ошибка: Не удалось загрузить пациентов')).toBeVisible();
+    const rows = page.getByRole('list', { name: 'Пациенты' }).getByRole('listitem');
+    await expect(rows).toHaveCount(0);
+    await expect(page.getByText('Никого не нашлось')).toHaveCount(0);
+
+    await pullToRefresh(page.getByRole('list', { name: 'Пациенты' }));
+    await expect(rows).toHaveText([/Абрамова Елена/]);
+  });
+
   test('creates a patient, after asking for the required fields', async ({ page, clinic }) => {
     await signIn(page, clinic.email, clinic.password);
     await page.goto('/patients');
@@ -96,4 +160,55 @@ test.describe('patients list', () => {
     await expect(page.getByText('Ошибка: Заполните обязательные поля: ФИО и телефон')).toBeVisible();
     await expect(dialog.getByLabel('ФИО')).toHaveValue('   ');
   });
+
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`back from a card at ${viewport.width}×${viewport.height}, the list is there at once, searched and scrolled as it was left`, async ({
+      page,
+      server,
+      clinic,
+    }) => {
+      await page.setViewportSize(viewport);
+      const admin = await server.login(clinic.email, clinic.password);
+      for (let n = 1; n <= 60; n += 1) {
+        await seedPatient(server, admin, { full_name: `Пациент ${String(n).padStart(2, '0')}` });
+      }
+      await seedPatient(server, admin, { full_name: 'Другой Человек' });
+      await signIn(page, clinic.email, clinic.password);
+      await page.goto('/patients');
+      const search = page.getByRole('textbox', { name: 'Поиск пациентов' });
+      const rows = page.getByRole('list', { name: 'Пациенты' }).getByRole('listitem');
+      await expect(rows.first()).toBeVisible();
+      await search.fill('пациент');
+      await expect(page.getByText('Другой Человек')).toHaveCount(0);
+
+      const goBacks: [string, () => Promise<unknown>][] = [
+        ['the back arrow', () => page.getByRole('button', { name: 'Назад' }).click()],
+        ["the browser's back", () => page.goBack()],
+      ];
+      for (const [way, goBack] of goBacks) {
+        const scrollY = await scrollTo(page, 1800);
+        const row = await rowAt(page, viewport.height / 2);
+        await page.getByText(row.name, { exact: true }).click();
+        await expect(page.getByRole('heading', { name: row.name })).toBeVisible();
+        // A pushed screen starts at the top.
+        expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
+        const listRequests = await holdRequests(page, (url) => url.pathname === '/api/patients');
+        const spinnerSeen = await watchForAppearance(page, '[aria-label="Загрузка"]');
+        await goBack();
+        await expect(page).toHaveURL(/\/patients$/);
+        await listRequests.requested;
+        // Drawn from what was loaded before, while the list is being asked for again.
+        await expect(page.getByText(row.name, { exact: true }), way).toBeVisible();
+        await expect(search).toHaveValue('пациент');
+        expect(Math.abs((await settledScrollY(page)) - scrollY), way).toBeLessThanOrEqual(2);
+        expect(Math.abs((await rowAt(page, viewport.height / 2)).top - row.top), way).toBeLessThanOrEqual(2);
+        await listRequests.release();
+        expect(await spinnerSeen(), way).toBe(false);
+      }
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Outlet, createBrowserRouter, redirect, type RouteObject } from 'react-router';
+import { Outlet, ScrollRestoration, createBrowserRouter, redirect, type RouteObject } from 'react-router';
 import { LoginScreen } from '../screens/login/login_screen';
 import type { AuthNotifier } from '../services/auth_service';
 import { DialogProvider } from '../views/dialogs';
@@ -12,6 +12,9 @@ function RootLayout() {
   return (
     <DialogProvider>
       <Outlet />
+      {/* Going back finds the page scrolled as it was left, a pushed screen starts at the top. The
+          window scrolls, not a box inside the frame, so the one window position per entry suffices. */}
+      <ScrollRestoration />
     </DialogProvider>
   );
 }

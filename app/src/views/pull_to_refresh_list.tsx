@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useEntryState } from '../utils/use_entry_state';
 import { useShown } from '../utils/use_shown';
 
 /** How far the finger must pull (after damping) before letting go refreshes. */
@@ -104,13 +105,18 @@ export function PullToRefreshList<T>({
     return () => observer.disconnect();
   }, []);
 
+  // The rows measured before the screen was left: coming back, the rows above the restored scroll
+  // position have their true heights again rather than estimates, so what was on screen is there again.
+  const [measuredRows, keepMeasuredRows] = useEntryState<VirtualItem[]>('pullToRefreshListRows', []);
   const virtualizer = useWindowVirtualizer({
     count: items.length,
     estimateSize: () => estimateSize,
     overscan: 6,
     scrollMargin,
     getItemKey: (index) => itemKey(items[index]),
+    initialMeasurementsCache: measuredRows,
   });
+  useEffect(() => () => keepMeasuredRows(virtualizer.takeSnapshot()), [virtualizer, keepMeasuredRows]);
 
   const indicatorHeight = refreshing ? REFRESHING_HEIGHT_PX : pull;
   return (

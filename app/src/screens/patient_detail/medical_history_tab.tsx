@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,28 +14,17 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { VisitRecord } from '../../models/visit_record';
-import { ApiService } from '../../services/api_service';
+import { usePatientVisitRecords } from '../../services/queries/patients';
 import { BRAND_COLOR } from '../../theme/app_theme';
-import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
 import { ReceivedTransfersSection } from '../../views/received_transfers_section';
 import { _teethLabel, recordDetailsText, recordTitle } from './medical_history_rules';
 
-type RecordsState = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; records: VisitRecord[] };
-
 /** "История болезни" of the patient card: notes from colleagues, then the clinical cases of the patient's visits. */
 export function MedicalHistoryTab({ patientId }: { patientId: string }) {
-  const shown = useShown();
   const dialogs = useDialogs();
-  const [records, setRecords] = useState<RecordsState>({ status: 'loading' });
-
-  useEffect(() => {
-    // Once per tab: the tab offers no refresh, a new tab asks again.
-    ApiService.getVisitRecords(patientId).then(
-      (list) => shown.current && setRecords({ status: 'loaded', records: list }),
-      () => shown.current && setRecords({ status: 'failed' }),
-    );
-  }, [patientId, shown]);
+  // The tab offers no refresh of its own: it asks again each time it is shown.
+  const { data: records, isPending, isError } = usePatientVisitRecords(patientId);
 
   const _showRecordDetails = (record: VisitRecord) =>
     dialogs.open<void>((close) => <RecordDetailsDialog record={record} close={close} />);
@@ -44,17 +32,15 @@ export function MedicalHistoryTab({ patientId }: { patientId: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 2 }}>
       <ReceivedTransfersSection patientId={patientId} />
-      {records.status === 'loading' && (
+      {isPending && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
           <CircularProgress aria-label="Загрузка истории болезни" />
         </Box>
       )}
-      {records.status === 'failed' && <CentredText>Не удалось загрузить историю болезни</CentredText>}
-      {records.status === 'loaded' && records.records.length === 0 && (
-        <CentredText>Случаев обслуживания пока нет</CentredText>
-      )}
-      {records.status === 'loaded' &&
-        records.records.map((record, index) => (
+      {records === undefined && isError && <CentredText>Не удалось загрузить историю болезни</CentredText>}
+      {records !== undefined && records.length === 0 && <CentredText>Случаев обслуживания пока нет</CentredText>}
+      {records !== undefined &&
+        records.map((record, index) => (
           <Card key={record.id || index}>
             <ListItemButton onClick={() => void _showRecordDetails(record)} alignItems="flex-start">
               <ListItemAvatar>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -25,10 +25,10 @@ import type { Appointment } from '../../models/appointment';
 import { phoneDigits, sourceLabel, type Patient } from '../../models/patient';
 import type { TreatmentSummary } from '../../models/treatment_summary';
 import { platform } from '../../platform/platform';
-import { ApiService } from '../../services/api_service';
+import { useAppointments } from '../../services/queries/appointments';
+import { usePatient, useTreatmentSummary } from '../../services/queries/patients';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { displayDate, formatDateRu } from '../../utils/date_ru';
-import { _guarded } from '../../utils/guarded';
 import { useEntryState } from '../../utils/use_entry_state';
 import { useShown } from '../../utils/use_shown';
 import { useMessageBar } from '../../views/message_bar';
@@ -45,14 +45,6 @@ import {
 
 const UNAVAILABLE_TEXT = 'Действие недоступно на устройстве';
 const ARCHIVED_COLOR = '#F44336';
-
-interface CardData {
-  patient: Patient | null;
-  appointments: readonly Appointment[] | null;
-  appointmentsFailed: boolean;
-  summary: TreatmentSummary | null;
-  summaryFailed: boolean;
-}
 
 /** A small label: its colour at 15 % behind bold text in the colour itself. */
 function Label({ text, color }: { text: string; color: string }) {
@@ -147,9 +139,9 @@ function infoRows(patient: Patient): [string, string][] {
   return rows;
 }
 
-function TreatmentCard({ summary, failed }: { summary: TreatmentSummary | null; failed: boolean }) {
+function TreatmentCard({ summary, failed }: { summary: TreatmentSummary | undefined; failed: boolean }) {
   let body: ReactNode;
-  if (summary !== null) {
+  if (summary !== undefined) {
     const doctors = summary.doctors.map((doctor) => doctor.full_name).join(', ');
     body = (
       <>
@@ -180,17 +172,27 @@ function TreatmentCard({ summary, failed }: { summary: TreatmentSummary | null; 
   );
 }
 
-function HomeTab({ data, onExam }: { data: CardData & { patient: Patient }; onExam: () => void }) {
+function HomeTab({
+  patient,
+  summary,
+  summaryFailed,
+  onExam,
+}: {
+  patient: Patient;
+  summary: TreatmentSummary | undefined;
+  summaryFailed: boolean;
+  onExam: () => void;
+}) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Card>
         <CardContent>
-          {infoRows(data.patient).map(([label, value]) => (
+          {infoRows(patient).map(([label, value]) => (
             <InfoRow key={label} label={label} value={value} />
           ))}
         </CardContent>
       </Card>
-      <TreatmentCard summary={data.summary} failed={data.summaryFailed} />
+      <TreatmentCard summary={summary} failed={summaryFailed} />
       <Button variant="contained" startIcon={<MedicalServicesIcon />} onClick={onExam} sx={{ mt: 1, minHeight: 48 }}>
         Осмотр
       </Button>
@@ -209,19 +211,19 @@ function AppointmentsTab({
   onOpen,
 }: {
   patientId: string;
-  appointments: readonly Appointment[] | null;
+  appointments: readonly Appointment[] | undefined;
   failed: boolean;
   onOpen: (appointmentId: string) => void;
 }) {
   const own = useMemo(() => _patientAppointments(appointments ?? [], patientId), [appointments, patientId]);
-  if (failed) {
+  if (appointments === undefined && failed) {
     return (
       <Centered>
         <Typography>Не удалось загрузить приёмы</Typography>
       </Centered>
     );
   }
-  if (appointments === null) {
+  if (appointments === undefined) {
     return (
       <Centered>
         <CircularProgress aria-label="Загрузка" />
@@ -268,63 +270,55 @@ const TABS = ['Главная', 'Приёмы', 'История болезни',
 export function PatientDetailScreen() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const shown = useShown();
-  const [data, setData] = useState<CardData | null>(null);
+  // Asked for together; each failure only empties its own part of the card.
+  const patient = usePatient(id);
+  const appointments = useAppointments();
+  const summary = useTreatmentSummary(id);
   // The tab stays as it was left when the user comes back from a visit, the exam or the editor.
   const [tab, setTab] = useEntryState('patientCardTab', 0);
 
-  const _loadAll = useCallback(async () => {
-    // One request after the other; each failure only empties its own part of the card.
-    const patient = await _guarded(() => ApiService.getPatient(id));
-    const appointments = await _guarded(() => ApiService.getAppointments());
-    const summary = await _guarded(() => ApiService.getTreatmentSummary(id));
-    if (!shown.current) return;
-    setData({
-      patient: patient.ok ? patient.value : null,
-      appointments: appointments.ok ? appointments.value : null,
-      appointmentsFailed: !appointments.ok,
-      summary: summary.ok ? summary.value : null,
-      summaryFailed: !summary.ok,
-    });
-  }, [id, shown]);
-
-  useEffect(() => {
-    void _loadAll();
-  }, [_loadAll]);
+  const retry = () => void Promise.all([patient.refetch(), appointments.refetch(), summary.refetch()]);
 
   let body: ReactNode;
-  if (data === null) {
+  if (patient.isPending) {
     body = (
       <Centered>
         <CircularProgress aria-label="Загрузка" />
       </Centered>
     );
-  } else if (data.patient === null) {
+  } else if (patient.data === undefined) {
     body = (
       <Centered>
-        <Typography>Пациент не найден</Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+          <Typography>Пациент не найден</Typography>
+          <Button onClick={retry} disabled={patient.isFetching}>
+            Повторить
+          </Button>
+        </Box>
       </Centered>
     );
   } else {
-    const patient = data.patient;
+    const shownPatient = patient.data;
     const pages = [
       <HomeTab
         key="home"
-        data={{ ...data, patient }}
-        onExam={() => navigate(`/exam/${encodeURIComponent(patient.id)}`)}
+        patient={shownPatient}
+        summary={summary.data}
+        summaryFailed={summary.isError}
+        onExam={() => navigate(`/exam/${encodeURIComponent(shownPatient.id)}`)}
       />,
       <AppointmentsTab
         key="appointments"
         patientId={id}
-        appointments={data.appointments}
-        failed={data.appointmentsFailed}
+        appointments={appointments.data}
+        failed={appointments.isError}
         onOpen={(appointmentId) => navigate(`/visit/${encodeURIComponent(appointmentId)}`)}
       />,
       <MedicalHistoryTab key="history" patientId={id} />,
     ];
     body = (
       <Box sx={{ pt: 1 }}>
-        <PatientHeaderCard patient={patient} />
+        <PatientHeaderCard patient={shownPatient} />
         <Tabs
           value={tab}
           onChange={(_event, next: number) => setTab(next)}

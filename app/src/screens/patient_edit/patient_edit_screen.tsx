@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
@@ -17,7 +17,8 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import SaveIcon from '@mui/icons-material/Save';
 import { PATIENT_SOURCES, type Patient } from '../../models/patient';
-import { ApiService, ApiException } from '../../services/api_service';
+import { ApiException } from '../../services/api_service';
+import { usePatient, usePatients, useUpdatePatient } from '../../services/queries/patients';
 import { displayDate } from '../../utils/date_ru';
 import { useShown } from '../../utils/use_shown';
 import { pickDate } from '../../views/date_picker_dialog';
@@ -41,6 +42,7 @@ const REQUIRED_FIELDS_TEXT = 'Заполните обязательные пол
 const SAVE_FAILED_TEXT = 'Не удалось сохранить пациента';
 const EARLIEST_DATE = new Date(1900, 0, 1);
 const NOT_SET = 'Не указан';
+const NO_PATIENTS: readonly Patient[] = [];
 
 type TextKey = {
   [K in keyof PatientForm]: PatientForm[K] extends string ? K : never;
@@ -136,35 +138,16 @@ export function PatientEditScreen() {
   const dialogs = useDialogs();
   const messageBar = useMessageBar();
   const shown = useShown();
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [candidates, setCandidates] = useState<readonly Patient[]>([]);
+  const patient = usePatient(id);
+  const allPatients = usePatients();
+  const updatePatient = useUpdatePatient(id);
   const [form, setForm] = useState<PatientForm | null>(null);
-
-  useEffect(() => {
-    const _load = async () => {
-      let patient: Patient;
-      try {
-        patient = await ApiService.getPatient(id);
-      } catch {
-        if (!shown.current) return;
-        setLoadFailed(true);
-        setLoading(false);
-        return;
-      }
-      // Without the list there is simply no parent to choose.
-      const others = await ApiService.getPatients().then(
-        (all) => all.filter((candidate) => candidate.id !== patient.id),
-        () => [],
-      );
-      if (!shown.current) return;
-      setCandidates(others);
-      setForm(formFromPatient(patient));
-      setLoading(false);
-    };
-    void _load();
-  }, [id, shown]);
+  // The form starts from the patient as fetched once the editor opened, never from an older copy, and
+  // only once the parents to choose from are known; without that list there is simply no parent to choose.
+  const loaded = patient.isFetchedAfterMount && !allPatients.isPending;
+  if (form === null && loaded && patient.isSuccess) setForm(formFromPatient(patient.data));
+  const all = allPatients.data ?? NO_PATIENTS;
+  const candidates = useMemo(() => all.filter((candidate) => candidate.id !== id), [all, id]);
 
   const update = <K extends keyof PatientForm>(key: K, value: PatientForm[K]) =>
     setForm((current) => (current === null ? current : { ...current, [key]: value }));
@@ -188,18 +171,17 @@ export function PatientEditScreen() {
       earliest: EARLIEST_DATE,
       latest: today,
     });
-    if (date !== undefined && shown.current) update(key, date);
+    if (date !== undefined) update(key, date);
   };
 
   const _save = async () => {
-    if (form === null || saving) return;
+    if (form === null || updatePatient.isPending) return;
     if (!hasRequiredFields(form)) {
       messageBar.show(REQUIRED_FIELDS_TEXT, { durationMs: 4000 });
       return;
     }
-    setSaving(true);
     try {
-      await ApiService.updatePatient(id, _saveBody(form));
+      await updatePatient.mutateAsync(_saveBody(form));
       if (!shown.current) return;
       // Back to the card it was opened from; opened on its own, it goes to the card instead.
       if (location.key === 'default') navigate(`/patient/${encodeURIComponent(id)}`, { replace: true });
@@ -211,18 +193,17 @@ export function PatientEditScreen() {
       } else {
         messageBar.show(SAVE_FAILED_TEXT, { durationMs: 4000 });
       }
-      setSaving(false);
     }
   };
 
   let body: ReactNode;
-  if (loading) {
+  if (form === null && !loaded) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <CircularProgress aria-label="Загрузка" />
       </Box>
     );
-  } else if (loadFailed || form === null) {
+  } else if (form === null) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <Typography>Пациент не найден</Typography>
@@ -306,7 +287,12 @@ export function PatientEditScreen() {
             <Button onClick={() => update('parentPatientId', null)}>Очистить</Button>
           </Box>
         </SectionCard>
-        <ProgressButton busy={saving} spinnerSize={24} startIcon={saving ? undefined : <SaveIcon />} onClick={_save}>
+        <ProgressButton
+          busy={updatePatient.isPending}
+          spinnerSize={24}
+          startIcon={updatePatient.isPending ? undefined : <SaveIcon />}
+          onClick={_save}
+        >
           Сохранить
         </ProgressButton>
       </Box>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -19,11 +19,11 @@ import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
+import type { UseQueryResult } from '@tanstack/react-query';
 import type { Patient } from '../../models/patient';
-import { ApiService } from '../../services/api_service';
 import { apiErrorText } from '../../services/api/api_error_text';
+import { useCreatePatient, usePatients, useTodayPatients } from '../../services/queries/patients';
 import { BRAND_COLOR } from '../../theme/app_theme';
-import { _guarded } from '../../utils/guarded';
 import { useEntryState } from '../../utils/use_entry_state';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
@@ -34,6 +34,7 @@ import { _directory, _filteredPatients, isTodayPatient, searchQuery, type Direct
 
 const ROW_HEIGHT_ESTIMATE = 80;
 const REQUIRED_FIELDS_TEXT = 'Заполните обязательные поля';
+const NO_PATIENTS: readonly Patient[] = [];
 
 function TodayBadge({ time }: { time: string }) {
   return (
@@ -95,29 +96,26 @@ const PatientRow = memo(function PatientRow({
   );
 });
 
-function AddPatientDialog({ close }: { close: (created?: boolean) => void }) {
+function AddPatientDialog({ close }: { close: () => void }) {
   const messageBar = useMessageBar();
   const shown = useShown();
+  const createPatient = useCreatePatient();
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
-  const [saving, setSaving] = useState(false);
 
   const create = async () => {
-    if (saving) return;
+    if (createPatient.isPending) return;
     // Blanks count as content here; the server refuses a blank name or phone with its own text.
     if (fullName.length === 0 || phone.length === 0) {
       messageBar.show(REQUIRED_FIELDS_TEXT, { durationMs: 4000 });
       return;
     }
-    setSaving(true);
     try {
-      await ApiService.createPatient({ full_name: fullName, phone, email });
-      if (shown.current) close(true);
+      await createPatient.mutateAsync({ full_name: fullName, phone, email });
+      if (shown.current) close();
     } catch (error) {
-      if (!shown.current) return;
-      messageBar.show(`Ошибка: ${apiErrorText(error)}`);
-      setSaving(false);
+      if (shown.current) messageBar.show(`Ошибка: ${apiErrorText(error)}`);
     }
   };
 
@@ -131,7 +129,7 @@ function AddPatientDialog({ close }: { close: (created?: boolean) => void }) {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Отмена</Button>
-        <Button variant="contained" onClick={create} disabled={saving}>
+        <Button variant="contained" onClick={create} disabled={createPatient.isPending}>
           Создать
         </Button>
       </DialogActions>
@@ -139,38 +137,40 @@ function AddPatientDialog({ close }: { close: (created?: boolean) => void }) {
   );
 }
 
+/**
+ * Reports each failure of the query once in the message bar; a failure already reported before the
+ * screen was left is not reported again on coming back.
+ */
+function useFailureMessage({ error, errorUpdatedAt }: Pick<UseQueryResult, 'error' | 'errorUpdatedAt'>) {
+  const messageBar = useMessageBar();
+  const reportedAt = useRef(errorUpdatedAt);
+  useEffect(() => {
+    if (error === null || errorUpdatedAt === reportedAt.current) return;
+    reportedAt.current = errorUpdatedAt;
+    messageBar.show(`Ошибка: ${apiErrorText(error)}`);
+  }, [error, errorUpdatedAt, messageBar]);
+}
+
 export function PatientsScreen() {
   const navigate = useNavigate();
   const dialogs = useDialogs();
-  const messageBar = useMessageBar();
-  const shown = useShown();
-  const [allPatients, setAllPatients] = useState<readonly Patient[]>([]);
-  const [todayPatients, setTodayPatients] = useState<readonly Patient[]>([]);
-  const [loading, setLoading] = useState(true);
+  const allPatients = usePatients();
+  // Without today's list nobody is highlighted; that failure alone is not reported.
+  const todayPatients = useTodayPatients();
+  useFailureMessage(allPatients);
   // Coming back from a card finds the search as it was left.
   const [searchText, setSearchText] = useEntryState('patientsSearch', '');
+  const loading = allPatients.isPending || todayPatients.isPending;
 
-  const _loadPatients = useCallback(async () => {
-    // One after the other, as the server is asked for today's list only once the full one came.
-    const all = await _guarded(() => ApiService.getPatients());
-    const today = await _guarded(() => ApiService.getTodayPatients());
-    if (!shown.current) return;
-    if (!all.ok) {
-      setLoading(false);
-      messageBar.show(`Ошибка: ${apiErrorText(all.error)}`);
-      return;
-    }
-    setAllPatients(all.value);
-    // Without today's list nobody is highlighted; that failure alone is not reported.
-    setTodayPatients(today.ok ? today.value : []);
-    setLoading(false);
-  }, [shown, messageBar]);
+  const { refetch: refetchAll } = allPatients;
+  const { refetch: refetchToday } = todayPatients;
+  const refresh = useCallback(async () => {
+    await Promise.all([refetchAll(), refetchToday()]);
+  }, [refetchAll, refetchToday]);
 
-  useEffect(() => {
-    void _loadPatients();
-  }, [_loadPatients]);
-
-  const directory = useMemo(() => _directory(todayPatients, allPatients), [todayPatients, allPatients]);
+  const today = todayPatients.data ?? NO_PATIENTS;
+  const all = allPatients.data ?? NO_PATIENTS;
+  const directory = useMemo(() => _directory(today, all), [today, all]);
   const query = searchQuery(searchText);
   const filtered = useMemo(() => _filteredPatients(directory, query), [directory, query]);
 
@@ -183,10 +183,7 @@ export function PatientsScreen() {
     [openPatient],
   );
 
-  const _showAddPatientDialog = async () => {
-    const created = await dialogs.open<boolean>((close) => <AddPatientDialog close={close} />);
-    if (created && shown.current) void _loadPatients();
-  };
+  const _showAddPatientDialog = () => void dialogs.open<void>((close) => <AddPatientDialog close={close} />);
 
   return (
     <ScreenScaffold title="Пациенты">
@@ -226,7 +223,7 @@ export function PatientsScreen() {
             itemKey={(entry) => entry.patient.id}
             estimateSize={ROW_HEIGHT_ESTIMATE}
             renderItem={renderRow}
-            onRefresh={_loadPatients}
+            onRefresh={refresh}
           />
         </>
       )}

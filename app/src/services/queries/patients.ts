@@ -1,0 +1,70 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { JsonObject } from '../../models/json_object';
+import { ApiService } from '../api_service';
+import { appointmentsKeys } from './appointments';
+
+export const patientsKeys = {
+  all: ['patients'] as const,
+  list: () => [...patientsKeys.all, 'list'] as const,
+  today: () => [...patientsKeys.all, 'today'] as const,
+  patient: (patientId: string) => [...patientsKeys.all, 'patient', patientId] as const,
+  treatmentSummary: (patientId: string) => [...patientsKeys.patient(patientId), 'treatmentSummary'] as const,
+  visitRecords: (patientId: string) => [...patientsKeys.patient(patientId), 'visitRecords'] as const,
+};
+
+// The visit screen shows the patient's name; its queries live under this prefix.
+const VISITS_PREFIX = ['visits'] as const;
+
+export function usePatients() {
+  return useQuery({ queryKey: patientsKeys.list(), queryFn: () => ApiService.getPatients() });
+}
+
+/** Patients with an appointment today, each with `today_start_time`. */
+export function useTodayPatients() {
+  return useQuery({ queryKey: patientsKeys.today(), queryFn: () => ApiService.getTodayPatients() });
+}
+
+export function usePatient(patientId: string) {
+  return useQuery({ queryKey: patientsKeys.patient(patientId), queryFn: () => ApiService.getPatient(patientId) });
+}
+
+export function useTreatmentSummary(patientId: string) {
+  return useQuery({
+    queryKey: patientsKeys.treatmentSummary(patientId),
+    queryFn: () => ApiService.getTreatmentSummary(patientId),
+  });
+}
+
+/** The patient's clinical cases for the medical history, newest visit first. */
+export function usePatientVisitRecords(patientId: string) {
+  return useQuery({
+    queryKey: patientsKeys.visitRecords(patientId),
+    queryFn: () => ApiService.getVisitRecords(patientId),
+  });
+}
+
+/** Creates a patient; the lists then show them. */
+export function useCreatePatient() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (body: JsonObject) => ApiService.createPatient(body),
+    // Not awaited: whoever created the patient goes on while the lists refresh behind.
+    onSuccess: () => void queryClient.invalidateQueries({ queryKey: patientsKeys.all }),
+  });
+}
+
+/**
+ * Saves the patient. Their name and phone appear in the lists, the card, the clinic's appointments and
+ * the visit screen, so all of those are refreshed; screens keep showing the old values until then.
+ */
+export function useUpdatePatient(patientId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (body: JsonObject) => ApiService.updatePatient(patientId, body),
+    onSuccess: () => {
+      for (const queryKey of [patientsKeys.all, appointmentsKeys.all, VISITS_PREFIX]) {
+        void queryClient.invalidateQueries({ queryKey });
+      }
+    },
+  });
+}
