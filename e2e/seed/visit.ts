@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { createEmployee, signIn, type ClinicAccount, type Employee, type ServerApi } from '../fixtures.ts';
 import { seedAppointment, seedPatient } from './patients.ts';
 
@@ -75,4 +75,29 @@ export interface VisitJson {
 
 export function visitOnServer(server: ServerApi, token: string, appointmentId: string): Promise<VisitJson> {
   return server.call<VisitJson>('GET', `/api/appointments/${appointmentId}`, undefined, token);
+}
+
+export interface HeldAnswer {
+  /** Resolves once the app has asked for the visit. */
+  asked: Promise<void>;
+  /** Lets the held request, and any later one, through to the server. */
+  release: () => void;
+}
+
+/** Holds the app's next reads of the visit until released, so what the screen shows meanwhile can be seen. */
+export async function holdVisitAnswer(page: Page, appointmentId: string): Promise<HeldAnswer> {
+  let markAsked = () => {};
+  const asked = new Promise<void>((resolve) => (markAsked = resolve));
+  let letThrough = () => {};
+  const released = new Promise<void>((resolve) => (letThrough = resolve));
+  const matches = (url: URL) => url.pathname === `/api/appointments/${appointmentId}`;
+  const hold = async (route: Route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    markAsked();
+    await released;
+    await route.continue();
+  };
+  await page.route(matches, hold);
+  // Left in place once released: unrouting a request still in hand would answer it twice.
+  return { asked, release: letThrough };
 }

@@ -9,7 +9,7 @@ import {
   secondBrowserPage,
   type StoredNote,
 } from '../seed/audio.ts';
-import { openVisit } from '../seed/visit.ts';
+import { holdVisitAnswer, openVisit } from '../seed/visit.ts';
 
 // Real recordings with the fake microphone take a few seconds each.
 test.describe.configure({ timeout: 90_000 });
@@ -139,9 +139,16 @@ test.describe('spoken notes of a visit', () => {
     const elapsed = page.getByRole('status', { name: 'Идёт запись' }).getByLabel('Длительность записи');
     await expect(elapsed).toHaveText('0:01', { timeout: 10_000 });
 
+    // While the reload's answer is held the recording goes on in plain sight, then through the new content.
+    const reload = await holdVisitAnswer(page, visit.appointmentId);
     await page.getByRole('button', { name: 'Завершить приём' }).click();
     await page.getByRole('dialog', { name: 'Завершить приём' }).getByRole('button', { name: 'Завершить' }).click();
     await expect(page.getByText('Приём завершён')).toBeVisible();
+    await reload.asked;
+    await expect(elapsed).toHaveText('0:02', { timeout: 10_000 });
+    await expect(page.getByLabel('Идёт запись: уровень звука')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Остановить' })).toBeVisible();
+    reload.release();
     await expect(page.getByText('Завершён', { exact: true })).toBeVisible();
     await expect(elapsed).toHaveText('0:03', { timeout: 10_000 });
     await expect(page.getByLabel('Идёт запись: уровень звука')).toBeVisible();

@@ -3,6 +3,7 @@ import { createEmployee, expect, signIn, test } from '../fixtures.ts';
 import { pullToRefresh } from '../seed/patients.ts';
 import {
   doctorWithVisit,
+  holdVisitAnswer,
   openVisit,
   seedClinicalTemplate,
   seedPlan,
@@ -219,6 +220,48 @@ test.describe('visit', () => {
       visit.doctor.token,
     );
     await pullToRefresh(card(page, 'Услуги'));
+    await expect(line(page, 'Материалы', 'Перчатки')).toBeVisible();
+  });
+
+  test('a pull or a finished dialog reads the visit again behind cards that stay on screen', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const visit = await doctorWithVisit(server, clinic, { full_name: 'Пётр Сидоров' });
+    await openVisit(page, visit.doctor, visit.appointmentId);
+    await expect(card(page, 'Материалы').getByText('Материалов нет')).toBeVisible();
+    const cardsStay = async () => {
+      await expect(page.getByRole('progressbar', { name: 'Загрузка', exact: true })).toHaveCount(0);
+      for (const title of ['Услуги', 'Материалы']) await expect(card(page, title)).toBeVisible();
+      await expect(page.getByRole('button', { name: /Случай обслуживания/ })).toBeVisible();
+      await expect(page.getByText('Аудио-заметки')).toBeVisible();
+    };
+
+    await server.call(
+      'POST',
+      `/api/appointments/${visit.appointmentId}/materials`,
+      { name: 'Перчатки', quantity: 1, price: 12 },
+      visit.doctor.token,
+    );
+    const pulled = await holdVisitAnswer(page, visit.appointmentId);
+    await pullToRefresh(card(page, 'Услуги'));
+    await pulled.asked;
+    await cardsStay();
+    await expect(card(page, 'Материалы').getByText('Материалов нет')).toBeVisible();
+    pulled.release();
+    await expect(line(page, 'Материалы', 'Перчатки')).toBeVisible();
+
+    const completed = await holdVisitAnswer(page, visit.appointmentId);
+    await page.getByRole('button', { name: 'Завершить приём' }).click();
+    await page.getByRole('dialog', { name: 'Завершить приём' }).getByRole('button', { name: 'Завершить' }).click();
+    await expect(page.getByText('Приём завершён')).toBeVisible();
+    await completed.asked;
+    await cardsStay();
+    await expect(page.getByText('Идёт', { exact: true })).toBeVisible();
+    completed.release();
+    await expect(page.getByText('Завершён', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Завершить приём' })).toBeHidden();
     await expect(line(page, 'Материалы', 'Перчатки')).toBeVisible();
   });
 });

@@ -1,5 +1,14 @@
 // Amplitude samples of spoken notes: integers 0–100, one per 100 ms of recording.
 
+/** How many of the newest samples of a running recording are kept for its live waveform. */
+export const LIVE_SAMPLES_KEPT = 200;
+
+/** The live samples with one more, cut to the newest LIVE_SAMPLES_KEPT. */
+export function appendLiveSample(samples: readonly number[], sample: number): number[] {
+  const kept = samples.length >= LIVE_SAMPLES_KEPT ? samples.slice(samples.length - LIVE_SAMPLES_KEPT + 1) : samples;
+  return [...kept, sample];
+}
+
 /** The most samples a transfer carries. */
 export const TRANSFER_AMPLITUDE_LIMIT = 400;
 

@@ -4,7 +4,7 @@ import { writeFileAtomically, type DeviceFiles } from '../platform/device_files'
 import { platform } from '../platform/platform';
 import { safeFileName } from '../utils/safe_file_name';
 import { SerialQueue } from '../utils/serial_queue';
-import { normalizeAmplitude } from './audio_amplitudes';
+import { appendLiveSample, normalizeAmplitude } from './audio_amplitudes';
 import { decodeIndex, encodeIndex } from './audio_notes_index';
 
 export const NO_PATIENT_FOLDER = 'no-patient';
@@ -35,9 +35,24 @@ export interface AudioNotesDevice {
   now: () => number;
 }
 
-interface CurrentRecording {
+/** The recording under way: whose it is and since when (ms since the epoch, once the microphone records). */
+export interface RunningRecording {
+  readonly appointmentId: string;
+  readonly folder: string;
+  readonly startedAtMs: number;
+}
+
+/** What a screen draws of the recorder; a new object on every change, the same one between changes. */
+export interface RecordingSnapshot {
+  readonly recording: RunningRecording | null;
+  /** The newest level samples (0–100) of the recording under way. */
+  readonly liveAmplitudes: readonly number[];
+}
+
+const IDLE: RecordingSnapshot = { recording: null, liveAmplitudes: [] };
+
+interface CurrentRecording extends RunningRecording {
   path: string;
-  startedAtMs: number;
   stopLevels: () => void;
 }
 
@@ -53,9 +68,10 @@ export class AudioNotesStore {
   private readonly indexQueue = new SerialQueue();
   // Start and stop take turns too: a stop pressed while the start is still opening the microphone waits for it.
   private readonly recorderQueue = new SerialQueue();
-  private readonly tickListeners = new Set<(sample: number) => void>();
+  private readonly listeners = new Set<() => void>();
   private amplitudes: number[] = [];
   private current: CurrentRecording | null = null;
+  private snapshot: RecordingSnapshot = IDLE;
 
   constructor(private readonly device: AudioNotesDevice) {}
 
@@ -75,10 +91,17 @@ export class AudioNotesStore {
     return this.device.recorder.hasPermission();
   }
 
-  /** Each new level sample (0–100) of the current recording; returns the unsubscribe. */
-  onAmplitudeTick(listener: (sample: number) => void): () => void {
-    this.tickListeners.add(listener);
-    return () => this.tickListeners.delete(listener);
+  /** Calls the listener after every change of the snapshot; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): RecordingSnapshot => this.snapshot;
+
+  private publish(next: RecordingSnapshot): void {
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Starts a recording for the appointment into the folder (patient id or "no-patient"); gives the file's path. */
@@ -98,20 +121,26 @@ export class AudioNotesStore {
       const stopLevels = recorder.onAmplitude(AMPLITUDE_INTERVAL_MS, (dbfs) => {
         const sample = normalizeAmplitude(dbfs);
         this.amplitudes.push(sample);
-        for (const listener of this.tickListeners) listener(sample);
+        const { recording, liveAmplitudes } = this.snapshot;
+        this.publish({ recording, liveAmplitudes: appendLiveSample(liveAmplitudes, sample) });
       });
-      this.current = { path, startedAtMs, stopLevels };
+      this.current = { appointmentId, folder, path, startedAtMs, stopLevels };
+      this.publish({ recording: { appointmentId, folder, startedAtMs }, liveAmplitudes: [] });
       return path;
     });
   }
 
-  /** Stops the recording and adds its note to the index; none when nothing was recording or no file was left. */
-  stopRecording(appointmentId: string, folder: string): Promise<AudioNoteEntry | null> {
+  /**
+   * Stops the appointment's recording and adds its note to the index; none when the appointment was not
+   * recording (a start still opening the microphone is waited for) or no file was left.
+   */
+  stopRecording(appointmentId: string): Promise<AudioNoteEntry | null> {
     return this.recorderQueue.run(async () => {
       const current = this.current;
-      if (!current) return null;
+      if (!current || current.appointmentId !== appointmentId) return null;
       current.stopLevels();
       this.current = null;
+      this.publish(IDLE);
       const { files, recorder, now } = this.device;
       // The moment recording stops is the press, not the end of writing the file.
       const stoppedAtMs = now();
@@ -124,7 +153,7 @@ export class AudioNotesStore {
         const entry: AudioNoteEntry = {
           id: uniqueId(entries, stoppedAtMs * 1000),
           path,
-          patientId: folder,
+          patientId: current.folder,
           appointmentId,
           durationMs: Math.max(0, stoppedAtMs - current.startedAtMs),
           createdAtMs: stoppedAtMs,

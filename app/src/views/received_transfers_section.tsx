@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { Fragment, useRef, useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -13,13 +13,14 @@ import ErrorIcon from '@mui/icons-material/Error';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
-import { transferCardCopyWith, type TransferCard } from '../models/transfer_card';
+import type { TransferCard } from '../models/transfer_card';
 import { platform } from '../platform/platform';
 import { ApiService } from '../services/api_service';
 import { ApiException } from '../services/api/transport';
 import { DEFAULT_TRANSFER_MIME } from '../models/transfer_audio';
 import { ensureTransferAudioFile } from '../services/transfer_audio_cache';
 import { apiErrorText } from '../services/api/api_error_text';
+import { useMarkTransferRead, useReceivedTransfers } from '../services/queries/transfers';
 import { BRAND_COLOR } from '../theme/app_theme';
 import { displayDate } from '../utils/date_ru';
 import { formatMinutesSeconds, formatPlayTime } from '../utils/play_time';
@@ -39,50 +40,17 @@ export function _dateLabel(createdAt: Date | null): string {
 
 /**
  * "Аудио от коллег": the notes colleagues sent the signed-in user about one patient. A note's audio is
- * fetched on its first play and cached on the device; playing an unread note marks it read, on the
- * server once per section.
+ * fetched on its first play and cached on the device; playing an unread note marks it read, here and on
+ * the server.
  */
 export function ReceivedTransfersSection({ patientId }: { patientId: string }) {
   const shown = useShown();
   const messageBar = useMessageBar();
   const player = useNotePlayer();
-  const [transfers, setTransfers] = useState<TransferCard[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<unknown>(null);
+  const transfersQuery = useReceivedTransfers(patientId);
+  const markRead = useMarkTransferRead(patientId);
   const [fetchingId, setFetchingId] = useState<string | null>(null);
-  const listing = useRef(false);
   const fetching = useRef<string | null>(null);
-  const markedRead = useRef(new Set<string>());
-
-  const _load = async () => {
-    if (listing.current) return;
-    listing.current = true;
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const list = await ApiService.getTransfers(patientId);
-      if (shown.current) setTransfers(list);
-    } catch (error) {
-      if (shown.current) setLoadError(error);
-    } finally {
-      if (shown.current) setLoading(false);
-      listing.current = false;
-    }
-  };
-
-  useEffect(() => {
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [patientId]);
-
-  const _markReadLocally = (id: string) =>
-    setTransfers((list) => list.map((card) => (card.id === id ? transferCardCopyWith(card, { isRead: true }) : card)));
-
-  const _markReadOnServer = (id: string) => {
-    if (markedRead.current.has(id)) return;
-    markedRead.current.add(id);
-    void ApiService.markTransferRead(id).catch(() => undefined);
-  };
 
   const _startTransfer = async (transfer: TransferCard, startMs = 0) => {
     const audio = transfer.audio;
@@ -103,17 +71,15 @@ export function ReceivedTransfersSection({ patientId }: { patientId: string }) {
         audio.durationMs,
         startMs,
       );
-      if (!shown.current) return;
-      if (wasUnread) {
-        _markReadLocally(transfer.id);
-        _markReadOnServer(transfer.id);
-      }
+      // Marked here at once, the note reads as read, so a second play does not mark it again; a play
+      // given up because the section closed marks nothing.
+      if (wasUnread && shown.current) markRead.mutate(transfer.id);
     } catch (error) {
       // The server's text or our own; the player's own failure text is not Russian.
       if (shown.current) messageBar.show(error instanceof ApiException ? apiErrorText(error) : PLAY_FAILED_TEXT);
     } finally {
       fetching.current = null;
-      if (shown.current) setFetchingId(null);
+      setFetchingId(null);
     }
   };
 
@@ -130,8 +96,12 @@ export function ReceivedTransfersSection({ patientId }: { patientId: string }) {
     );
   };
 
-  if (loading) return null;
-  if (loadError !== null) return <LoadErrorCard onRetry={() => void _load()} />;
+  const transfers = transfersQuery.data;
+  if (transfers === undefined) {
+    return transfersQuery.isError && !transfersQuery.isFetching ? (
+      <LoadErrorCard onRetry={() => void transfersQuery.refetch()} />
+    ) : null;
+  }
   if (transfers.length === 0) return null;
 
   return (

@@ -40,7 +40,7 @@ export function useNotePlayer() {
     playerRef.current = player;
     const completedOff = player.onCompleted(() => {
       stopPositions();
-      if (shown.current) update(IDLE);
+      update(IDLE);
     });
     return () => {
       completedOff();
@@ -49,7 +49,6 @@ export function useNotePlayer() {
       playerRef.current = null;
     };
     // The player lives exactly as long as the component.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   /** The duration to show for a note: the player's once it holds the note, else the stored one. */
@@ -89,7 +88,7 @@ export function useNotePlayer() {
       await player.play();
       if (overtaken()) return;
       positionOff.current = player.onPosition((positionMs) => {
-        if (shown.current && latest.current.playingId === id) update({ ...latest.current, positionMs });
+        if (latest.current.playingId === id) update({ ...latest.current, positionMs });
       });
     } catch (error) {
       // The next tap stopping this start midway is no failure of its own.
@@ -111,7 +110,7 @@ export function useNotePlayer() {
       await player.resume();
     } else {
       await player.pause();
-      if (shown.current && latest.current.playingId === id) update({ ...latest.current, paused: true });
+      if (latest.current.playingId === id) update({ ...latest.current, paused: true });
     }
   };
 
@@ -130,7 +129,7 @@ export function useNotePlayer() {
     if (target === null) return;
     if (!isCurrent) return startAt(target);
     await playerRef.current?.seek(target);
-    if (shown.current && latest.current.playingId === id) update({ ...latest.current, positionMs: target });
+    if (latest.current.playingId === id) update({ ...latest.current, positionMs: target });
   };
 
   /** Stops the player; no note is current afterwards. */

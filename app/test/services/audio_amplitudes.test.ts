@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  appendLiveSample,
   decimateAmplitudes,
   normalizeAmplitude,
   tailWindow,
@@ -75,5 +76,15 @@ describe('transferAmplitudes', () => {
     [1000, 400],
   ])('of %s samples sends %s', (length, expected) => {
     expect(transferAmplitudes(Array(length).fill(50))).toHaveLength(expected);
+  });
+});
+
+describe('appendLiveSample', () => {
+  it('keeps the newest 200 samples of a 30-second recording', () => {
+    let samples: number[] = [];
+    for (let i = 0; i < 300; i += 1) samples = appendLiveSample(samples, i);
+    expect(samples).toHaveLength(200);
+    expect(samples[0]).toBe(100);
+    expect(samples[199]).toBe(299);
   });
 });

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AudioNoteEntry } from '../../src/models/audio_note_entry';
-import { AudioNotesStore, RECORDER_SETTINGS, RECORDING_RUNNING_TEXT } from '../../src/services/audio_notes_service';
+import { LIVE_SAMPLES_KEPT } from '../../src/services/audio_amplitudes';
+import {
+  AudioNotesStore,
+  RECORDER_SETTINGS,
+  RECORDING_RUNNING_TEXT,
+  type RecordingSnapshot,
+} from '../../src/services/audio_notes_service';
 import { decodeIndex, encodeIndex } from '../../src/services/audio_notes_index';
 import { FakeRecorder } from '../support/fake_recorder';
 import { MemoryFiles } from '../support/memory_files';
@@ -42,19 +48,17 @@ describe('AudioNotesStore', () => {
     await store.startRecording(appointmentId, folder);
     for (const level of levels) recorder.level(level);
     nowMs += lengthMs;
-    return store.stopRecording(appointmentId, folder);
+    return store.stopRecording(appointmentId);
   };
 
   it('records a note into its folder and lists it in the index with its samples', async () => {
-    const ticks: number[] = [];
-    store.onAmplitudeTick((sample) => ticks.push(sample));
     const path = await store.startRecording('a1', 'p1');
     expect(path).toBe(`/documents/audio_notes/p1/a1__${T0}.m4a`);
     expect(recorder.settings).toEqual(RECORDER_SETTINGS);
     expect(store.isRecording).toBe(true);
     for (const level of [-60, -25, -10]) recorder.level(level);
     nowMs += 4250;
-    const entry = await store.stopRecording('a1', 'p1');
+    const entry = await store.stopRecording('a1');
 
     const expected: AudioNoteEntry = {
       id: `n_${(T0 + 4250) * 1000}`,
@@ -66,7 +70,6 @@ describe('AudioNotesStore', () => {
       amplitudes: [0, 50, 80],
     };
     expect(entry).toEqual(expected);
-    expect(ticks).toEqual([0, 50, 80]);
     expect(indexEntries()).toEqual([expected]);
     expect(store.isRecording).toBe(false);
     expect(recorder.listening).toBe(0);
@@ -77,7 +80,7 @@ describe('AudioNotesStore', () => {
     recorder.whileWriting = () => (nowMs += 300);
     const path = await store.startRecording('a1', 'p1');
     nowMs += 3000;
-    const entry = await store.stopRecording('a1', 'p1');
+    const entry = await store.stopRecording('a1');
     expect(path).toBe(`/documents/audio_notes/p1/a1__${T0}.m4a`);
     expect(entry).toMatchObject({ durationMs: 3000, createdAtMs: T0 + 3700, id: `n_${(T0 + 3700) * 1000}` });
   });
@@ -98,20 +101,20 @@ describe('AudioNotesStore', () => {
     recorder.level(-25);
     await expect(store.startRecording('a2', 'p1')).rejects.toThrow(RECORDING_RUNNING_TEXT);
     recorder.level(-10);
-    expect(await store.stopRecording('a1', 'p1')).toMatchObject({ appointmentId: 'a1', amplitudes: [50, 80] });
+    expect(await store.stopRecording('a1')).toMatchObject({ appointmentId: 'a1', amplitudes: [50, 80] });
   });
 
   it('stays idle when the recorder cannot start, and starts next time', async () => {
     recorder.failStart = true;
     await expect(store.startRecording('a1', 'p1')).rejects.toThrow('microphone busy');
     expect(store.isRecording).toBe(false);
-    expect(await store.stopRecording('a1', 'p1')).toBeNull();
+    expect(await store.stopRecording('a1')).toBeNull();
     recorder.failStart = false;
     expect(await record('a1', 'p1', [], 500)).not.toBeNull();
   });
 
   it('gives none for a stop while idle, and for a recording that left no file, without touching the index', async () => {
-    expect(await store.stopRecording('a1', 'p1')).toBeNull();
+    expect(await store.stopRecording('a1')).toBeNull();
     recorder.leaveNoFile = true;
     expect(await record('a1', 'p1', [-10], 500)).toBeNull();
     expect(files.log.filter((entry) => entry.includes('index.json'))).toEqual([]);
@@ -121,7 +124,7 @@ describe('AudioNotesStore', () => {
     let openMicrophone = () => {};
     recorder.startGate = new Promise((resolve) => (openMicrophone = resolve));
     const started = store.startRecording('a1', 'p1');
-    const stopped = store.stopRecording('a1', 'p1');
+    const stopped = store.stopRecording('a1');
     openMicrophone();
     await started;
     expect(await stopped).toMatchObject({ appointmentId: 'a1' });
@@ -131,7 +134,7 @@ describe('AudioNotesStore', () => {
   it('lists a note whose stop was pressed just before, as when its screen closed mid-recording', async () => {
     await store.startRecording('a1', 'p1');
     nowMs += 2000;
-    const stopped = store.stopRecording('a1', 'p1');
+    const stopped = store.stopRecording('a1');
     const listed = await store.listForAppointment('a1');
     expect(listed.map((entry) => entry.id)).toEqual([(await stopped)?.id]);
   });
@@ -177,11 +180,7 @@ describe('AudioNotesStore', () => {
     seedIndex([note('n_1', 'a1', 100), note('n_2', 'a1', 200), note('n_3', 'a1', 300)]);
     await store.startRecording('a1', 'p1');
     nowMs += 1000;
-    const [, , created] = await Promise.all([
-      store.delete('n_1'),
-      store.delete('n_2'),
-      store.stopRecording('a1', 'p1'),
-    ]);
+    const [, , created] = await Promise.all([store.delete('n_1'), store.delete('n_2'), store.stopRecording('a1')]);
     expect(indexEntries().map((entry) => entry.id)).toEqual(['n_3', created?.id]);
   });
 
@@ -190,6 +189,68 @@ describe('AudioNotesStore', () => {
     const second = await record('a1', 'p1', [], 0);
     expect(second?.id).not.toBe(first?.id);
     expect(indexEntries()).toHaveLength(2);
+  });
+
+  describe('the snapshot of the recorder', () => {
+    const watch = () => {
+      const seen: RecordingSnapshot[] = [];
+      const unsubscribe = store.subscribe(() => seen.push(store.getSnapshot()));
+      return { seen, unsubscribe };
+    };
+
+    it('shows the recording from its start, each level as it comes, and nothing once stopped', async () => {
+      const idle = store.getSnapshot();
+      expect(idle).toEqual({ recording: null, liveAmplitudes: [] });
+      const { seen } = watch();
+      recorder.whileOpening = () => (nowMs += 700);
+      await store.startRecording('a1', 'p1');
+      const started = store.getSnapshot();
+      expect(started).toEqual({
+        recording: { appointmentId: 'a1', folder: 'p1', startedAtMs: T0 + 700 },
+        liveAmplitudes: [],
+      });
+      // Read twice without a change, it is the very same object, as useSyncExternalStore needs.
+      expect(store.getSnapshot()).toBe(started);
+
+      recorder.level(-25);
+      recorder.level(-10);
+      expect(store.getSnapshot().liveAmplitudes).toEqual([50, 80]);
+      expect(store.getSnapshot().recording).toBe(started.recording);
+
+      await store.stopRecording('a1');
+      expect(store.getSnapshot()).toEqual({ recording: null, liveAmplitudes: [] });
+      expect(seen.map((snapshot) => snapshot.liveAmplitudes)).toEqual([[], [50], [50, 80], []]);
+      expect(seen.map((snapshot) => snapshot.recording?.appointmentId ?? null)).toEqual(['a1', 'a1', 'a1', null]);
+      expect(new Set(seen).size).toBe(seen.length);
+    });
+
+    it('keeps only the newest samples of a long recording', async () => {
+      await store.startRecording('a1', 'p1');
+      for (let i = 0; i < LIVE_SAMPLES_KEPT + 5; i += 1) recorder.level(i % 2 === 0 ? -50 : 0);
+      expect(store.getSnapshot().liveAmplitudes).toHaveLength(LIVE_SAMPLES_KEPT);
+      expect((await store.stopRecording('a1'))?.amplitudes).toHaveLength(LIVE_SAMPLES_KEPT + 5);
+    });
+
+    it('changes nothing for a start that fails or a stop of another appointment', async () => {
+      const { seen } = watch();
+      recorder.failStart = true;
+      await expect(store.startRecording('a1', 'p1')).rejects.toThrow('microphone busy');
+      recorder.failStart = false;
+      await store.startRecording('a1', 'p1');
+      const started = store.getSnapshot();
+      expect(await store.stopRecording('a2')).toBeNull();
+      expect(store.getSnapshot()).toBe(started);
+      expect(seen).toEqual([started]);
+    });
+
+    it('stops telling a listener that unsubscribed', async () => {
+      const { seen, unsubscribe } = watch();
+      await store.startRecording('a1', 'p1');
+      unsubscribe();
+      recorder.level(-10);
+      await store.stopRecording('a1');
+      expect(seen).toHaveLength(1);
+    });
   });
 
   it('writes the index under a temporary name first, so a failed move leaves the old index whole', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,6 +15,8 @@ import { conditionCodes, type ToothCondition } from '../../components/toothChart
 import { ApiService } from '../../services/api_service';
 import { useAuth } from '../../services/auth_service';
 import { apiErrorText } from '../../services/api/api_error_text';
+import { useSetToothCondition, useToothConditions } from '../../services/queries/chart';
+import { useMoveAppointment, useStartVisit } from '../../services/queries/visits';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
 import { useMessageBar } from '../../views/message_bar';
@@ -69,10 +71,16 @@ export function ExamScreen() {
   const shown = useShown();
   const area = useAreaBelow();
 
-  const [conditions, setConditions] = useState<ReadonlyMap<number, ToothCondition>>(new Map());
+  const chartQuery = useToothConditions(patientId, parseToothConditions);
+  const setToothCondition = useSetToothCondition(patientId);
+  const startVisit = useStartVisit();
+  const moveAppointment = useMoveAppointment();
+  // The conditions set here are shown at once and stay, whether or not the server took them.
+  const [changed, setChanged] = useState<ReadonlyMap<number, ToothCondition>>(new Map());
+  const loaded = chartQuery.data;
+  const conditions = useMemo(() => new Map([...(loaded ?? []), ...changed]), [loaded, changed]);
   const [selection, setSelection] = useState<ReadonlySet<number>>(new Set());
   const [notes, setNotes] = useState('');
-  const [loading, setLoading] = useState(true);
   const [fullScreen, setFullScreen] = useState(false);
   const [starting, setStarting] = useState(false);
   const startingRef = useRef(false);
@@ -82,41 +90,29 @@ export function ExamScreen() {
     setStarting(value);
   };
 
+  const loadError = chartQuery.error;
   useEffect(() => {
-    const loadConditions = async () => {
-      try {
-        const found = parseToothConditions(await ApiService.getToothConditions(patientId));
-        if (!shown.current) return;
-        setConditions((current) => new Map([...current, ...found]));
-      } catch (error) {
-        if (!shown.current) return;
-        messageBar.show(`Ошибка загрузки зубной карты: ${apiErrorText(error)}`);
-      }
-      setLoading(false);
-    };
-    void loadConditions();
-  }, [patientId, shown, messageBar]);
+    if (loadError) messageBar.show(`Ошибка загрузки зубной карты: ${apiErrorText(loadError)}`);
+  }, [loadError, messageBar]);
 
+  const { mutateAsync: saveCondition } = setToothCondition;
   const onConditionSet = useCallback(
     (fdi: number, condition: ToothCondition) => {
-      // Shown at once; a failed save is reported but not undone.
-      setConditions((current) => new Map(current).set(fdi, condition));
-      ApiService.setToothCondition(patientId, fdi, conditionCodes[condition]).catch((error: unknown) => {
+      setChanged((current) => new Map(current).set(fdi, condition));
+      saveCondition({ fdi, condition: conditionCodes[condition] }).catch((error: unknown) => {
         if (shown.current) messageBar.show(`Не сохранено на сервере: ${apiErrorText(error)}`);
       });
     },
-    [patientId, shown, messageBar],
+    [saveCondition, shown, messageBar],
   );
 
-  const createNowAppointment = async (now: Date): Promise<string> => {
-    const created = await ApiService.createAppointment({
+  const createNowAppointment = (now: Date): Promise<string> =>
+    startVisit.mutateAsync({
       patient_id: patientId,
       start_time: _naive(now),
       end_time: _naive(addMinutes(now, NOW_APPOINTMENT_MINUTES)),
       status: 'in_progress',
     });
-    return created.id;
-  };
 
   const offerReschedule = async (conflictJson: Record<string, unknown>, doctorId: string | null) => {
     const conflict = readConflict(conflictJson);
@@ -153,9 +149,9 @@ export function ExamScreen() {
           messageBar.show('Ближайшие 16 слотов заняты — перенесите запись вручную в расписании');
           return;
         }
-        await ApiService.patchAppointment(conflict.id, {
-          start_time: _naive(slot),
-          end_time: _naive(addMinutes(slot, minutes)),
+        await moveAppointment.mutateAsync({
+          appointmentId: conflict.id,
+          body: { start_time: _naive(slot), end_time: _naive(addMinutes(slot, minutes)) },
         });
         if (!shown.current) return;
         messageBar.show(movedMessage(conflict, slot));
@@ -212,7 +208,8 @@ export function ExamScreen() {
   );
 
   let body: ReactNode;
-  if (loading) {
+  // A chart that failed to load is still offered, empty, after the message.
+  if (chartQuery.isPending) {
     body = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Загрузка зубной карты" />

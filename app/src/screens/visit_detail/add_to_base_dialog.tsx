@@ -6,8 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Appointment } from '../../models/appointment';
-import { ApiService } from '../../services/api_service';
 import { ADD_TO_PATIENT_BASE_FAILED_TEXT } from '../../services/api/visits';
+import { useAddToPatientBase } from '../../services/queries/visits';
 import { useShown } from '../../utils/use_shown';
 import { useMessageBar } from '../../views/message_bar';
 import { serverTextOr } from './visit_detail_rules';
@@ -22,6 +22,7 @@ export function VisitAddToBaseDialog({
 }) {
   const shown = useShown();
   const messageBar = useMessageBar();
+  const addToBase = useAddToPatientBase(appointment.id);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const name = appointment.emergency_patient_name ?? appointment.patient_name;
@@ -31,13 +32,13 @@ export function VisitAddToBaseDialog({
     savingRef.current = true;
     setSaving(true);
     try {
-      await ApiService.addToPatientBase(appointment.id);
-      if (shown.current) close(true);
+      await addToBase.mutateAsync();
+      close(true);
     } catch (error) {
       if (shown.current) messageBar.show(serverTextOr(error, ADD_TO_PATIENT_BASE_FAILED_TEXT));
     } finally {
       savingRef.current = false;
-      if (shown.current) setSaving(false);
+      setSaving(false);
     }
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -25,8 +25,9 @@ import ShareIcon from '@mui/icons-material/Share';
 import StopIcon from '@mui/icons-material/Stop';
 import type { Appointment } from '../../models/appointment';
 import type { AudioNoteEntry } from '../../models/audio_note_entry';
-import { ApiService } from '../../services/api_service';
 import { AudioNotesService, NO_PATIENT_FOLDER } from '../../services/audio_notes_service';
+import { useAudioNotes, useDeleteAudioNote, useStopRecording } from '../../services/queries/audio_notes';
+import { useSendAudioTransfer } from '../../services/queries/transfers';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { formatMinutesSeconds, formatPlayTime } from '../../utils/play_time';
 import { useShown } from '../../utils/use_shown';
@@ -36,7 +37,7 @@ import { useNotePlayer } from '../../views/use_note_player';
 import { WaveformView } from '../../views/waveform_view';
 import { _formatDateRu } from './visit_detail_rules';
 import { SendToColleagueDialog } from './send_to_colleague_dialog';
-import { appendLiveSample, noteCreatedText, sentText, teethChipText } from './audio_rules';
+import { noteCreatedText, sentText, teethChipText } from './audio_rules';
 
 export const NO_MICROPHONE_TEXT = 'Нет доступа к микрофону';
 export const START_FAILED_TEXT = 'Не удалось начать запись';
@@ -51,7 +52,7 @@ const NOTE_BARS = 48;
 const BLINK_MS = 800;
 
 export interface VisitAudioCardProps {
-  /** The visit's appointment; each new value (a reload of the screen) lists the notes again. */
+  /** The visit's appointment. */
   appointment: Appointment;
   /** The teeth of the visit's clinical case, for the chip of each note. */
   teeth: readonly number[];
@@ -63,61 +64,24 @@ export interface VisitAudioCardProps {
 
 /**
  * "Аудио-заметки" of a visit: recording with a live waveform and a banner, the notes kept on this device
- * with play, tap-to-seek, sending to a colleague and deleting. A recording still running when the card
- * goes (the visit screen closes) is stopped and saved, so the note is kept and the next "Записать" works.
+ * with play, tap-to-seek, sending to a colleague and deleting. The recording itself runs in the audio
+ * notes service, so the card may come and go while it goes on; the visit screen stops it on closing.
  */
 export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }: VisitAudioCardProps) {
   const shown = useShown();
   const messageBar = useMessageBar();
   const dialogs = useDialogs();
   const player = useNotePlayer();
-  const [audioNotes, setAudioNotes] = useState<AudioNoteEntry[]>([]);
-  const [audioLoading, setAudioLoading] = useState(true);
-  const [recording, setRecording] = useState(false);
-  const [liveAmplitudes, setLiveAmplitudes] = useState<number[]>([]);
-  const [recordStartMs, setRecordStartMs] = useState(0);
-  const [blinkOn, setBlinkOn] = useState(false);
-  const amplitudeOff = useRef<(() => void) | null>(null);
-  const blinkTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  // Set from the press of "Записать" until the recording has stopped: what closing the card must stop.
-  const ownRecording = useRef<{ appointmentId: string; folder: string } | null>(null);
-  const toggling = useRef(false);
-
   const appointmentId = appointment.id;
   const folder = appointment.patient_id === '' ? NO_PATIENT_FOLDER : appointment.patient_id;
-
-  const _loadAudioNotes = async () => {
-    try {
-      const notes = await AudioNotesService.listForAppointment(appointmentId);
-      if (shown.current) setAudioNotes(notes);
-    } catch {
-      // A failed listing keeps the notes shown so far.
-    }
-    if (shown.current) setAudioLoading(false);
-  };
-
-  useEffect(() => {
-    void _loadAudioNotes();
-    // Listed again after every load of the screen, which hands over a new appointment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [appointment]);
-
-  const releaseRecordingListeners = () => {
-    amplitudeOff.current?.();
-    amplitudeOff.current = null;
-    if (blinkTimer.current !== null) clearInterval(blinkTimer.current);
-    blinkTimer.current = null;
-  };
-
-  useEffect(
-    () => () => {
-      releaseRecordingListeners();
-      const running = ownRecording.current;
-      ownRecording.current = null;
-      if (running) void AudioNotesService.stopRecording(running.appointmentId, running.folder).catch(() => null);
-    },
-    [],
-  );
+  const notesQuery = useAudioNotes(appointmentId);
+  const stopRecordingNote = useStopRecording(appointmentId);
+  const deleteNote = useDeleteAudioNote(appointmentId);
+  const sendTransfer = useSendAudioTransfer();
+  const recorder = useSyncExternalStore(AudioNotesService.subscribe, AudioNotesService.getSnapshot);
+  const running = recorder.recording?.appointmentId === appointmentId ? recorder.recording : null;
+  const blinkOn = useBlink(running !== null);
+  const toggling = useRef(false);
 
   const startRecording = async () => {
     try {
@@ -126,41 +90,19 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
         return;
       }
       if (!shown.current) return;
-      ownRecording.current = { appointmentId, folder };
       await AudioNotesService.startRecording(appointmentId, folder);
-      if (!shown.current) return;
-      setLiveAmplitudes([]);
-      amplitudeOff.current = AudioNotesService.onAmplitudeTick((sample) => {
-        if (shown.current) setLiveAmplitudes((samples) => appendLiveSample(samples, sample));
-      });
-      setRecordStartMs(Date.now());
-      setBlinkOn(true);
-      blinkTimer.current = setInterval(() => setBlinkOn((on) => !on), BLINK_MS);
-      setRecording(true);
     } catch {
-      ownRecording.current = null;
-      releaseRecordingListeners();
       if (shown.current) messageBar.show(START_FAILED_TEXT);
     }
   };
 
   const stopRecording = async () => {
-    let saved: AudioNoteEntry | null = null;
-    let failed = false;
-    ownRecording.current = null;
     try {
-      saved = await AudioNotesService.stopRecording(appointmentId, folder);
+      const saved = await stopRecordingNote.mutateAsync();
+      if (saved && shown.current) messageBar.show(SAVED_TEXT);
     } catch {
-      failed = true;
+      if (shown.current) messageBar.show(SAVE_FAILED_TEXT);
     }
-    releaseRecordingListeners();
-    if (!shown.current) return;
-    setRecording(false);
-    setLiveAmplitudes([]);
-    await _loadAudioNotes();
-    if (!shown.current) return;
-    if (failed) messageBar.show(SAVE_FAILED_TEXT);
-    else if (saved) messageBar.show(SAVED_TEXT);
   };
 
   const _toggleRecord = async () => {
@@ -168,7 +110,7 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
     if (toggling.current) return;
     toggling.current = true;
     try {
-      await (recording ? stopRecording() : startRecording());
+      await (running ? stopRecording() : startRecording());
     } finally {
       toggling.current = false;
     }
@@ -193,10 +135,9 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
 
   const _deleteNote = async (note: AudioNoteEntry) => {
     const confirmed = await dialogs.open<boolean>((close) => <DeleteNoteDialog close={close} />);
-    if (!confirmed || !shown.current) return;
+    if (!confirmed) return;
     if (player.playback.playingId === note.id) await player.stop();
-    await AudioNotesService.delete(note.id);
-    await _loadAudioNotes();
+    await deleteNote.mutateAsync(note.id);
   };
 
   const _shareAudioNote = async (note: AudioNoteEntry) => {
@@ -209,7 +150,7 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
       <SendToColleagueDialog
         close={close}
         send={async (doctorId, comment) => {
-          await ApiService.sendAudioTransfer(note.amplitudes, note.path, note.durationMs, comment, patientId, doctorId);
+          await sendTransfer.mutateAsync({ note, comment, patientId, doctorId });
         }}
       />
     ));
@@ -217,14 +158,16 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
     messageBar.show(sentText(sentTo));
   };
 
+  // A failed listing shows as no notes.
+  const audioNotes = notesQuery.data ?? [];
   return (
     <>
-      {recording && (
+      {running && (
         <RecordingBanner
           blinkOn={blinkOn}
           patientName={appointment.patient_name}
           dateTimeText={`${_formatDateRu(appointment.start_time)} · ${appointment.time}`}
-          elapsedMs={Date.now() - recordStartMs}
+          elapsedMs={Date.now() - running.startedAtMs}
         />
       )}
       <Card>
@@ -233,22 +176,22 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
             <Typography sx={{ fontWeight: 700 }}>Аудио-заметки</Typography>
             <Button
               onClick={() => void _toggleRecord()}
-              startIcon={recording ? <StopIcon /> : <MicIcon />}
-              variant={recording ? 'contained' : 'outlined'}
+              startIcon={running ? <StopIcon /> : <MicIcon />}
+              variant={running ? 'contained' : 'outlined'}
               sx={{
                 minHeight: 44,
-                ...(recording && { bgcolor: RECORDING_RED, color: '#FFFFFF', '&:hover': { bgcolor: RECORDING_RED } }),
+                ...(running && { bgcolor: RECORDING_RED, color: '#FFFFFF', '&:hover': { bgcolor: RECORDING_RED } }),
               }}
             >
-              {recording ? 'Остановить' : 'Записать'}
+              {running ? 'Остановить' : 'Записать'}
             </Button>
           </Box>
-          {recording && (
+          {running && (
             <Box aria-label="Идёт запись: уровень звука">
-              <WaveformView amplitudes={liveAmplitudes} color={RECORDING_RED} maxBars={LIVE_BARS} live />
+              <WaveformView amplitudes={recorder.liveAmplitudes} color={RECORDING_RED} maxBars={LIVE_BARS} live />
             </Box>
           )}
-          {audioLoading ? (
+          {notesQuery.isPending ? (
             <CircularProgress size={20} aria-label="Загрузка записей" />
           ) : audioNotes.length === 0 ? (
             <Typography color="text.secondary">Записей нет. Записи хранятся только на этом устройстве.</Typography>
@@ -278,6 +221,18 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
       </Card>
     </>
   );
+}
+
+/** Whether the recording dot is lit: on at once, then every BLINK_MS the other way, while `blinking`. */
+function useBlink(blinking: boolean): boolean {
+  const [on, setOn] = useState(true);
+  useEffect(() => {
+    if (!blinking) return;
+    setOn(true);
+    const timer = setInterval(() => setOn((lit) => !lit), BLINK_MS);
+    return () => clearInterval(timer);
+  }, [blinking]);
+  return on;
 }
 
 function RecordingBanner(props: { blinkOn: boolean; patientName: string; dateTimeText: string; elapsedMs: number }) {

@@ -21,6 +21,8 @@ import { ApiService } from '../../services/api_service';
 import { ApiException } from '../../services/api/transport';
 import { GET_CLINICAL_TEMPLATES_FAILED_TEXT } from '../../services/api/catalogue';
 import { apiErrorText } from '../../services/api/api_error_text';
+import { useFetchClinicalTemplates } from '../../services/queries/catalogue';
+import { useSaveVisitRecord } from '../../services/queries/visits';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs, type Dialogs } from '../../views/dialogs';
 import { useMessageBar, type MessageBar } from '../../views/message_bar';
@@ -83,8 +85,8 @@ interface ClinicalCaseDialogProps {
   record: VisitRecord | null;
   /** The starting anamnesis when there is no record yet: the patient's own. */
   anamnesis: string;
-  /** Gets the saved record even when the dialog was dismissed while saving. */
-  onSaved: (record: VisitRecord) => void;
+  /** Told of the save even when the dialog was dismissed while saving. */
+  onSaved: () => void;
   close: () => void;
 }
 
@@ -92,6 +94,8 @@ function ClinicalCaseDialog({ details, record, anamnesis, onSaved, close }: Clin
   const shown = useShown();
   const dialogs = useDialogs();
   const messageBar = useMessageBar();
+  const fetchTemplates = useFetchClinicalTemplates();
+  const saveRecord = useSaveVisitRecord(details.appointment.id);
   const [fields, setFields] = useState<CaseFields>(() => ({
     ...caseFieldsOf(record),
     ...(record === null ? { anamnesis } : {}),
@@ -109,12 +113,12 @@ function ClinicalCaseDialog({ details, record, anamnesis, onSaved, close }: Clin
 
   const showTemplates = async () => {
     try {
-      const templates = await ApiService.getClinicalTemplates();
+      const templates = await fetchTemplates();
       if (!shown.current) return;
       const template = await dialogs.open<ClinicalTemplate>((closeSheet) => (
         <TemplateSheet templates={templates} close={closeSheet} />
       ));
-      if (template && shown.current) setFields((current) => applyTemplate(current, template));
+      if (template) setFields((current) => applyTemplate(current, template));
     } catch (error) {
       if (!shown.current) return;
       messageBar.show(error instanceof ApiException ? apiErrorText(error) : GET_CLINICAL_TEMPLATES_FAILED_TEXT);
@@ -127,17 +131,13 @@ function ClinicalCaseDialog({ details, record, anamnesis, onSaved, close }: Clin
     setSaving(true);
     const body = caseBody(fields, teeth);
     try {
-      const saved =
-        record === null
-          ? await ApiService.createVisitRecord(details.appointment.id, body)
-          : await ApiService.updateVisitRecord(record.id, body);
-      onSaved(saved);
-      if (shown.current) close();
+      await saveRecord.mutateAsync({ recordId: record?.id ?? null, body });
+      onSaved();
+      close();
     } catch (error) {
       savingRef.current = false;
-      if (!shown.current) return;
       setSaving(false);
-      messageBar.show(error instanceof ApiException ? apiErrorText(error) : SAVE_CASE_FAILED_TEXT);
+      if (shown.current) messageBar.show(error instanceof ApiException ? apiErrorText(error) : SAVE_CASE_FAILED_TEXT);
     }
   };
 
@@ -201,8 +201,6 @@ export interface ShowClinicalCaseOptions {
   messageBar: MessageBar;
   /** Whether the screen that opened the dialog is still shown. */
   screenShown: () => boolean;
-  /** Takes the saved record as the screen's own. */
-  setRecord: (record: VisitRecord) => void;
 }
 
 /**
@@ -210,7 +208,7 @@ export interface ShowClinicalCaseOptions {
  * anamnesis. Resolves when the dialog closes.
  */
 export async function _showRecordDialog(options: ShowClinicalCaseOptions): Promise<void> {
-  const { details, record, dialogs, messageBar, screenShown, setRecord } = options;
+  const { details, record, dialogs, messageBar, screenShown } = options;
   let anamnesis = '';
   const patientId = details.appointment.patient_id;
   if (record === null && patientId !== '') {
@@ -222,10 +220,8 @@ export async function _showRecordDialog(options: ShowClinicalCaseOptions): Promi
     }
   }
   if (!screenShown()) return;
-  const onSaved = (saved: VisitRecord) => {
-    if (!screenShown()) return;
-    setRecord(saved);
-    messageBar.show(CASE_SAVED_TEXT);
+  const onSaved = () => {
+    if (screenShown()) messageBar.show(CASE_SAVED_TEXT);
   };
   await dialogs.open((close) => (
     <ClinicalCaseDialog details={details} record={record} anamnesis={anamnesis} onSaved={onSaved} close={close} />

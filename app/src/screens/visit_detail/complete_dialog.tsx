@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { ApiService } from '../../services/api_service';
+import { useCompleteVisit } from '../../services/queries/visits';
 import { useShown } from '../../utils/use_shown';
 import { useMessageBar } from '../../views/message_bar';
 import { serverTextOr } from './visit_detail_rules';
@@ -24,6 +24,7 @@ export function VisitCompleteDialog({
 }) {
   const shown = useShown();
   const messageBar = useMessageBar();
+  const completeVisit = useCompleteVisit(appointmentId);
   const [text, setText] = useState(notes ?? '');
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -34,13 +35,13 @@ export function VisitCompleteDialog({
     setSaving(true);
     try {
       // The notes go as typed, blanks included.
-      await ApiService.updateAppointment(appointmentId, text);
-      if (shown.current) close(true);
+      await completeVisit.mutateAsync(text);
+      close(true);
     } catch (error) {
       if (shown.current) messageBar.show(serverTextOr(error, COMPLETE_FAILED_TEXT));
     } finally {
       savingRef.current = false;
-      if (shown.current) setSaving(false);
+      setSaving(false);
     }
   };
 

@@ -8,11 +8,12 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { alpha } from '@mui/material/styles';
 import type { AppointmentItem } from '../../models/appointment_item';
+import type { LineKind } from '../../services/queries/visits';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { formatMoney } from '../../utils/formatting';
 import { lineDetailsText } from './visit_detail_rules';
 
-export type LineKind = 'service' | 'material';
+export type { LineKind };
 
 /** The texts of the two line cards. */
 export const LINE_TEXTS: Readonly<

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -7,9 +7,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import type { AppointmentItem } from '../../models/appointment_item';
-import { ApiService } from '../../services/api_service';
 import { ADD_MATERIAL_FAILED_TEXT, ADD_SERVICE_FAILED_TEXT } from '../../services/api/visits';
+import { useMaterials, useServices } from '../../services/queries/catalogue';
+import { useAddVisitLine } from '../../services/queries/visits';
 import { useShown } from '../../utils/use_shown';
 import { useMessageBar } from '../../views/message_bar';
 import { serverTextOr } from './visit_detail_rules';
@@ -30,9 +30,8 @@ import {
 interface KindSetup {
   title: string;
   pickerLabel: string;
-  loadCatalogue: () => Promise<CatalogueEntry[]>;
+  useCatalogue: () => { data?: readonly CatalogueEntry[] };
   body: typeof serviceLineBody;
-  add: (appointmentId: string, body: Record<string, unknown>) => Promise<AppointmentItem>;
   failureText: string;
 }
 
@@ -40,27 +39,27 @@ const KIND_SETUP: Readonly<Record<LineKind, KindSetup>> = {
   service: {
     title: 'Добавить услугу',
     pickerLabel: 'Услуга из каталога',
-    loadCatalogue: () => ApiService.getServices(),
+    useCatalogue: useServices,
     body: serviceLineBody,
-    add: ApiService.addAppointmentService,
     failureText: ADD_SERVICE_FAILED_TEXT,
   },
   material: {
     title: 'Добавить материал',
     pickerLabel: 'Материал из каталога',
-    loadCatalogue: () => ApiService.getMaterials(),
+    useCatalogue: useMaterials,
     body: materialLineBody,
-    add: ApiService.addAppointmentMaterial,
     failureText: ADD_MATERIAL_FAILED_TEXT,
   },
 };
+
+const NO_ENTRIES: readonly CatalogueEntry[] = [];
 
 export interface VisitLineDialogProps {
   kind: LineKind;
   appointmentId: string;
   planServiceIds: ReadonlySet<string>;
-  /** Closes with the line the server created, or with nothing when dismissed. */
-  close: (line?: AppointmentItem) => void;
+  /** Closes once the server has the line, or when dismissed. */
+  close: () => void;
 }
 
 /** Adds a service or a material line: picked from the catalogue or typed in. */
@@ -68,21 +67,13 @@ export function VisitLineDialog({ kind, appointmentId, planServiceIds, close }: 
   const setup = KIND_SETUP[kind];
   const shown = useShown();
   const messageBar = useMessageBar();
-  const [catalogue, setCatalogue] = useState<CatalogueEntry[]>([]);
+  // Without a catalogue the dialog simply offers no picker.
+  const catalogue = setup.useCatalogue().data ?? NO_ENTRIES;
+  const addLine = useAddVisitLine(appointmentId, kind);
   const [catalogueId, setCatalogueId] = useState('');
   const [fields, setFields] = useState<LineFields>(EMPTY_LINE_FIELDS);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-
-  useEffect(() => {
-    // Without a catalogue the dialog simply offers no picker.
-    setup.loadCatalogue().then(
-      (entries) => {
-        if (shown.current) setCatalogue(entries);
-      },
-      () => undefined,
-    );
-  }, [setup, shown]);
 
   const edit = (key: keyof LineFields, text: string) => setFields((current) => ({ ...current, [key]: text }));
 
@@ -101,13 +92,13 @@ export function VisitLineDialog({ kind, appointmentId, planServiceIds, close }: 
     savingRef.current = true;
     setSaving(true);
     try {
-      const line = await setup.add(appointmentId, result.body);
-      if (shown.current) close(line);
+      await addLine.mutateAsync(result.body);
+      close();
     } catch (error) {
       if (shown.current) messageBar.show(serverTextOr(error, setup.failureText));
     } finally {
       savingRef.current = false;
-      if (shown.current) setSaving(false);
+      setSaving(false);
     }
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,15 +9,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { DoctorBrief } from '../../models/doctor_brief';
-import { ApiService } from '../../services/api_service';
 import { apiErrorText } from '../../services/api/api_error_text';
+import { useDoctors } from '../../services/queries/doctors';
 import { useShown } from '../../utils/use_shown';
 import { useMessageBar } from '../../views/message_bar';
 
 export const CHOOSE_DOCTOR_TEXT = 'Выберите врача';
-
-type DoctorsState = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; doctors: DoctorBrief[] };
 
 export interface SendToColleagueDialogProps {
   /** Uploads the note to the chosen doctor with the comment; a failure keeps the dialog open. */
@@ -30,32 +27,20 @@ export interface SendToColleagueDialogProps {
 export function SendToColleagueDialog({ send, close }: SendToColleagueDialogProps) {
   const messageBar = useMessageBar();
   const shown = useShown();
-  const [doctors, setDoctors] = useState<DoctorsState>({ status: 'loading' });
+  const doctorsQuery = useDoctors();
+  const doctors = doctorsQuery.data;
   const [chosenId, setChosenId] = useState('');
   const [chosenName, setChosenName] = useState('');
   const [comment, setComment] = useState('');
   const [sending, setSending] = useState(false);
 
-  const loadDoctors = async () => {
-    setDoctors({ status: 'loading' });
-    try {
-      const list = await ApiService.getDoctors();
-      if (shown.current) setDoctors({ status: 'loaded', doctors: list });
-    } catch {
-      if (shown.current) setDoctors({ status: 'failed' });
-    }
-  };
-
-  useEffect(() => {
-    void loadDoctors();
-    // Once, when the dialog opens; "Повторить" asks again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // "Повторить" shows the spinner again until the new answer.
+  const doctorsFailed = doctors === undefined && doctorsQuery.isError && !doctorsQuery.isFetching;
+  const loadingDoctors = doctors === undefined && !doctorsFailed;
 
   const choose = (id: string) => {
     setChosenId(id);
-    const list = doctors.status === 'loaded' ? doctors.doctors : [];
-    setChosenName(list.find((doctor) => doctor.id === id)?.full_name ?? '');
+    setChosenName((doctors ?? []).find((doctor) => doctor.id === id)?.full_name ?? '');
   };
 
   const submit = async () => {
@@ -67,11 +52,10 @@ export function SendToColleagueDialog({ send, close }: SendToColleagueDialogProp
     setSending(true);
     try {
       await send(chosenId, comment);
-      if (shown.current) close(chosenName);
+      close(chosenName);
     } catch (error) {
-      if (!shown.current) return;
       setSending(false);
-      messageBar.show(apiErrorText(error));
+      if (shown.current) messageBar.show(apiErrorText(error));
     }
   };
 
@@ -87,24 +71,22 @@ export function SendToColleagueDialog({ send, close }: SendToColleagueDialogProp
     >
       <DialogTitle id="send-note-title">Отправить врачу</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        {doctors.status === 'loading' && (
+        {loadingDoctors && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
             <CircularProgress aria-label="Загрузка врачей" />
           </Box>
         )}
-        {doctors.status === 'failed' && (
+        {doctorsFailed && (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
             <Typography>Не удалось загрузить список врачей</Typography>
-            <Button onClick={() => void loadDoctors()}>Повторить</Button>
+            <Button onClick={() => void doctorsQuery.refetch()}>Повторить</Button>
           </Box>
         )}
-        {doctors.status === 'loaded' && doctors.doctors.length === 0 && (
-          <Typography>Других врачей в клинике нет</Typography>
-        )}
-        {doctors.status === 'loaded' && doctors.doctors.length > 0 && (
+        {doctors?.length === 0 && <Typography>Других врачей в клинике нет</Typography>}
+        {doctors !== undefined && doctors.length > 0 && (
           <>
             <TextField select label="Врач" value={chosenId} onChange={(event) => choose(event.target.value)}>
-              {doctors.doctors.map((doctor) => (
+              {doctors.map((doctor) => (
                 <MenuItem key={doctor.id} value={doctor.id}>
                   <Typography noWrap>{doctor.full_name === '' ? doctor.id : doctor.full_name}</Typography>
                 </MenuItem>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,11 +6,17 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { useParams } from 'react-router';
-import type { AppointmentDetails } from '../../models/appointment_details';
 import type { AppointmentItem } from '../../models/appointment_item';
-import type { VisitRecord } from '../../models/visit_record';
-import { ApiService } from '../../services/api_service';
-import { ApiException } from '../../services/api/transport';
+import { useRecordingStoppedOnLeave } from '../../services/queries/audio_notes';
+import { useToothConditions } from '../../services/queries/chart';
+import { useTreatmentPlans } from '../../services/queries/treatment_plans';
+import {
+  linesOf,
+  useAppointmentDetails,
+  useDeleteVisitLine,
+  useRefreshVisit,
+  useVisitRecord,
+} from '../../services/queries/visits';
 import { useShown } from '../../utils/use_shown';
 import { _showRecordDialog } from './clinical_case_dialog';
 import { useDialogs } from '../../views/dialogs';
@@ -30,13 +36,8 @@ import { VisitToothStatusDialog } from './tooth_status_dialog';
 
 export const LOAD_FAILED_TEXT = 'Не удалось загрузить приём';
 
-/** The lines of one kind in the details. */
-const linesOf = (details: AppointmentDetails, kind: LineKind) =>
-  kind === 'service' ? details.services : details.materials;
-
-function withLines(details: AppointmentDetails, kind: LineKind, lines: readonly AppointmentItem[]): AppointmentDetails {
-  return kind === 'service' ? { ...details, services: lines } : { ...details, materials: lines };
-}
+const NO_PLAN_SERVICES: ReadonlySet<string> = new Set();
+const NO_CONDITIONS: ReadonlyMap<number, string> = new Map();
 
 /** One card of the scrolling body. */
 interface Section {
@@ -51,102 +52,40 @@ export function VisitDetailScreen() {
   const dialogs = useDialogs();
   const messageBar = useMessageBar();
 
-  const [details, setDetails] = useState<AppointmentDetails | null>(null);
-  const [record, setRecord] = useState<VisitRecord | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [planServiceIds, setPlanServiceIds] = useState<ReadonlySet<string>>(new Set());
-  const [toothConditions, setToothConditions] = useState<ReadonlyMap<number, string>>(new Map());
+  const detailsQuery = useAppointmentDetails(id);
+  const recordQuery = useVisitRecord(id);
+  const details = detailsQuery.data;
+  const record = recordQuery.data ?? null;
+  const patientId = details?.appointment.patient_id ?? '';
+  // Without them the marks and the chart simply stay as they were.
+  const planServiceIds = useTreatmentPlans(patientId, planServiceIdsOf).data ?? NO_PLAN_SERVICES;
+  const toothConditions = useToothConditions(patientId, visitToothConditions).data ?? NO_CONDITIONS;
+  const refreshVisit = useRefreshVisit(id, patientId);
+  const deleteLine = useDeleteVisitLine(id);
+  useRecordingStoppedOnLeave(id);
 
-  const _loadPlanServiceIds = useCallback(
-    async (patientId: string) => {
-      if (patientId === '') return;
-      try {
-        const ids = planServiceIdsOf(await ApiService.getTreatmentPlans(patientId));
-        if (shown.current) setPlanServiceIds(ids);
-      } catch {
-        // The marks simply stay as they were.
-      }
-    },
-    [shown],
-  );
-
-  const _loadToothStatus = useCallback(
-    async (patientId: string) => {
-      if (patientId === '') return;
-      try {
-        const conditions = visitToothConditions(await ApiService.getToothConditions(patientId));
-        if (shown.current) setToothConditions(conditions);
-      } catch {
-        // The chart simply stays as it was.
-      }
-    },
-    [shown],
-  );
-
-  const _loadDetails = useCallback(async () => {
-    setLoading(true);
-    setLoadFailed(false);
-    try {
-      const loaded = await ApiService.getAppointmentById(id);
-      let loadedRecord: VisitRecord | null = null;
-      try {
-        loadedRecord = await ApiService.getVisitRecordForAppointment(id);
-      } catch (error) {
-        // A server's refusal fails the load; a case that could not be fetched at all just shows as not written.
-        if (error instanceof ApiException && error.statusCode !== null) throw error;
-      }
-      if (!shown.current) return;
-      setDetails(loaded);
-      setRecord(loadedRecord);
-      setLoading(false);
-      const patientId = loaded.appointment.patient_id;
-      void _loadToothStatus(patientId);
-      void _loadPlanServiceIds(patientId);
-    } catch {
-      if (!shown.current) return;
-      setLoading(false);
-      setLoadFailed(true);
-    }
-  }, [id, shown, _loadToothStatus, _loadPlanServiceIds]);
-
-  useEffect(() => {
-    void _loadDetails();
-  }, [_loadDetails]);
-
-  const _showAddLineDialog = async (kind: LineKind) => {
-    if (!details) return;
-    const line = await dialogs.open<AppointmentItem>((close) => (
-      <VisitLineDialog
-        kind={kind}
-        appointmentId={details.appointment.id}
-        planServiceIds={planServiceIds}
-        close={close}
-      />
-    ));
-    if (!line || !shown.current) return;
-    setDetails((current) => current && withLines(current, kind, [...linesOf(current, kind), line]));
+  const retry = () => {
+    void detailsQuery.refetch();
+    void recordQuery.refetch();
   };
 
+  // A pull keeps the cards as they are until the answers are in; one that fails says so over them.
+  const pullToRefresh = async () => {
+    const read = await refreshVisit();
+    if (!read && shown.current) messageBar.show(LOAD_FAILED_TEXT);
+  };
+
+  const _showAddLineDialog = (kind: LineKind) =>
+    dialogs.open((close) => (
+      <VisitLineDialog kind={kind} appointmentId={id} planServiceIds={planServiceIds} close={() => close()} />
+    ));
+
   const _confirmDeleteItem = async (item: AppointmentItem, kind: LineKind) => {
-    if (!details) return;
     const question = LINE_TEXTS[kind].deleteQuestion;
     const confirmed = await dialogs.open<boolean>((close) => <VisitDeleteDialog question={question} close={close} />);
     if (confirmed !== true || !shown.current) return;
-    const appointmentId = details.appointment.id;
     try {
-      if (kind === 'service') await ApiService.deleteAppointmentService(appointmentId, item.id);
-      else await ApiService.deleteAppointmentMaterial(appointmentId, item.id);
-      if (!shown.current) return;
-      setDetails(
-        (current) =>
-          current &&
-          withLines(
-            current,
-            kind,
-            linesOf(current, kind).filter((line) => line.id !== item.id),
-          ),
-      );
+      await deleteLine.mutateAsync({ kind, lineId: item.id });
     } catch (error) {
       if (shown.current) messageBar.show(deleteFailureText(error));
     }
@@ -158,9 +97,7 @@ export function VisitDetailScreen() {
     const completed = await dialogs.open<true>((close) => (
       <VisitCompleteDialog appointmentId={appointment.id} notes={appointment.notes} close={close} />
     ));
-    if (!completed || !shown.current) return;
-    messageBar.show('Приём завершён');
-    void _loadDetails();
+    if (completed && shown.current) messageBar.show('Приём завершён');
   };
 
   const _showAddToBaseDialog = async () => {
@@ -168,9 +105,7 @@ export function VisitDetailScreen() {
     const added = await dialogs.open<true>((close) => (
       <VisitAddToBaseDialog appointment={details.appointment} close={close} />
     ));
-    if (!added || !shown.current) return;
-    messageBar.show('Пациент добавлен в базу');
-    void _loadDetails();
+    if (added && shown.current) messageBar.show('Пациент добавлен в базу');
   };
 
   const _showToothStatus = () => {
@@ -183,30 +118,25 @@ export function VisitDetailScreen() {
 
   const showRecordDialog = () => {
     if (!details) return;
-    void _showRecordDialog({
-      details,
-      record,
-      dialogs,
-      messageBar,
-      screenShown: () => shown.current,
-      setRecord,
-    });
+    void _showRecordDialog({ details, record, dialogs, messageBar, screenShown: () => shown.current });
   };
 
   const _buildBody = () => {
-    const spinner = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="Загрузка" />
-      </Box>
-    );
-    if (loading && !details) return spinner;
-    if (loadFailed || !details) {
+    if (details === undefined || recordQuery.data === undefined) {
+      const failed = [detailsQuery, recordQuery].some((query) => query.isError && !query.isFetching);
+      if (failed) {
+        return (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 8 }}>
+            <Typography>{LOAD_FAILED_TEXT}</Typography>
+            <Button variant="contained" onClick={retry}>
+              Повторить
+            </Button>
+          </Box>
+        );
+      }
       return (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 8 }}>
-          <Typography>{LOAD_FAILED_TEXT}</Typography>
-          <Button variant="contained" onClick={() => void _loadDetails()}>
-            Повторить
-          </Button>
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+          <CircularProgress aria-label="Загрузка" />
         </Box>
       );
     }
@@ -278,22 +208,15 @@ export function VisitDetailScreen() {
         ),
       });
     }
-    // A reload shows only the spinner but keeps the sections mounted out of sight, so a recording or a
-    // playing note goes on through it.
     return (
-      <>
-        {loading && spinner}
-        <Box sx={{ display: loading ? 'none' : undefined }}>
-          <PullToRefreshList
-            items={sections}
-            itemKey={(section) => section.key}
-            estimateSize={160}
-            renderItem={(section) => <Box sx={{ pb: 1.5 }}>{section.node}</Box>}
-            onRefresh={_loadDetails}
-            aria-label="Приём"
-          />
-        </Box>
-      </>
+      <PullToRefreshList
+        items={sections}
+        itemKey={(section) => section.key}
+        estimateSize={160}
+        renderItem={(section) => <Box sx={{ pb: 1.5 }}>{section.node}</Box>}
+        onRefresh={pullToRefresh}
+        aria-label="Приём"
+      />
     );
   };
 

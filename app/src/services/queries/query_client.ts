@@ -4,12 +4,14 @@ import type { AuthNotifier } from '../auth_service';
 /**
  * The one cache of server data. A failure is the user's to see and retry, so nothing retries by
  * itself; a screen asks again whenever it is shown, while switching windows at the front desk does not.
+ * Requests go out whatever the browser guesses about the network, so an unreachable server is
+ * reported at once instead of leaving a spinner that waits for "online".
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: false, refetchOnWindowFocus: false },
-      mutations: { retry: false },
+      queries: { retry: false, refetchOnWindowFocus: false, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  appendLiveSample,
-  noteCreatedText,
-  sentText,
-  teethChipText,
-} from '../../../src/screens/visit_detail/audio_rules';
+import { noteCreatedText, sentText, teethChipText } from '../../../src/screens/visit_detail/audio_rules';
 
 describe('visit audio card texts', () => {
   it('shows a note’s creation as local YYYY-MM-DD HH:MM', () => {
@@ -23,13 +18,5 @@ describe('visit audio card texts', () => {
     ['', 'Отправлено'],
   ])('confirms sending to %j', (name, text) => {
     expect(sentText(name)).toBe(text);
-  });
-
-  it('keeps the newest 200 samples of a 30-second recording', () => {
-    let samples: number[] = [];
-    for (let i = 0; i < 300; i += 1) samples = appendLiveSample(samples, i);
-    expect(samples).toHaveLength(200);
-    expect(samples[0]).toBe(100);
-    expect(samples[199]).toBe(299);
   });
 });
