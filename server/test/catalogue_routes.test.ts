@@ -12,7 +12,7 @@ import {
   login,
   type TestApp,
 } from './test_app.ts';
-import { createMaterial, createService, postJsonAs } from './visit_fixtures.ts';
+import { createMaterial, createService, internalKeys, postJsonAs } from './visit_fixtures.ts';
 
 const PRICE_TEXT = 'Цена должна быть от 0 до 10 000 000 ₽';
 const STOCK_TEXT = 'Количество должно быть от 0 до 100 000';
@@ -213,6 +213,7 @@ describe('catalogue and finance lists', () => {
         doctor_name: 'Игорь Волков',
       }),
     ]);
+    expect(internalKeys(listed)).toEqual([]);
     const other = await clinicWithAdmin(t.app);
     expect(expectStatus(await apiCall(t.app, other.token)('GET', '/api/lab-orders'), 200).json()).toEqual([]);
   });

@@ -1,6 +1,8 @@
 import type { ColumnType, Insertable, Selectable } from 'kysely';
 import type { MaterialsTable, ServicesTable } from '../catalogue/schemas.ts';
+import type { LabOrdersTable } from '../lab/schemas.ts';
 import type { Kopecks } from '../money/kopecks.ts';
+import type { SalaryRecordsTable } from '../salary/schemas.ts';
 import type {
   AppointmentMaterialsTable,
   AppointmentServicesTable,
@@ -124,29 +126,6 @@ export interface ToothConditionHistoryTable {
   previous_condition: string | null;
   changed_by: string | null;
   changed_at: string;
-}
-
-export interface LabOrdersTable {
-  id: string;
-  clinic_id: string;
-  patient_id: string;
-  doctor_id: string;
-  type: string;
-  status: WithDefault<string>;
-  description: string | null;
-  created_at: string;
-  completed_at: string | null;
-}
-
-export interface SalaryRecordsTable {
-  id: string;
-  clinic_id: string;
-  doctor_id: string;
-  /** The one money column that may be negative. */
-  amount: Kopecks;
-  period: string;
-  status: WithDefault<string>;
-  created_at: string;
 }
 
 export interface TreatmentPlansTable {
