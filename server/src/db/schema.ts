@@ -2,6 +2,7 @@ import type { ColumnType, Insertable, Selectable } from 'kysely';
 import type { MaterialsTable, ServicesTable } from '../catalogue/schemas.ts';
 import type { LabOrdersTable } from '../lab/schemas.ts';
 import type { Kopecks } from '../money/kopecks.ts';
+import type { TreatmentPlanItemsTable, TreatmentPlansTable } from '../plans/schemas.ts';
 import type { SalaryRecordsTable } from '../salary/schemas.ts';
 import type {
   AppointmentMaterialsTable,
@@ -126,28 +127,6 @@ export interface ToothConditionHistoryTable {
   previous_condition: string | null;
   changed_by: string | null;
   changed_at: string;
-}
-
-export interface TreatmentPlansTable {
-  id: string;
-  clinic_id: string;
-  patient_id: string;
-  doctor_id: string | null;
-  status: WithDefault<string>;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface TreatmentPlanItemsTable {
-  id: string;
-  plan_id: string;
-  service_id: string | null;
-  service_name: string;
-  tooth_fdi: number | null;
-  quantity: number;
-  price: Kopecks;
-  position: number;
-  created_at: string;
 }
 
 export interface TransfersTable {
