@@ -4,6 +4,7 @@ import type { LabOrdersTable } from '../lab/schemas.ts';
 import type { Kopecks } from '../money/kopecks.ts';
 import type { TreatmentPlanItemsTable, TreatmentPlansTable } from '../plans/schemas.ts';
 import type { SalaryRecordsTable } from '../salary/schemas.ts';
+import type { TransferAudioTable, TransfersTable } from '../transfers/schemas.ts';
 import type {
   AppointmentMaterialsTable,
   AppointmentServicesTable,
@@ -127,26 +128,6 @@ export interface ToothConditionHistoryTable {
   previous_condition: string | null;
   changed_by: string | null;
   changed_at: string;
-}
-
-export interface TransfersTable {
-  id: string;
-  clinic_id: string;
-  patient_id: string;
-  from_user_id: string;
-  to_user_id: string;
-  message: string | null;
-  audio_mime: string;
-  audio_duration_ms: number;
-  /** JSON array text of integers 0-100. */
-  audio_amplitudes: string;
-  created_at: string;
-  read_at: string | null;
-}
-
-export interface TransferAudioTable {
-  transfer_id: string;
-  data: Buffer;
 }
 
 export interface Database {
