@@ -9,7 +9,11 @@ import {
   login,
   type TestApp,
 } from './test_app.ts';
-import { clinicWithVisit, createMaterial, createService } from './visit_fixtures.ts';
+import { clinicWithVisit, createMaterial, createService, internalKeys, postJsonAs } from './visit_fixtures.ts';
+
+const PRICE_TEXT = 'Цена должна быть от 0 до 10 000 000 ₽';
+const QUANTITY_TEXT = 'Количество должно быть больше 0 и не больше 100 000';
+const DISCOUNT_TEXT = 'Скидка должна быть от 0 до 100 %';
 
 describe('appointment lines', () => {
   let t: TestApp;
@@ -182,20 +186,55 @@ describe('appointment lines', () => {
 
   it.each([
     ['services', { name: ' ', price: 100 }, 'Укажите наименование'],
-    ['services', { name: 'Чистка', price: -5 }, 'Цена не может быть отрицательной'],
-    ['services', { name: 'Чистка', price: 5, quantity: 0 }, 'Количество должно быть больше 0'],
+    ['services', { name: 'Чистка', price: -5 }, 'Цена должна быть от 0 до 10 000 000 ₽'],
+    ['services', { name: 'Чистка', price: 5, quantity: 0 }, 'Количество должно быть больше 0 и не больше 100 000'],
     ['services', { name: 'Чистка', price: 5, discount_percent: 101 }, 'Скидка должна быть от 0 до 100 %'],
     ['services', { name: 'Чистка', price: 5, discount_percent: -1 }, 'Скидка должна быть от 0 до 100 %'],
     ['services', { name: 'Чистка', price: 5, service_id: 'no-such-service' }, 'Услуга не найдена в каталоге'],
-    ['services', { name: 'Чистка', price: 10_000_000.01 }, 'Цена не может быть больше 10 000 000 ₽'],
-    ['materials', { name: 'Маски', price: 5, quantity: -2 }, 'Количество должно быть больше 0'],
-    ['materials', { name: 'Маски', price: 10_000_001 }, 'Цена не может быть больше 10 000 000 ₽'],
+    ['services', { name: 'Чистка', price: 10_000_000.01 }, 'Цена должна быть от 0 до 10 000 000 ₽'],
+    ['materials', { name: 'Маски', price: 5, quantity: -2 }, 'Количество должно быть больше 0 и не больше 100 000'],
+    ['materials', { name: 'Маски', price: 10_000_001 }, 'Цена должна быть от 0 до 10 000 000 ₽'],
     ['materials', { name: 'Маски', price: 5, material_id: 'no-such-material' }, 'Материал не найден на складе'],
   ])('refuses a %s line %j with "%s" and changes nothing', async (kind, body, text) => {
     const v = await visit();
     expect(expectStatus(await v.call('POST', `${v.base}/${kind}`, body), 400).json()).toEqual({ error: text });
     const details = expectStatus(await v.call('GET', v.base), 200).json();
     expect([details.services, details.materials, details.cost]).toEqual([[], [], 0]);
+  });
+
+  it.each<[string, string, string]>([
+    ['services', '{"name":"Чистка","price":1,"quantity":"Infinity"}', QUANTITY_TEXT],
+    ['services', '{"name":"Чистка","price":1,"quantity":1e999}', QUANTITY_TEXT],
+    ['services', '{"name":"Чистка","price":1,"quantity":true}', QUANTITY_TEXT],
+    ['services', '{"name":"Чистка","price":1,"quantity":100001}', QUANTITY_TEXT],
+    ['services', '{"name":"Чистка","price":1e999}', PRICE_TEXT],
+    ['services', '{"name":"Чистка","price":"1200"}', PRICE_TEXT],
+    ['services', '{"name":"Чистка","price":1,"discount_percent":"10"}', DISCOUNT_TEXT],
+    ['services', '{"name":"Чистка","price":1,"discount_percent":-1e999}', DISCOUNT_TEXT],
+    [
+      'services',
+      '{"name":"Чистка","price":1,"tooth_number":"123456789012345678901"}',
+      'Слишком длинное значение поля «Номер зуба»',
+    ],
+    ['services', '{"name":"Чистка","price":1,"service_id":5}', 'Неверное значение поля «Услуга»'],
+    ['materials', '{"price":1}', 'Заполните поле «Наименование»'],
+    ['materials', '{"name":"  ","price":1}', 'Укажите наименование'],
+    ['materials', '{"name":"Маски","price":null}', PRICE_TEXT],
+    ['materials', '{"name":"Маски","price":1,"quantity":0}', QUANTITY_TEXT],
+    ['materials', '{"name":"Маски","price":1,"material_id":""}', 'Заполните поле «Материал»'],
+  ])('names the refused field of a %s line %s in Russian', async (kind, json, text) => {
+    const v = await visit();
+    const response = await postJsonAs(t.app, v.doctor.token, `${v.base}/${kind}`, json);
+    expect([response.statusCode, response.json()]).toEqual([400, { error: text }]);
+  });
+
+  it('takes a line whose quantity is null as one of it, with its texts trimmed', async () => {
+    const v = await visit();
+    const line = expectStatus(
+      await v.call('POST', `${v.base}/services`, { name: ' Чистка ', tooth_number: '  ', quantity: null, price: 5 }),
+      201,
+    ).json();
+    expect(line).toMatchObject({ name: 'Чистка', tooth_number: null, quantity: 1 });
   });
 
   it('refuses a catalogue item of another clinic', async () => {
@@ -237,6 +276,12 @@ describe('appointment lines', () => {
   });
 
   describe('an emergency walk-in', () => {
+    /** One typed line of each kind on the visit. */
+    async function addTypedLines(base: string, call: Awaited<ReturnType<typeof visit>>['call']) {
+      expectStatus(await call('POST', `${base}/services`, { name: 'Осмотр', price: 100 }), 201);
+      expectStatus(await call('POST', `${base}/materials`, { name: 'Перчатки', price: 10 }), 201);
+    }
+
     async function walkIn(name: string | null = '  Сергей Пешков ', phone: string | null = '+7 901 000-00-01') {
       const v = await visit();
       const walkInId = await insertAppointment(t.app, v.admin.clinicId, {
@@ -281,6 +326,15 @@ describe('appointment lines', () => {
         .where('full_name', '=', 'Сергей Пешков')
         .execute();
       expect(patients).toHaveLength(1);
+    });
+
+    it('leaves the clinic out of the visit, its lines and the new patient', async () => {
+      const w = await walkIn();
+      await addTypedLines(w.walkInBase, w.call);
+      const added = expectStatus(await w.call('POST', `${w.walkInBase}/add-to-base`, {}), 201).json();
+      const details = expectStatus(await w.call('GET', w.walkInBase), 200).json();
+      expect([details.services.length, details.materials.length]).toEqual([1, 1]);
+      expect([...internalKeys(details), ...internalKeys(added)]).toEqual([]);
     });
 
     it('is added once when two requests race', async () => {

@@ -12,7 +12,11 @@ import {
   login,
   type TestApp,
 } from './test_app.ts';
-import { createMaterial, createService } from './visit_fixtures.ts';
+import { createMaterial, createService, internalKeys, postJsonAs } from './visit_fixtures.ts';
+
+const PRICE_TEXT = 'Цена должна быть от 0 до 10 000 000 ₽';
+const STOCK_TEXT = 'Количество должно быть от 0 до 100 000';
+const DURATION_TEXT = 'Длительность должна быть больше 0 и не больше 24 часов';
 
 describe('catalogue and finance lists', () => {
   let t: TestApp;
@@ -73,10 +77,10 @@ describe('catalogue and finance lists', () => {
 
     it.each([
       [{ name: '   ', price: 100 }, 'Укажите наименование'],
-      [{ name: 'Чистка', price: -1 }, 'Цена не может быть отрицательной'],
-      [{ name: 'Чистка', price: 10_000_000.01 }, 'Цена не может быть больше 10 000 000 ₽'],
-      [{ name: 'Чистка', price: 100, duration_minutes: 0 }, 'Длительность должна быть больше 0'],
-      [{ name: 'Чистка' }, 'Неверные данные запроса: price'],
+      [{ name: 'Чистка', price: -1 }, 'Цена должна быть от 0 до 10 000 000 ₽'],
+      [{ name: 'Чистка', price: 10_000_000.01 }, 'Цена должна быть от 0 до 10 000 000 ₽'],
+      [{ name: 'Чистка', price: 100, duration_minutes: 0 }, 'Длительность должна быть больше 0 и не больше 24 часов'],
+      [{ name: 'Чистка' }, 'Заполните поле «Цена»'],
     ])('refuses %j with "%s"', async (body, text) => {
       const s = await clinicStaff();
       const response = expectStatus(await s.adminCall('POST', '/api/services', body), 400);
@@ -122,10 +126,10 @@ describe('catalogue and finance lists', () => {
 
     it.each([
       [{ name: '' }, 'Укажите наименование'],
-      [{ name: 'Маски', quantity: -1 }, 'Количество не может быть отрицательным'],
-      [{ name: 'Маски', unit_price: -0.5 }, 'Цена не может быть отрицательной'],
-      [{ name: 'Маски', unit_price: 10_000_001 }, 'Цена не может быть больше 10 000 000 ₽'],
-      [{ name: 'Маски', expiry_date: '31.01.2026' }, 'Неверные данные запроса: expiry_date'],
+      [{ name: 'Маски', quantity: -1 }, 'Количество должно быть от 0 до 100 000'],
+      [{ name: 'Маски', unit_price: -0.5 }, 'Цена должна быть от 0 до 10 000 000 ₽'],
+      [{ name: 'Маски', unit_price: 10_000_001 }, 'Цена должна быть от 0 до 10 000 000 ₽'],
+      [{ name: 'Маски', expiry_date: '31.01.2026' }, 'Неверный срок годности: ожидается ГГГГ-ММ-ДД'],
     ])('refuses %j with "%s"', async (body, text) => {
       const s = await clinicStaff();
       expect(expectStatus(await s.adminCall('POST', '/api/materials', body), 400).json()).toEqual({ error: text });
@@ -134,6 +138,39 @@ describe('catalogue and finance lists', () => {
     it('needs "materials.manage" to create', async () => {
       const s = await clinicStaff();
       expectStatus(await s.doctorCall('POST', '/api/materials', { name: 'Маски' }), 403);
+    });
+  });
+
+  describe('a refused field is named in Russian', () => {
+    it.each<[string, string, string]>([
+      ['/api/services', '{"price":1}', 'Заполните поле «Наименование»'],
+      ['/api/services', '{"name":"\\t ","price":1}', 'Укажите наименование'],
+      ['/api/services', '{"name":"Чистка","price":"Infinity"}', PRICE_TEXT],
+      ['/api/services', '{"name":"Чистка","price":1e999}', PRICE_TEXT],
+      ['/api/services', '{"name":"Чистка","price":null}', PRICE_TEXT],
+      ['/api/services', '{"name":"Чистка","price":true}', PRICE_TEXT],
+      ['/api/services', '{"name":"Чистка","price":"100"}', PRICE_TEXT],
+      ['/api/services', '{"name":"Чистка","price":1,"duration_minutes":1441}', DURATION_TEXT],
+      ['/api/services', '{"name":"Чистка","price":1,"duration_minutes":1.5}', DURATION_TEXT],
+      ['/api/services', '{"name":"Чистка","price":1,"is_active":"нет"}', 'Неверное значение поля «Активна»'],
+      // "я×2001" stands for 2001 letters, so the case's name stays short.
+      [
+        '/api/services',
+        '{"name":"Чистка","price":1,"description":"я×2001"}',
+        'Слишком длинное значение поля «Описание»',
+      ],
+      ['/api/materials', '{"name":"Маски","quantity":1e999}', STOCK_TEXT],
+      ['/api/materials', '{"name":"Маски","quantity":100000.5}', STOCK_TEXT],
+      ['/api/materials', '{"name":"Маски","min_quantity":-1}', 'Минимальный остаток должен быть от 0 до 100 000'],
+      ['/api/materials', '{"name":"Маски","unit_price":null}', PRICE_TEXT],
+      ['/api/materials', '{"name":"Маски","expiry_date":"2026-02-30"}', 'Неверный срок годности: ожидается ГГГГ-ММ-ДД'],
+      ['/api/materials', '{"name":"Маски","supplier":5}', 'Неверное значение поля «Поставщик»'],
+      ['/api/clinical-templates', '{}', 'Заполните поле «Название шаблона»'],
+      ['/api/clinical-templates', '{"title":"Кариес","diagnosis":5}', 'Неверное значение поля «Диагноз»'],
+    ])('POST %s %s → "%s"', async (url, json, text) => {
+      const s = await clinicStaff();
+      const response = await postJsonAs(t.app, s.admin.token, url, json.replace('я×2001', 'я'.repeat(2001)));
+      expect([response.statusCode, response.json()]).toEqual([400, { error: text }]);
     });
   });
 
@@ -176,6 +213,7 @@ describe('catalogue and finance lists', () => {
         doctor_name: 'Игорь Волков',
       }),
     ]);
+    expect(internalKeys(listed)).toEqual([]);
     const other = await clinicWithAdmin(t.app);
     expect(expectStatus(await apiCall(t.app, other.token)('GET', '/api/lab-orders'), 200).json()).toEqual([]);
   });

@@ -12,6 +12,8 @@ import {
 } from './test_app.ts';
 
 const NOTE_BYTES = Buffer.from('ftypisom fake note bytes');
+const DURATION_TEXT = 'Неверная длительность аудиозаписи';
+const AMPLITUDES_TEXT = 'Неверная форма волны аудиозаписи';
 
 interface Staff {
   clinicId: string;
@@ -20,6 +22,11 @@ interface Staff {
   recipient: { id: string; token: string };
   bystander: { id: string; token: string };
   patientId: string;
+}
+
+/** A transfer's JSON text as written, for the numbers no object literal can carry (1e999). */
+function rawBody(patientId: string, toUserId: string, audioFields: string, extra = '') {
+  return `{"patient_id":"${patientId}","to_user_id":"${toUserId}",${extra}"audio":{"mime":"audio/mp4",${audioFields},"data":"AAAA"}}`;
 }
 
 describe('audio transfers', () => {
@@ -169,10 +176,15 @@ describe('audio transfers', () => {
   });
 
   it.each([
-    ['a type outside audio', { mime: 'text/html' }, 400, 'Неверные данные запроса: audio.mime'],
-    ['more than 400 samples', { amplitudes: Array(401).fill(1) }, 400, 'Неверные данные запроса: audio.amplitudes'],
-    ['a sample above 100', { amplitudes: [101] }, 400, 'Неверные данные запроса: audio.amplitudes.0'],
-    ['a negative duration', { duration_ms: -1 }, 400, 'Неверные данные запроса: audio.duration_ms'],
+    ['a type outside audio', { mime: 'text/html' }, 400, 'Неверный тип аудиозаписи'],
+    ['more than 400 samples', { amplitudes: Array(401).fill(1) }, 400, AMPLITUDES_TEXT],
+    ['a sample above 100', { amplitudes: [101] }, 400, AMPLITUDES_TEXT],
+    ['a negative duration', { duration_ms: -1 }, 400, DURATION_TEXT],
+    ['a duration over a day', { duration_ms: 24 * 3_600_000 + 1 }, 400, DURATION_TEXT],
+    ['a duration of a fraction of a millisecond', { duration_ms: 1.5 }, 400, DURATION_TEXT],
+    ['a duration that is no number', { duration_ms: '4200' }, 400, DURATION_TEXT],
+    ['a null duration', { duration_ms: null }, 400, DURATION_TEXT],
+    ['no duration', { duration_ms: undefined }, 400, DURATION_TEXT],
     ['no data', { data: '' }, 400, 'Аудиоданные повреждены'],
     ['data that is not base64', { data: 'AAAA$AAA' }, 400, 'Аудиоданные повреждены'],
     ['data without its padding', { data: 'AAAAA' }, 400, 'Аудиоданные повреждены'],
@@ -182,6 +194,29 @@ describe('audio transfers', () => {
       error,
     });
     expect(expectStatus(await inbox(s.recipient.token), 200).json()).toEqual([]);
+  });
+
+  it.each<[string, (patientId: string, toUserId: string) => string, string]>([
+    ['a duration of 1e999', (p, to) => rawBody(p, to, '"duration_ms":1e999'), DURATION_TEXT],
+    ['a duration of "Infinity"', (p, to) => rawBody(p, to, '"duration_ms":"Infinity"'), DURATION_TEXT],
+    ['a duration of true', (p, to) => rawBody(p, to, '"duration_ms":true'), DURATION_TEXT],
+    ['a sample of 1e999', (p, to) => rawBody(p, to, '"duration_ms":1,"amplitudes":[1e999]'), AMPLITUDES_TEXT],
+    ['no audio', (p, to) => `{"patient_id":"${p}","to_user_id":"${to}"}`, 'Заполните поле «Аудиозапись»'],
+    ['a blank recipient', (p) => rawBody(p, '', '"duration_ms":1'), 'Заполните поле «Получатель»'],
+    [
+      'a comment that is no text',
+      (p, to) => rawBody(p, to, '"duration_ms":1', '"message":5,'),
+      'Неверное значение поля «Комментарий»',
+    ],
+  ])('names %s in Russian', async (_case, json, text) => {
+    const s = await clinicStaff();
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/transfers',
+      headers: { ...bearer(s.sender.token), 'content-type': 'application/json' },
+      payload: json(s.patientId, s.recipient.id),
+    });
+    expect([response.statusCode, response.json()]).toEqual([400, { error: text }]);
   });
 
   it('takes a note of exactly 7 500 000 bytes and refuses one byte more', async () => {

@@ -9,7 +9,11 @@ import {
   login,
   type TestApp,
 } from './test_app.ts';
-import { createService } from './visit_fixtures.ts';
+import { createService, postJsonAs } from './visit_fixtures.ts';
+
+const QUANTITY_TEXT = 'Количество должно быть целым числом от 1 до 100 000';
+const TOOTH_TEXT = 'Номер зуба указывается по FDI: 11–48 или 51–85';
+const PRICE_TEXT = 'Укажите корректную цену';
 
 describe('treatment plans', () => {
   let t: TestApp;
@@ -35,6 +39,7 @@ describe('treatment plans', () => {
         items: [
           { service_id: p.crown.id, tooth_fdi: 36, quantity: 1, price: 18000 },
           { service_id: p.filling.id, quantity: 2, price: 4000 },
+          { service_id: p.filling.id, tooth_fdi: 85, quantity: 1, price: 4000 },
         ],
       }),
       201,
@@ -58,6 +63,7 @@ describe('treatment plans', () => {
           created_at: '2025-03-14T09:00:00.000Z',
         },
         expect.objectContaining({ service_id: p.filling.id, service_name: 'Пломба', tooth_fdi: null, quantity: 2 }),
+        expect.objectContaining({ service_id: p.filling.id, tooth_fdi: 85 }),
       ],
     });
     t.clock.advance(1000);
@@ -83,17 +89,19 @@ describe('treatment plans', () => {
 
   it.each<[PlanOverrides, string]>([
     [{ status: 'archived' }, 'Неизвестный статус плана лечения'],
-    [{ items: [] }, 'Добавьте хотя бы одну услугу'],
+    [{ items: [] }, 'В плане должно быть от 1 до 200 услуг'],
     [{ items: [{ service_id: null, quantity: 1, price: 1 }] }, 'Выберите услугу из каталога для каждого пункта плана'],
     [
       { items: [{ service_id: 'gone', quantity: 1, price: 1 }] },
       'Выберите услугу из каталога для каждого пункта плана',
     ],
-    [{ items: [{ service_id: 'S', quantity: 0, price: 1 }] }, 'Количество должно быть не меньше 1'],
-    [{ items: [{ service_id: 'S', quantity: 1.5, price: 1 }] }, 'Количество должно быть не меньше 1'],
-    [{ items: [{ service_id: 'S', tooth_fdi: 51, quantity: 1, price: 1 }] }, 'Номер зуба — от 11 до 48'],
-    [{ items: [{ service_id: 'S', quantity: 1, price: -1 }] }, 'Укажите корректную цену'],
-    [{ items: [{ service_id: 'S', quantity: 1, price: 10_000_000.01 }] }, 'Укажите корректную цену'],
+    [{ items: [{ service_id: 'S', quantity: 0, price: 1 }] }, QUANTITY_TEXT],
+    [{ items: [{ service_id: 'S', quantity: 1.5, price: 1 }] }, QUANTITY_TEXT],
+    [{ items: [{ service_id: 'S', tooth_fdi: 19, quantity: 1, price: 1 }] }, TOOTH_TEXT],
+    [{ items: [{ service_id: 'S', tooth_fdi: 49, quantity: 1, price: 1 }] }, TOOTH_TEXT],
+    [{ items: [{ service_id: 'S', quantity: 100_001, price: 1 }] }, QUANTITY_TEXT],
+    [{ items: [{ service_id: 'S', quantity: 1, price: -1 }] }, PRICE_TEXT],
+    [{ items: [{ service_id: 'S', quantity: 1, price: 10_000_000.01 }] }, PRICE_TEXT],
   ])('refuses %j with "%s" and keeps no plan', async (overrides, text) => {
     const p = await patientWithServices();
     const items = (overrides.items ?? [{ service_id: 'S', quantity: 1, price: 1 }]).map((item) => ({
@@ -103,6 +111,25 @@ describe('treatment plans', () => {
     const body = { patient_id: p.patientId, ...overrides, items };
     expect(expectStatus(await p.call('POST', '/api/treatment-plans', body), 400).json()).toEqual({ error: text });
     expect(expectStatus(await p.call('GET', `/api/treatment-plans/${p.patientId}`), 200).json()).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['"items":[{"service_id":"S","quantity":"Infinity","price":1}]', QUANTITY_TEXT],
+    ['"items":[{"service_id":"S","quantity":1e999,"price":1}]', QUANTITY_TEXT],
+    ['"items":[{"service_id":"S","quantity":null,"price":1}]', QUANTITY_TEXT],
+    ['"items":[{"service_id":"S","quantity":true,"price":1}]', QUANTITY_TEXT],
+    ['"items":[{"service_id":"S","quantity":1,"price":1e999}]', PRICE_TEXT],
+    ['"items":[{"service_id":"S","quantity":1,"price":"1"}]', PRICE_TEXT],
+    ['"items":[{"service_id":"S","tooth_fdi":"36","quantity":1,"price":1}]', TOOTH_TEXT],
+    ['"items":[{"quantity":1,"price":1}]', 'Выберите услугу из каталога для каждого пункта плана'],
+    ['"items":[{"service_id":"S","price":1}]', 'Заполните поле «Количество»'],
+    ['"items":null', 'В плане должно быть от 1 до 200 услуг'],
+    ['"status":"","items":[]', 'Неизвестный статус плана лечения'],
+  ])('names what is wrong in {%s} in Russian', async (fields, text) => {
+    const p = await patientWithServices();
+    const json = `{"patient_id":"${p.patientId}",${fields.replace('"S"', `"${p.filling.id}"`)}}`;
+    const response = await postJsonAs(t.app, p.admin.token, '/api/treatment-plans', json);
+    expect([response.statusCode, response.json()]).toEqual([400, { error: text }]);
   });
 
   it('keeps plans to those who see the patient, and creating them to "patients.edit"', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import {
   apiCall,
+  bearer,
   clinicWithAdmin,
   createSignedInUser,
   expectStatus,
@@ -36,4 +37,23 @@ export async function createService(app: FastifyInstance, token: string, body: o
 
 export async function createMaterial(app: FastifyInstance, token: string, body: object): Promise<{ id: string }> {
   return expectStatus(await apiCall(app, token)('POST', '/api/materials', body), 201).json();
+}
+
+/** POSTs a JSON text exactly as written, so that 1e999 reaches the server as a client might send it. */
+export function postJsonAs(app: FastifyInstance, token: string, url: string, json: string) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { ...bearer(token), 'content-type': 'application/json' },
+    payload: json,
+  });
+}
+
+/** The paths of every key of an answer that must stay inside the server (the clinic, hashes), however deep. */
+export function internalKeys(json: unknown, path = ''): string[] {
+  if (typeof json !== 'object' || json === null) return [];
+  return Object.entries(json).flatMap(([key, value]) => [
+    ...(key === 'clinic_id' || key.endsWith('_hash') ? [`${path}${key}`] : []),
+    ...internalKeys(value, `${path}${key}.`),
+  ]);
 }

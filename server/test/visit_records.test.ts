@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isFdiTooth } from '../src/chart/fdi_teeth.ts';
 import {
   apiCall,
   buildTestApp,
@@ -11,7 +10,9 @@ import {
   login,
   type TestApp,
 } from './test_app.ts';
-import { clinicWithVisit } from './visit_fixtures.ts';
+import { clinicWithVisit, postJsonAs } from './visit_fixtures.ts';
+
+const TEETH_TEXT = 'Номера зубов указываются по FDI: 11–48 или 51–85';
 
 const CASE = {
   teeth: [21, 11, 48, 11],
@@ -22,26 +23,6 @@ const CASE = {
   treatment: 'Пломба',
   recommendations: 'Не есть 2 часа',
 };
-
-describe('FDI tooth numbers', () => {
-  it.each([
-    [11, true],
-    [18, true],
-    [48, true],
-    [51, true],
-    [85, true],
-    [10, false],
-    [19, false],
-    [20, false],
-    [49, false],
-    [56, false],
-    [86, false],
-    [91, false],
-    [11.5, false],
-  ])('%d is an FDI tooth: %s', (value, expected) => {
-    expect(isFdiTooth(value)).toBe(expected);
-  });
-});
 
 describe('clinical cases', () => {
   let t: TestApp;
@@ -55,7 +36,7 @@ describe('clinical cases', () => {
     return { ...fixture, recordUrl: `/api/visits/${fixture.appointmentId}/record` };
   }
 
-  it('is 404 before it is written, then created once with sorted teeth and texts as typed', async () => {
+  it('is 404 before it is written, then created once with sorted teeth and trimmed texts', async () => {
     const v = await visit();
     expect(expectStatus(await v.call('GET', v.recordUrl), 404).json()).toEqual({
       error: 'Случай обслуживания не найден',
@@ -70,7 +51,7 @@ describe('clinical cases', () => {
       doctor_name: 'Игорь Волков',
       teeth: [11, 21, 48],
       diagnosis: 'K02.1 Кариес дентина',
-      complaints: '  Боль от холодного ',
+      complaints: 'Боль от холодного',
       anamnesis: 'Без особенностей',
       objective: '',
       treatment: 'Пломба',
@@ -103,10 +84,39 @@ describe('clinical cases', () => {
   it.each([[[12, 19]], [[12.5]], [[0]]])('refuses the teeth %j', async (teeth) => {
     const v = await visit();
     expect(expectStatus(await v.call('POST', v.recordUrl, { ...CASE, teeth }), 400).json()).toEqual({
-      error: 'Номера зубов указываются по FDI: 11–48 или 51–85',
+      error: TEETH_TEXT,
     });
     const created = expectStatus(await v.call('POST', v.recordUrl, CASE), 201).json();
     expectStatus(await v.call('PATCH', `/api/visit-records/${created.id}`, { teeth }), 400);
+  });
+
+  it.each<[string, string]>([
+    ['{"teeth":[11,"Infinity"]}', TEETH_TEXT],
+    ['{"teeth":[1e999]}', TEETH_TEXT],
+    ['{"teeth":[null]}', TEETH_TEXT],
+    ['{"teeth":[true]}', TEETH_TEXT],
+    ['{"teeth":11}', TEETH_TEXT],
+    ['{"teeth":null}', TEETH_TEXT],
+    ['{"diagnosis":5}', 'Неверное значение поля «Диагноз»'],
+    ['{"objective":["Отёк"]}', 'Неверное значение поля «Объективно»'],
+  ])('names what is wrong with the case %s in Russian', async (json, text) => {
+    const v = await visit();
+    const response = await postJsonAs(t.app, v.doctor.token, v.recordUrl, json);
+    expect([response.statusCode, response.json()]).toEqual([400, { error: text }]);
+  });
+
+  it('keeps a text left blank or null as empty, when created and when changed', async () => {
+    const v = await visit();
+    const created = expectStatus(
+      await v.call('POST', v.recordUrl, { diagnosis: '  ', complaints: null, treatment: ' Пломба\n' }),
+      201,
+    ).json();
+    expect(created).toMatchObject({ diagnosis: '', complaints: '', treatment: 'Пломба', recommendations: '' });
+    const changed = expectStatus(
+      await v.call('PATCH', `/api/visit-records/${created.id}`, { treatment: '\t', diagnosis: null }),
+      200,
+    ).json();
+    expect(changed).toMatchObject({ diagnosis: '', treatment: '' });
   });
 
   it("lists a patient's cases newest visit first", async () => {

@@ -1,42 +1,33 @@
-import { HttpError } from '../http/errors.ts';
-import { MAX_PRICE_RUBLES, toKopecks, type Kopecks } from '../money/kopecks.ts';
+import { Nullable } from '../contract/nullable.ts';
+import { FiniteNumber, MAX_QUANTITY, Money, Percent, Quantity } from '../contract/numbers.ts';
+import { RequiredText } from '../contract/text.ts';
+
+/*
+ * The fields a catalogue item and a visit's line share, with the sentences the user reads when one
+ * is refused. Each sentence names the whole allowed range, as it covers every way of missing it.
+ */
 
 export const NAME_REQUIRED_TEXT = 'Укажите наименование';
-export const NEGATIVE_PRICE_TEXT = 'Цена не может быть отрицательной';
-export const PRICE_TOO_HIGH_TEXT = 'Цена не может быть больше 10 000 000 ₽';
-export const NON_POSITIVE_QUANTITY_TEXT = 'Количество должно быть больше 0';
-export const NEGATIVE_QUANTITY_TEXT = 'Количество не может быть отрицательным';
+export const PRICE_RANGE_TEXT = 'Цена должна быть от 0 до 10 000 000 ₽';
+export const LINE_QUANTITY_TEXT = 'Количество должно быть больше 0 и не больше 100 000';
+export const STOCK_QUANTITY_TEXT = 'Количество должно быть от 0 до 100 000';
 export const DISCOUNT_RANGE_TEXT = 'Скидка должна быть от 0 до 100 %';
 
-/** The trimmed name of a catalogue item or line; a blank one is refused. */
-export function itemName(value: string): string {
-  const name = value.trim();
-  if (name === '') throw new HttpError(400, NAME_REQUIRED_TEXT);
-  return name;
-}
+/** The name of a catalogue item or line: trimmed, never blank. */
+export const ItemName = () => RequiredText(300, { label: 'Наименование', invalid: NAME_REQUIRED_TEXT });
 
-/** A price the client sent in rubles, checked, in kopecks. */
-export function price(value: number): Kopecks {
-  if (value < 0) throw new HttpError(400, NEGATIVE_PRICE_TEXT);
-  if (value > MAX_PRICE_RUBLES) throw new HttpError(400, PRICE_TOO_HIGH_TEXT);
-  return toKopecks(value);
-}
+/** A price in rubles, as the client sends it. */
+export const Price = () => Money({ label: 'Цена', invalid: PRICE_RANGE_TEXT });
 
 /** How much of a service or material a visit used. */
-export function lineQuantity(value: number): number {
-  if (value <= 0) throw new HttpError(400, NON_POSITIVE_QUANTITY_TEXT);
-  return value;
-}
+export const LineQuantity = () => Quantity({ label: 'Количество', invalid: LINE_QUANTITY_TEXT });
 
-/** An amount kept in stock (or its warning level). */
-export function stockQuantity(value: number): number {
-  if (value < 0) throw new HttpError(400, NEGATIVE_QUANTITY_TEXT);
-  return value;
-}
+/** An amount kept in stock, or its warning level: none is a real amount. */
+export const StockQuantity = (texts: { label: string; invalid: string }) =>
+  FiniteNumber({ minimum: 0, maximum: MAX_QUANTITY, ...texts });
 
-/** A discount in percent; none stays none. */
-export function discountPercent(value: number | null | undefined): number | null {
-  if (value === null || value === undefined) return null;
-  if (value < 0 || value > 100) throw new HttpError(400, DISCOUNT_RANGE_TEXT);
-  return value;
-}
+/** A discount in percent; null is none. */
+export const Discount = () => {
+  const texts = { label: 'Скидка', invalid: DISCOUNT_RANGE_TEXT };
+  return Nullable(Percent(texts), texts);
+};

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { materialsRoutes } from './materials_routes.ts';
 import { servicesRoutes } from './services_routes.ts';
 
 /** The clinic's catalogues: the price list and the materials stock. */
-export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(servicesRoutes);
   await app.register(materialsRoutes);
-}
+};

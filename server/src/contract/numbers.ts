@@ -4,7 +4,7 @@ import type { FieldTexts } from './field_texts.ts';
 /** The largest amount of rubles a price, payment or salary line may name. */
 const MAX_MONEY = 10_000_000;
 /** The largest quantity of a service or material on one line, or in stock. */
-const MAX_QUANTITY = 100_000;
+export const MAX_QUANTITY = 100_000;
 
 /**
  * A JSON number that is finite; bounds come from the caller. `finite` also refuses the ±Infinity

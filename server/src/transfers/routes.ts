@@ -1,68 +1,23 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyError } from 'fastify';
 import { sql, type Kysely } from 'kysely';
+import { Type } from 'typebox';
+import { findClinicUser } from '../auth/users.ts';
+import { Id } from '../contract/id.ts';
 import type { Database } from '../db/schema.ts';
 import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError, notFound } from '../http/errors.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
+import { InboxQuery, NewTransferBody, Transfer, TransferAudio } from './schemas.ts';
 import { AUDIO_TOO_LARGE_TEXT, decodeAudioData, TRANSFER_BODY_LIMIT_BYTES } from './transfer_audio_data.ts';
 import { transferAudioFields, transferJson, type TransferRow } from './transfer_json.ts';
-import { findClinicUser } from '../auth/users.ts';
 
 export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
 export const RECIPIENT_NOT_FOUND_TEXT = 'Получатель не найден';
 export const TRANSFER_NOT_FOUND_TEXT = 'Запись не найдена';
 
-/** Amplitude samples a transfer keeps: the app squeezes longer notes to this many. */
-export const MAX_TRANSFER_AMPLITUDES = 400;
-
-interface NewTransferBody {
-  patient_id: string;
-  to_user_id: string;
-  message?: string | null;
-  audio: { mime: string; duration_ms: number; amplitudes?: number[]; data: string };
-}
-
-const ID_FIELD = { type: 'string', minLength: 1, maxLength: 100 } as const;
-
-const newTransferSchema = {
-  body: {
-    type: 'object',
-    required: ['patient_id', 'to_user_id', 'audio'],
-    properties: {
-      patient_id: ID_FIELD,
-      to_user_id: ID_FIELD,
-      message: { type: ['string', 'null'], maxLength: 2000 },
-      audio: {
-        type: 'object',
-        required: ['mime', 'duration_ms', 'data'],
-        properties: {
-          // A media type of the audio family, parameters (such as codecs) allowed.
-          mime: { type: 'string', maxLength: 100, pattern: '^audio/[A-Za-z0-9.+-]+(;[ -~]*)?$' },
-          duration_ms: { type: 'integer', minimum: 0, maximum: 24 * 3_600_000 },
-          amplitudes: {
-            type: 'array',
-            maxItems: MAX_TRANSFER_AMPLITUDES,
-            items: { type: 'integer', minimum: 0, maximum: 100 },
-          },
-          data: { type: 'string' },
-        },
-      },
-    },
-  },
-};
-
-const inboxSchema = {
-  querystring: {
-    type: 'object',
-    properties: {
-      box: { type: 'string', enum: ['inbox'], default: 'inbox' },
-      patient_id: { type: 'string', maxLength: 100 },
-    },
-  },
-};
-
-const byIdSchema = { params: { type: 'object', properties: { id: ID_FIELD } } };
+const TransferParams = Type.Object({ id: Id({ label: 'Запись' }) });
 
 /** Transfers of the clinic with the names the app shows beside them. */
 function transfersWithNames(db: Kysely<Database>, clinicId: string) {
@@ -80,13 +35,7 @@ function transfersWithNames(db: Kysely<Database>, clinicId: string) {
     .where('transfers.clinic_id', '=', clinicId);
 }
 
-type TransferWithNames = TransferRow & {
-  patient_name: string | null;
-  from_doctor_name: string | null;
-  to_doctor_name: string | null;
-};
-
-const asJson = (row: TransferWithNames) => transferJson(row, row);
+type TransferWithNames = Awaited<ReturnType<ReturnType<typeof transfersWithNames>['executeTakeFirstOrThrow']>>;
 
 /**
  * A transfer the user sent or received. Anyone else, in the clinic or not, is told it does not exist;
@@ -107,16 +56,21 @@ async function involvedTransfer(
 }
 
 /** Spoken notes sent between colleagues of one clinic. The sender is always the signed-in user. */
-export async function transfersRoutes(app: FastifyInstance): Promise<void> {
+export const transfersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // An oversized upload is cut off by the body limit before it is read whole; say so in the app's words.
   app.setErrorHandler((error: FastifyError) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') throw new HttpError(413, AUDIO_TOO_LARGE_TEXT);
     throw error;
   });
 
-  app.post<{ Body: NewTransferBody }>(
+  app.post(
     '/api/transfers',
-    { schema: newTransferSchema, bodyLimit: TRANSFER_BODY_LIMIT_BYTES, config: { access: 'session' } },
+    {
+      schema: { body: NewTransferBody, response: { 201: Transfer } },
+      // Refused from the announced length, before the body is read.
+      bodyLimit: TRANSFER_BODY_LIMIT_BYTES,
+      config: { access: 'session' },
+    },
     async (request, reply) => {
       const session = sessionOf(request);
       const body = request.body;
@@ -131,7 +85,7 @@ export async function transfersRoutes(app: FastifyInstance): Promise<void> {
         patient_id: body.patient_id,
         from_user_id: session.userId,
         to_user_id: body.to_user_id,
-        message: body.message?.trim() || null,
+        message: body.message ?? null,
         audio_mime: body.audio.mime,
         audio_duration_ms: body.audio.duration_ms,
         audio_amplitudes: JSON.stringify(body.audio.amplitudes ?? []),
@@ -143,29 +97,30 @@ export async function transfersRoutes(app: FastifyInstance): Promise<void> {
         await trx.insertInto('transfer_audio').values({ transfer_id: row.id, data }).execute();
       });
       const saved = await involvedTransfer(app.db, session, row.id);
-      return reply.status(201).send(asJson(saved));
+      return reply.status(201).send(transferJson(saved));
     },
   );
 
-  app.get<{ Querystring: { box: 'inbox'; patient_id?: string } }>(
+  app.get(
     '/api/transfers',
-    { schema: inboxSchema, config: { access: 'session' } },
+    { schema: { querystring: InboxQuery, response: { 200: Type.Array(Transfer) } }, config: { access: 'session' } },
     async (request) => {
       const session = sessionOf(request);
-      const patientId = request.query.patient_id ?? '';
+      // A blank patient is every patient's; a query's coercion hands a blank text over as "", not null.
+      const patientId = request.query.patient_id;
       let query = transfersWithNames(app.db, session.clinicId).where('transfers.to_user_id', '=', session.userId);
-      if (patientId !== '') query = query.where('transfers.patient_id', '=', patientId);
+      if (patientId) query = query.where('transfers.patient_id', '=', patientId);
       const rows = await query
         .orderBy('transfers.created_at', 'desc')
         .orderBy(sql`transfers.rowid`, 'desc')
         .execute();
-      return rows.map(asJson);
+      return rows.map(transferJson);
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/transfers/:id/audio',
-    { schema: byIdSchema, config: { access: 'session' } },
+    { schema: { params: TransferParams, response: { 200: TransferAudio } }, config: { access: 'session' } },
     async (request) => {
       const row = await involvedTransfer(app.db, sessionOf(request), request.params.id);
       const audio = await app.db
@@ -177,9 +132,9 @@ export async function transfersRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.patch<{ Params: { id: string } }>(
+  app.patch(
     '/api/transfers/:id/read',
-    { schema: byIdSchema, config: { access: 'session' } },
+    { schema: { params: TransferParams, response: { 200: Transfer } }, config: { access: 'session' } },
     async (request) => {
       const session = sessionOf(request);
       const row = await involvedTransfer(app.db, session, request.params.id, true);
@@ -190,7 +145,7 @@ export async function transfersRoutes(app: FastifyInstance): Promise<void> {
         .where('id', '=', row.id)
         .where('read_at', 'is', null)
         .execute();
-      return asJson(await involvedTransfer(app.db, session, row.id));
+      return transferJson(await involvedTransfer(app.db, session, row.id));
     },
   );
-}
+};

@@ -1,57 +1,37 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { sessionOf } from '../http/access.ts';
-import { HttpError } from '../http/errors.ts';
-
-export const TEMPLATE_TITLE_TEXT = 'Укажите название шаблона';
-
-interface NewTemplateBody {
-  title: string;
-  diagnosis?: string;
-  complaints?: string;
-  treatment_protocol?: string;
-}
-
-const TEXT = { type: 'string', maxLength: 10_000 } as const;
-
-const newTemplateSchema = {
-  body: {
-    type: 'object',
-    required: ['title'],
-    properties: {
-      title: { type: 'string', maxLength: 300 },
-      diagnosis: TEXT,
-      complaints: TEXT,
-      treatment_protocol: TEXT,
-    },
-  },
-};
-
-const TEMPLATE_COLUMNS = ['id', 'title', 'diagnosis', 'complaints', 'treatment_protocol'] as const;
+import { ClinicalTemplate, ClinicalTemplateBody } from './schemas.ts';
 
 /**
  * The clinic's templates for writing a clinical case, in the clinic's own order: read by everyone of
  * the clinic, added to by whoever keeps its catalogues.
  */
-export async function clinicalTemplatesRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/clinical-templates', { config: { access: 'session' } }, async (request) => {
-    return app.db
-      .selectFrom('clinical_templates')
-      .select(TEMPLATE_COLUMNS)
-      .where('clinic_id', '=', sessionOf(request).clinicId)
-      .orderBy('position')
-      .orderBy('title')
-      .execute();
-  });
-
-  app.post<{ Body: NewTemplateBody }>(
+export const clinicalTemplatesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/api/clinical-templates',
-    { schema: newTemplateSchema, config: { access: 'services.manage' } },
+    { schema: { response: { 200: Type.Array(ClinicalTemplate) } }, config: { access: 'session' } },
+    async (request) => {
+      return app.db
+        .selectFrom('clinical_templates')
+        .selectAll()
+        .where('clinic_id', '=', sessionOf(request).clinicId)
+        .orderBy('position')
+        .orderBy('title')
+        .execute();
+    },
+  );
+
+  app.post(
+    '/api/clinical-templates',
+    {
+      schema: { body: ClinicalTemplateBody, response: { 201: ClinicalTemplate } },
+      config: { access: 'services.manage' },
+    },
     async (request, reply) => {
       const { clinicId } = sessionOf(request);
-      const body = request.body;
-      const title = body.title.trim();
-      if (title === '') throw new HttpError(400, TEMPLATE_TITLE_TEXT);
+      const { title, diagnosis, complaints, treatment_protocol } = request.body;
       const id = randomUUID();
       // A new template goes to the end of the list.
       await app.db.transaction().execute(async (trx) => {
@@ -66,9 +46,9 @@ export async function clinicalTemplatesRoutes(app: FastifyInstance): Promise<voi
             id,
             clinic_id: clinicId,
             title,
-            diagnosis: body.diagnosis ?? '',
-            complaints: body.complaints ?? '',
-            treatment_protocol: body.treatment_protocol ?? '',
+            diagnosis: diagnosis ?? '',
+            complaints: complaints ?? '',
+            treatment_protocol: treatment_protocol ?? '',
             position: (last?.position ?? -1) + 1,
             created_at: app.clock().toISOString(),
           })
@@ -76,10 +56,10 @@ export async function clinicalTemplatesRoutes(app: FastifyInstance): Promise<voi
       });
       const created = await app.db
         .selectFrom('clinical_templates')
-        .select(TEMPLATE_COLUMNS)
+        .selectAll()
         .where('id', '=', id)
         .executeTakeFirstOrThrow();
       return reply.status(201).send(created);
     },
   );
-}
+};

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
-import type { AppointmentMaterialRow, AppointmentServiceRow, Database } from '../db/schema.ts';
+import type { Database } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Kopecks } from '../money/kopecks.ts';
+import type { AppointmentMaterialRow, AppointmentServiceRow } from './schemas.ts';
 
 export const SERVICE_NOT_IN_CATALOGUE_TEXT = 'Услуга не найдена в каталоге';
 export const MATERIAL_NOT_IN_STOCK_TEXT = 'Материал не найден на складе';
@@ -15,21 +16,11 @@ export const LINE_NOT_FOUND_TEXT = 'Строка приёма не найден�
  * values read earlier, so concurrent changes cannot overwrite each other.
  */
 
-export interface NewServiceLine {
-  service_id: string | null;
-  name: string;
-  tooth_number: string | null;
-  quantity: number;
-  price: Kopecks;
-  discount_percent: number | null;
-}
+/** What the request gives of a line; where it belongs comes from its target. */
+type NewLine<Row> = Omit<Row, 'id' | 'clinic_id' | 'appointment_id' | 'created_at'>;
 
-export interface NewMaterialLine {
-  material_id: string | null;
-  name: string;
-  quantity: number;
-  price: Kopecks;
-}
+export type NewServiceLine = NewLine<AppointmentServiceRow>;
+export type NewMaterialLine = NewLine<AppointmentMaterialRow>;
 
 /** Where a line belongs: the clinic, its appointment, and when it was written. */
 export interface LineTarget {

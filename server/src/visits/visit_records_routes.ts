@@ -1,33 +1,47 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
+import { Type, type Static } from 'typebox';
 import { visibleAppointment } from '../appointments/appointment_access.ts';
 import type { Session } from '../auth/sessions.ts';
-import type { Database, VisitRecordRow } from '../db/schema.ts';
+import { Id } from '../contract/id.ts';
+import type { Database } from '../db/schema.ts';
 import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
-import { recordTeeth } from '../chart/fdi_teeth.ts';
+import { CASE_TEXT_FIELDS, VisitRecord, VisitRecordBody, type VisitRecordRow } from './schemas.ts';
 
 export const RECORD_NOT_FOUND_TEXT = 'Случай обслуживания не найден';
 export const RECORD_EXISTS_TEXT = 'Случай обслуживания этого приёма уже создан';
 export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
 
-const TEXT_FIELDS = ['diagnosis', 'complaints', 'anamnesis', 'objective', 'treatment', 'recommendations'] as const;
-type TextField = (typeof TEXT_FIELDS)[number];
+const VisitParams = Type.Object({ appointmentId: Id({ label: 'Приём' }) });
+const RecordParams = Type.Object({ id: Id({ label: 'Случай обслуживания' }) });
+/** On a GET the id of the same path is the patient's. */
+const PatientParams = Type.Object({ id: Id({ label: 'Пациент' }) });
 
-type RecordBody = Partial<Record<TextField, string>> & { teeth?: number[] };
+type CaseBody = Static<typeof VisitRecordBody>;
 
-const ID = { type: 'string', minLength: 1, maxLength: 100 } as const;
+/** The teeth of a case as kept: each once, ascending. */
+function caseTeeth(teeth: readonly number[]): string {
+  return JSON.stringify([...new Set(teeth)].sort((a, b) => a - b));
+}
 
-const recordBodySchema = {
-  type: 'object',
-  properties: {
-    // Numbers rather than integers, so that 12.5 gets the tooth-number message, not a generic one.
-    teeth: { type: 'array', maxItems: 52, items: { type: 'number' } },
-    ...Object.fromEntries(TEXT_FIELDS.map((field) => [field, { type: 'string', maxLength: 10_000 }])),
-  },
-} as const;
+type CaseTexts = Record<(typeof CASE_TEXT_FIELDS)[number], string>;
+
+/** The texts the body sends, as kept: one left blank is "". */
+function sentTexts(body: CaseBody): Partial<CaseTexts> {
+  const texts: Partial<CaseTexts> = {};
+  for (const field of CASE_TEXT_FIELDS) {
+    if (body[field] !== undefined) texts[field] = body[field] ?? '';
+  }
+  return texts;
+}
+
+/** Every text of a new case: one not sent is "" too. */
+function newCaseTexts(body: CaseBody): CaseTexts {
+  return Object.fromEntries(CASE_TEXT_FIELDS.map((field) => [field, body[field] ?? ''])) as CaseTexts;
+}
 
 /** Records with what they show of their visit: its patient, doctor, start and the doctor's name. */
 function selectRecords(db: Kysely<Database>, clinicId: string) {
@@ -45,15 +59,8 @@ function selectRecords(db: Kysely<Database>, clinicId: string) {
     .where('visit_records.clinic_id', '=', clinicId);
 }
 
-type RecordWithVisit = VisitRecordRow & {
-  patient_id: string | null;
-  doctor_id: string;
-  start_time: string;
-  doctor_name: string | null;
-};
-
-function recordJson({ clinic_id: _clinic, created_by: _author, teeth, ...record }: RecordWithVisit) {
-  return { ...record, teeth: JSON.parse(teeth) as number[] };
+function recordJson<Row extends { teeth: string }>(row: Row) {
+  return { ...row, teeth: JSON.parse(row.teeth) as number[] };
 }
 
 async function recordById(db: Kysely<Database>, clinicId: string, id: string) {
@@ -75,10 +82,10 @@ async function visibleRecord(db: Kysely<Database>, session: Session, id: string)
 }
 
 /** The clinical case of each visit, and a patient's cases as their medical history. */
-export async function visitRecordsRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { appointmentId: string } }>(
+export const visitRecordsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/api/visits/:appointmentId/record',
-    { schema: { params: { type: 'object', properties: { appointmentId: ID } } }, config: { access: 'session' } },
+    { schema: { params: VisitParams, response: { 200: VisitRecord } }, config: { access: 'session' } },
     async (request) => {
       const session = sessionOf(request);
       const appointment = await visibleAppointment(app.db, session, request.params.appointmentId);
@@ -90,10 +97,10 @@ export async function visitRecordsRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { appointmentId: string }; Body: RecordBody }>(
+  app.post(
     '/api/visits/:appointmentId/record',
     {
-      schema: { params: { type: 'object', properties: { appointmentId: ID } }, body: recordBodySchema },
+      schema: { params: VisitParams, body: VisitRecordBody, response: { 201: VisitRecord } },
       config: { access: 'session' },
     },
     async (request, reply) => {
@@ -109,13 +116,8 @@ export async function visitRecordsRoutes(app: FastifyInstance): Promise<void> {
             id,
             clinic_id: session.clinicId,
             appointment_id: appointment.id,
-            teeth: JSON.stringify(recordTeeth(body.teeth ?? [])),
-            diagnosis: body.diagnosis ?? '',
-            complaints: body.complaints ?? '',
-            anamnesis: body.anamnesis ?? '',
-            objective: body.objective ?? '',
-            treatment: body.treatment ?? '',
-            recommendations: body.recommendations ?? '',
+            teeth: caseTeeth(body.teeth ?? []),
+            ...newCaseTexts(body),
             created_by: session.userId,
             created_at: now,
             updated_at: now,
@@ -131,31 +133,28 @@ export async function visitRecordsRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: RecordBody }>(
+  app.patch(
     '/api/visit-records/:id',
     {
-      schema: { params: { type: 'object', properties: { id: ID } }, body: recordBodySchema },
+      schema: { params: RecordParams, body: VisitRecordBody, response: { 200: VisitRecord } },
       config: { access: 'session' },
     },
     async (request) => {
       const session = sessionOf(request);
       const record = await visibleRecord(app.db, session, request.params.id);
       const body = request.body;
-      const changes: Partial<VisitRecordRow> = { updated_at: app.clock().toISOString() };
-      if (body.teeth !== undefined) changes.teeth = JSON.stringify(recordTeeth(body.teeth));
-      for (const field of TEXT_FIELDS) {
-        if (body[field] !== undefined) changes[field] = body[field];
-      }
+      const changes: Partial<VisitRecordRow> = { ...sentTexts(body), updated_at: app.clock().toISOString() };
+      if (body.teeth !== undefined) changes.teeth = caseTeeth(body.teeth);
       await app.db.updateTable('visit_records').set(changes).where('id', '=', record.id).execute();
       return recordById(app.db, session.clinicId, record.id);
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/visit-records/:id',
-    { schema: { params: { type: 'object', properties: { id: ID } } }, config: { access: 'session' } },
+    { schema: { params: PatientParams, response: { 200: Type.Array(VisitRecord) } }, config: { access: 'session' } },
     async (request) => {
-      // On a GET the id is the patient's: their medical history, newest visit first.
+      // The patient's medical history, newest visit first.
       const session = sessionOf(request);
       const patientId = request.params.id;
       if (!(await canSeePatient(app.db, session, patientId))) throw new HttpError(404, PATIENT_NOT_FOUND_TEXT);
@@ -167,4 +166,4 @@ export async function visitRecordsRoutes(app: FastifyInstance): Promise<void> {
       return rows.map(recordJson);
     },
   );
-}
+};
