@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '../../models/json_object';
 import { ApiService } from '../api_service';
 import { appointmentsKeys } from './appointments';
+import { visitsKeys } from './visits';
 
 export const patientsKeys = {
   all: ['patients'] as const,
@@ -11,9 +12,6 @@ export const patientsKeys = {
   treatmentSummary: (patientId: string) => [...patientsKeys.patient(patientId), 'treatmentSummary'] as const,
   visitRecords: (patientId: string) => [...patientsKeys.patient(patientId), 'visitRecords'] as const,
 };
-
-// The visit screen shows the patient's name; its queries live under this prefix.
-const VISITS_PREFIX = ['visits'] as const;
 
 export function usePatients() {
   return useQuery({ queryKey: patientsKeys.list(), queryFn: () => ApiService.getPatients() });
@@ -62,7 +60,7 @@ export function useUpdatePatient(patientId: string) {
   return useMutation({
     mutationFn: (body: JsonObject) => ApiService.updatePatient(patientId, body),
     onSuccess: () => {
-      for (const queryKey of [patientsKeys.all, appointmentsKeys.all, VISITS_PREFIX]) {
+      for (const queryKey of [patientsKeys.all, appointmentsKeys.all, visitsKeys.all]) {
         void queryClient.invalidateQueries({ queryKey });
       }
     },

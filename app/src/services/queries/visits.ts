@@ -5,8 +5,10 @@ import type { JsonObject } from '../../models/json_object';
 import type { VisitRecord } from '../../models/visit_record';
 import { ApiService } from '../api_service';
 import { ApiException } from '../api/transport';
+import { appointmentsKeys } from './appointments';
 import { catalogueKeys } from './catalogue';
 import { chartKeys } from './chart';
+import { patientsKeys } from './patients';
 import { treatmentPlansKeys } from './treatment_plans';
 
 export type LineKind = 'service' | 'material';
@@ -22,12 +24,11 @@ export const visitsKeys = {
 
 /**
  * What a change of a visit changes elsewhere: the patient's card (its appointments, treatment summary and
- * history) and the appointment lists of other screens. Those keys belong to the patients area, which
- * starts them with 'patients' and 'appointments'.
+ * history) and the appointment lists of other screens.
  */
 function invalidateOutside(queryClient: QueryClient): void {
-  void queryClient.invalidateQueries({ queryKey: ['patients'] });
-  void queryClient.invalidateQueries({ queryKey: ['appointments'] });
+  void queryClient.invalidateQueries({ queryKey: patientsKeys.all });
+  void queryClient.invalidateQueries({ queryKey: appointmentsKeys.all });
 }
 
 export function useAppointmentDetails(appointmentId: string) {
@@ -162,7 +163,7 @@ export function useSaveVisitRecord(appointmentId: string) {
     onSuccess: (saved) => {
       queryClient.setQueryData(visitsKeys.record(appointmentId), saved);
       // The patient card's history lists the cases.
-      void queryClient.invalidateQueries({ queryKey: ['patients'] });
+      void queryClient.invalidateQueries({ queryKey: patientsKeys.all });
     },
   });
 }
