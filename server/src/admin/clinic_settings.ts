@@ -1,11 +1,10 @@
 import { sql, type Kysely } from 'kysely';
+import type { Static } from 'typebox';
 import type { Database } from '../db/schema.ts';
 import { notFound } from '../http/errors.ts';
+import type { ClinicSettings as ClinicSettingsSchema } from './schemas.ts';
 
-/** Clinic-wide switches kept in `clinics.settings`; later features add their keys here. */
-export interface ClinicSettings {
-  family_enabled: boolean;
-}
+type ClinicSettings = Static<typeof ClinicSettingsSchema>;
 
 export const DEFAULT_CLINIC_SETTINGS: ClinicSettings = { family_enabled: false };
 
