@@ -1,6 +1,7 @@
 import type { ColumnType, Insertable, Selectable } from 'kysely';
 import type { Kopecks } from '../money/kopecks.ts';
 import type { SessionsTable, UsersTable } from '../auth/schemas.ts';
+import type { PatientsTable } from '../patients/schemas.ts';
 import type { ClinicsTable } from '../platform/schemas.ts';
 
 // Money columns are `Kopecks`, whole kopecks; routes convert to and from rubles at the wire.
@@ -11,36 +12,6 @@ export type WithDefault<T> = ColumnType<T, T | undefined, T>;
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: string;
-}
-
-export interface PatientsTable {
-  id: string;
-  clinic_id: string;
-  full_name: string;
-  phone: string;
-  email: string | null;
-  /** "yyyy-MM-dd". */
-  birth_date: string | null;
-  gender: string | null;
-  address: string | null;
-  allergies: string | null;
-  notes: string | null;
-  anamnesis: string | null;
-  second_phone: string | null;
-  card_no: string | null;
-  source: string | null;
-  /** JSON object text, as the client sent it. */
-  documents: string | null;
-  /** 0 or 1. */
-  archived: WithDefault<number>;
-  archive_reason: string | null;
-  /** 0 or 1. */
-  appointment_banned: WithDefault<number>;
-  ban_reason: string | null;
-  parent_patient_id: string | null;
-  status: string | null;
-  created_by: string | null;
-  created_at: string;
 }
 
 export interface AppointmentsTable {
