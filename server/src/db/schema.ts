@@ -1,5 +1,6 @@
 import type { ColumnType, Insertable, Selectable } from 'kysely';
 import type { Kopecks } from '../money/kopecks.ts';
+import type { AppointmentsTable } from '../appointments/schemas.ts';
 import type { SessionsTable, UsersTable } from '../auth/schemas.ts';
 import type { PatientsTable } from '../patients/schemas.ts';
 import type { ClinicsTable } from '../platform/schemas.ts';
@@ -12,32 +13,6 @@ export type WithDefault<T> = ColumnType<T, T | undefined, T>;
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: string;
-}
-
-export interface AppointmentsTable {
-  id: string;
-  clinic_id: string;
-  /** Null for an emergency walk-in not yet in the patient base. */
-  patient_id: string | null;
-  doctor_id: string;
-  /** Clinic-local wall time, "yyyy-MM-ddTHH:mm:ss". */
-  start_time: string;
-  /** Clinic-local wall time, "yyyy-MM-ddTHH:mm:ss". */
-  end_time: string;
-  /** Minutes. */
-  duration: number;
-  status: WithDefault<string>;
-  notes: string | null;
-  treatment_direction: string | null;
-  /** The sum of the service lines after discounts. */
-  cost: WithDefault<Kopecks>;
-  /** 0 or 1. */
-  is_emergency: WithDefault<number>;
-  emergency_patient_name: string | null;
-  emergency_patient_phone: string | null;
-  location_address: string | null;
-  created_by: string | null;
-  created_at: string;
 }
 
 export interface ToothConditionsTable {
