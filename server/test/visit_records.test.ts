@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isFdiTooth } from '../src/chart/fdi_teeth.ts';
 import {
   apiCall,
   buildTestApp,
@@ -22,26 +21,6 @@ const CASE = {
   treatment: 'Пломба',
   recommendations: 'Не есть 2 часа',
 };
-
-describe('FDI tooth numbers', () => {
-  it.each([
-    [11, true],
-    [18, true],
-    [48, true],
-    [51, true],
-    [85, true],
-    [10, false],
-    [19, false],
-    [20, false],
-    [49, false],
-    [56, false],
-    [86, false],
-    [91, false],
-    [11.5, false],
-  ])('%d is an FDI tooth: %s', (value, expected) => {
-    expect(isFdiTooth(value)).toBe(expected);
-  });
-});
 
 describe('clinical cases', () => {
   let t: TestApp;

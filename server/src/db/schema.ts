@@ -2,6 +2,7 @@ import type { ColumnType, Insertable, Selectable } from 'kysely';
 import type { Kopecks } from '../money/kopecks.ts';
 import type { AppointmentsTable } from '../appointments/schemas.ts';
 import type { SessionsTable, UsersTable } from '../auth/schemas.ts';
+import type { ToothConditionHistoryTable, ToothConditionsTable } from '../chart/schemas.ts';
 import type { PatientsTable } from '../patients/schemas.ts';
 import type { ClinicsTable } from '../platform/schemas.ts';
 
@@ -13,28 +14,6 @@ export type WithDefault<T> = ColumnType<T, T | undefined, T>;
 export interface SchemaMigrationsTable {
   name: string;
   applied_at: string;
-}
-
-export interface ToothConditionsTable {
-  clinic_id: string;
-  patient_id: string;
-  /** FDI tooth number. */
-  fdi: number;
-  /** Server code, such as "filled_caries". */
-  condition: string;
-  updated_at: string;
-  updated_by: string | null;
-}
-
-export interface ToothConditionHistoryTable {
-  id: string;
-  clinic_id: string;
-  patient_id: string;
-  fdi: number;
-  condition: string;
-  previous_condition: string | null;
-  changed_by: string | null;
-  changed_at: string;
 }
 
 export interface ServicesTable {
