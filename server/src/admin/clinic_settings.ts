@@ -1,10 +1,7 @@
 import { sql, type Kysely } from 'kysely';
-import type { Static } from 'typebox';
 import type { Database } from '../db/schema.ts';
 import { notFound } from '../http/errors.ts';
-import type { ClinicSettings as ClinicSettingsSchema } from './schemas.ts';
-
-type ClinicSettings = Static<typeof ClinicSettingsSchema>;
+import type { ClinicSettings } from './schemas.ts';
 
 export const DEFAULT_CLINIC_SETTINGS: ClinicSettings = { family_enabled: false };
 

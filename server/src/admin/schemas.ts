@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { AccountEmail, AccountName, AccountPassword } from '../auth/account_fields.ts';
 import { ASSIGNABLE_ROLES } from '../auth/roles.ts';
 import { StaffUser } from '../auth/schemas.ts';
@@ -33,5 +33,6 @@ export const UserList = Type.Object({ users: Type.Array(StaffUser) });
 
 /** Clinic-wide switches kept in `clinics.settings`; later features add their keys here. */
 export const ClinicSettings = Type.Object({ family_enabled: Type.Boolean() });
+export type ClinicSettings = Static<typeof ClinicSettings>;
 
 export const ClinicSettingsBody = Type.Partial(Type.Object({ family_enabled: Flag({ label: 'Ведение семей' }) }));

@@ -69,7 +69,6 @@ export const PatientBody = Type.Object({
   parent_patient_id: Type.Optional(OptionalId({ label: 'Представитель' })),
   status: Type.Optional(OptionalText(50, { label: 'Статус' })),
 });
-export type PatientBody = Static<typeof PatientBody>;
 
 export const PatientUpdateBody = Type.Partial(PatientBody);
 export type PatientUpdateBody = Static<typeof PatientUpdateBody>;
