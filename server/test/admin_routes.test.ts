@@ -81,15 +81,16 @@ describe('users administration', () => {
   });
 
   it.each([
-    ['a missing list', undefined],
-    ['a list of objects', [{ name: 'all' }]],
-    ['an empty name', ['']],
-  ])('refuses %s with a Russian 400', async (_case, permissions) => {
+    ['a missing list', undefined, 'Заполните поле «Права доступа»'],
+    ['a list of objects', [{ name: 'all' }], 'Неверное значение поля «Права доступа»'],
+    ['an empty name', [''], 'Заполните поле «Права доступа»'],
+    ['a text instead of a list', 'all', 'Неверное значение поля «Права доступа»'],
+    ['too many names', Array.from({ length: 101 }, (_, i) => `p${i}`), 'Неверное значение поля «Права доступа»'],
+  ])('refuses %s with a Russian 400', async (_case, permissions, text) => {
     const admin = await clinicWithAdmin(t.app);
     const doctor = await createUser(t.app, admin.token);
     const response = await putPermissions(admin.token, doctor.id, permissions);
-    expect(response.statusCode).toBe(400);
-    expect(response.json().error).toMatch(/^Неверные данные запроса: permissions/);
+    expect([response.statusCode, response.json()]).toEqual([400, { error: text }]);
   });
 
   it.each([
@@ -175,11 +176,18 @@ describe('users administration', () => {
     });
 
     it.each([
-      ['a superadmin role', { role: 'superadmin' }, 'Неверные данные запроса: role'],
-      ['an unknown role', { role: 'boss' }, 'Неверные данные запроса: role'],
+      ['a superadmin role', { role: 'superadmin' }, 'Неверное значение поля «Роль»'],
+      ['an unknown role', { role: 'boss' }, 'Неверное значение поля «Роль»'],
+      ['no role', { role: undefined }, 'Заполните поле «Роль»'],
       ['a short password', { password: 'short' }, 'Пароль от 8 символов'],
+      ['a password too long', { password: 'x'.repeat(257) }, 'Слишком длинное значение поля «Пароль»'],
+      ['no password', { password: undefined }, 'Заполните все поля'],
       ['a blank name', { full_name: '  ' }, 'Заполните все поля'],
+      ['a name too long', { full_name: 'я'.repeat(201) }, 'Слишком длинное значение поля «ФИО»'],
+      ['a name that is no text', { full_name: 5 }, 'Неверное значение поля «ФИО»'],
+      ['a blank e-mail', { email: ' ' }, 'Заполните все поля'],
       ['a malformed e-mail', { email: 'a b@c' }, 'Неверный формат email'],
+      ['a specialization that is no text', { specialization: 5 }, 'Неверное значение поля «Специализация»'],
     ])('refuses %s', async (_case, overrides, text) => {
       const admin = await clinicWithAdmin(t.app);
       const response = await create(admin.token, { ...valid(), ...overrides });
@@ -236,6 +244,6 @@ describe('clinic settings', () => {
     const admin = await clinicWithAdmin(t.app);
     const response = await settings(admin.token, { family_enabled: 'maybe' });
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ error: 'Неверные данные запроса: family_enabled' });
+    expect(response.json()).toEqual({ error: 'Неверное значение поля «Ведение семей»' });
   });
 });

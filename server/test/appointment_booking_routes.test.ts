@@ -109,10 +109,42 @@ describe('appointment booking', () => {
       });
     });
 
-    it('turns a time with a zone into the clinic time', async () => {
+    it('takes the times to the second, as the app writes them with milliseconds, and texts trimmed', async () => {
       const { doctor, patientId } = await clinic();
-      const created = await book(doctor.token, { patient_id: patientId, start_time: '2025-03-14T06:30:00Z' });
-      expect(created).toMatchObject({ start_time: '2025-03-14T09:30:00', end_time: '2025-03-14T10:00:00' });
+      const created = await book(doctor.token, {
+        patient_id: patientId,
+        start_time: '2025-03-14T12:00:00.000',
+        end_time: '2025-03-14T12:30:59.999',
+        notes: '  Контроль  ',
+        treatment_direction: '   ',
+      });
+      expect(created).toMatchObject({
+        start_time: '2025-03-14T12:00:00',
+        end_time: '2025-03-14T12:30:59',
+        duration: 30,
+        notes: 'Контроль',
+        treatment_direction: null,
+      });
+    });
+
+    it.each([
+      ['Infinity as text', '"Infinity"'],
+      ['1e999', '1e999'],
+      ['null', 'null'],
+      ['true', 'true'],
+      ['a number as text', '"30"'],
+      ['zero', '0'],
+      ['a fraction', '30.5'],
+      ['more than a day', '1441'],
+    ])('refuses a duration of %s', async (_case, json) => {
+      const { doctor, patientId } = await clinic();
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/api/appointments',
+        headers: { ...bearer(doctor.token), 'content-type': 'application/json' },
+        payload: `{"patient_id":"${patientId}","start_time":"2025-03-20T09:00:00","duration":${json}}`,
+      });
+      expect([response.statusCode, response.json()]).toEqual([400, { error: 'Неверное значение поля «Длительность»' }]);
     });
 
     it('lets one who manages the schedule book any doctor of the clinic', async () => {
@@ -139,7 +171,14 @@ describe('appointment booking', () => {
         'Время окончания должно быть позже начала',
       ],
       ['an impossible date', 'doctor', { start_time: '2025-02-30T09:00:00' }, 400, 'Неверная дата или время'],
-      ['a status only the server sets', 'doctor', { status: 'arrived' }, 400, 'Неверные данные запроса: status'],
+      ['a status only the server sets', 'doctor', { status: 'arrived' }, 400, 'Неверное значение поля «Статус»'],
+      ['a time with a zone', 'doctor', { start_time: '2025-03-14T06:30:00Z' }, 400, 'Неверная дата или время'],
+      ['a time without seconds', 'doctor', { start_time: '2025-03-14T06:30' }, 400, 'Неверная дата или время'],
+      ['a year past 2100', 'doctor', { start_time: '2101-03-14T09:00:00' }, 400, 'Неверная дата или время'],
+      ['an end that is no time', 'doctor', { end_time: 1_742_000_000 }, 400, 'Неверная дата или время'],
+      ['a doctor id that is no text', 'doctor', { doctor_id: 5 }, 400, 'Неверное значение поля «Врач»'],
+      ['notes too long', 'doctor', { notes: 'я'.repeat(10_001) }, 400, 'Слишком длинное значение поля «Заметки»'],
+      ['an emergency mark as text', 'doctor', { is_emergency: 'true' }, 400, 'Неверное значение поля «Срочный приём»'],
       ['a patient of another clinic', 'doctor', { patient_id: 'foreign' }, 404, 'Пациент не найден'],
     ])('refuses when %s', async (_case, who, change, status, error) => {
       const { admin, doctor, patientId } = await clinic();
@@ -321,7 +360,11 @@ describe('appointment booking', () => {
       [{ date: '14.03.2025', time: '10:00' }, 'Неверная дата или время'],
       [{ date: '2025-03-14', time: '25:00' }, 'Неверная дата или время'],
       [{ date: '2025-03-14', time: '10:00', end: '1100' }, 'Неверная дата или время'],
-      [{ date: '2025-03-14' }, 'Неверные данные запроса: time'],
+      [{ date: '2025-03-14', time: '10:00', end: '24:00' }, 'Неверная дата или время'],
+      [{ date: '2025-02-29', time: '10:00' }, 'Неверная дата или время'],
+      [{ date: '2025-03-14' }, 'Заполните поле «Время»'],
+      [{ time: '10:00' }, 'Заполните поле «Дата»'],
+      [{ date: '2025-03-14', time: '10:00', doctor_id: 'x'.repeat(101) }, 'Слишком длинное значение поля «Врач»'],
     ])('refuses the query %j', async (query, error) => {
       const { doctor } = await clinic();
       const response = await check(doctor.token, query);

@@ -82,8 +82,8 @@ describe('the HTTP shell', () => {
   });
 
   it.each([
-    ['a field of the wrong type', { email: { address: 'a@b.c' }, password: 'x' }, 'Неверные данные запроса: email'],
-    ['a missing field', { email: 'a@b.c' }, 'Неверные данные запроса: password'],
+    ['a field of the wrong type', { email: { address: 'a@b.c' }, password: 'x' }, 'Неверное значение поля «Email»'],
+    ['a missing field', { email: 'a@b.c' }, 'Заполните поле «Пароль»'],
   ])('answers %s with a Russian 400', async (_case, body, text) => {
     const response = await t.app.inject({ method: 'POST', url: '/api/auth/login', body });
     expect(response.statusCode).toBe(400);

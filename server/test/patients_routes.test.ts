@@ -14,6 +14,13 @@ import {
 
 type Method = 'GET' | 'POST' | 'PUT';
 
+/** Documents whose objects nest `levels` deep below the top one. */
+function nested(levels: number): Record<string, unknown> {
+  let value: Record<string, unknown> = {};
+  for (let level = 0; level < levels; level += 1) value = { inner: value };
+  return value;
+}
+
 describe('patients', () => {
   let t: TestApp;
   // 22:30 UTC on 14 March is already 01:30 on 15 March in Moscow, the clinic's zone.
@@ -93,14 +100,14 @@ describe('patients', () => {
       ]);
     });
 
-    it('updates only the keys sent and reads back the stored patient', async () => {
+    it('updates only the keys sent, texts trimmed, and reads back the stored patient', async () => {
       const admin = await clinicWithAdmin(t.app);
       const created = await create(admin.token, { email: 'm@example.ru', notes: 'старые заметки' });
       const updated = expectStatus(
         await call(admin.token, 'PUT', `/api/patients/${created.id}`, { notes: ' новые ', documents: { x: [1] } }),
         200,
       ).json();
-      expect(updated).toMatchObject({ email: 'm@example.ru', notes: ' новые ', documents: { x: [1] } });
+      expect(updated).toMatchObject({ email: 'm@example.ru', notes: 'новые', documents: { x: [1] } });
       expect(expectStatus(await call(admin.token, 'GET', `/api/patients/${created.id}`), 200).json()).toEqual(updated);
     });
   });
@@ -111,7 +118,18 @@ describe('patients', () => {
       ['a blank phone', { phone: '' }, 'Заполните обязательные поля: ФИО и телефон'],
       ['a birth date that is no date', { birth_date: '31.12.1990' }, 'Неверная дата рождения: ожидается ГГГГ-ММ-ДД'],
       ['a birth date of no real day', { birth_date: '2023-02-29' }, 'Неверная дата рождения: ожидается ГГГГ-ММ-ДД'],
-      ['documents that are no object', { documents: 'паспорт' }, 'Неверные данные запроса: documents'],
+      ['documents that are no object', { documents: 'паспорт' }, 'Неверное значение поля «Документы»'],
+      ['documents that are a list', { documents: [] }, 'Неверное значение поля «Документы»'],
+      ['documents nested too deep', { documents: nested(10) }, 'Документы пациента вложены слишком глубоко'],
+      ['documents too large', { documents: { scan: 'x'.repeat(100_000) } }, 'Документы пациента слишком велики'],
+      ['a name too long', { full_name: 'я'.repeat(201) }, 'Слишком длинное значение поля «ФИО»'],
+      ['a phone that is no text', { phone: 79001112233 }, 'Неверное значение поля «Телефон»'],
+      ['an e-mail too long', { email: `${'a'.repeat(250)}@x.ru` }, 'Слишком длинное значение поля «Email»'],
+      ['notes that are no text', { notes: ['заметка'] }, 'Неверное значение поля «Заметки»'],
+      ['an archive mark that is no flag', { archived: 'true' }, 'Неверное значение поля «Архив»'],
+      ['a ban mark that is no flag', { appointment_banned: 1 }, 'Неверное значение поля «Запрет записи»'],
+      ['a representative that is no id', { parent_patient_id: 5 }, 'Неверное значение поля «Представитель»'],
+      ['a birth date of no text', { birth_date: 19900501 }, 'Неверная дата рождения: ожидается ГГГГ-ММ-ДД'],
     ])('refuses %s on create and on update', async (_name, body, text) => {
       const admin = await clinicWithAdmin(t.app);
       const created = await create(admin.token);
@@ -128,7 +146,35 @@ describe('patients', () => {
     it('needs a name and a phone on create', async () => {
       const admin = await clinicWithAdmin(t.app);
       const response = await call(admin.token, 'POST', '/api/patients', { full_name: 'Орлова Мария' });
-      expect([response.statusCode, response.json().error]).toEqual([400, 'Неверные данные запроса: phone']);
+      expect([response.statusCode, response.json().error]).toEqual([400, 'Заполните обязательные поля: ФИО и телефон']);
+    });
+
+    it('refuses documents nested far too deep with its text, not a failure of the server', async () => {
+      const admin = await clinicWithAdmin(t.app);
+      // Written as text: a value this deep is beyond what JSON.stringify can write.
+      const depth = 100_000;
+      const payload = `{"full_name":"Орлова","phone":"+7900","documents":{"a":${'['.repeat(depth)}${']'.repeat(depth)}}}`;
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/api/patients',
+        headers: { authorization: `Bearer ${admin.token}`, 'content-type': 'application/json' },
+        payload,
+      });
+      expect([response.statusCode, response.json()]).toEqual([
+        400,
+        { error: 'Документы пациента вложены слишком глубоко' },
+      ]);
+    });
+
+    it.each([
+      ['a blank birth date', { birth_date: '  ' }, { birth_date: null }],
+      ['documents nested as deep as allowed', { documents: nested(9) }, { documents: nested(9) }],
+      ['a blank representative', { parent_patient_id: '' }, { parent_patient_id: null }],
+    ])('takes %s', async (_name, body, stored) => {
+      const admin = await clinicWithAdmin(t.app);
+      const created = await create(admin.token, { birth_date: '1990-05-01' });
+      const response = await call(admin.token, 'PUT', `/api/patients/${created.id}`, body);
+      expect(expectStatus(response, 200).json()).toMatchObject(stored);
     });
   });
 

@@ -62,8 +62,12 @@ describe('platform endpoints', () => {
       ['email', ' ', 'Заполните все поля'],
       ['email', 'no-at-sign', 'Неверный формат email'],
       ['password', '1234567', 'Пароль от 8 символов'],
-      ['password', undefined, 'Неверные данные запроса: password'],
-      ['clinic_name', { text: 'x' }, 'Неверные данные запроса: clinic_name'],
+      ['password', undefined, 'Заполните все поля'],
+      ['password', 'x'.repeat(257), 'Слишком длинное значение поля «Пароль»'],
+      ['clinic_name', { text: 'x' }, 'Неверное значение поля «Название клиники»'],
+      ['admin_name', 'я'.repeat(201), 'Слишком длинное значение поля «Ваше имя»'],
+      ['email', undefined, 'Заполните все поля'],
+      ['email', 5, 'Неверное значение поля «Email»'],
     ])('refuses %s = %j', async (field, value, text) => {
       const response = await register({ ...validBody(), [field]: value });
       expect(response.statusCode).toBe(400);

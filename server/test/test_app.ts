@@ -7,7 +7,8 @@ import type { Insertable } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { createSession } from '../src/auth/sessions.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
-import type { AppointmentsTable, PatientsTable } from '../src/db/schema.ts';
+import type { AppointmentsTable } from '../src/appointments/schemas.ts';
+import type { PatientsTable } from '../src/patients/schemas.ts';
 
 /** A clock tests move by hand. */
 export interface TestClock {

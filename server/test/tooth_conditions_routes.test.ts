@@ -76,9 +76,15 @@ describe('tooth conditions', () => {
     ['quadrant 9', { fdi: 91, condition: 'caries' }, 'Неверный номер зуба'],
     ['position 0', { fdi: 40, condition: 'caries' }, 'Неверный номер зуба'],
     ['a one-digit number', { fdi: 8, condition: 'caries' }, 'Неверный номер зуба'],
-    ['a fraction', { fdi: 11.5, condition: 'caries' }, 'Неверные данные запроса: fdi'],
-    ['a text number', { fdi: 'eleven', condition: 'caries' }, 'Неверные данные запроса: fdi'],
-    ['no condition', { fdi: 11 }, 'Неверные данные запроса: condition'],
+    ['a fraction', { fdi: 11.5, condition: 'caries' }, 'Неверный номер зуба'],
+    ['a text number', { fdi: 'eleven', condition: 'caries' }, 'Неверный номер зуба'],
+    ['a number as text', { fdi: '11', condition: 'caries' }, 'Неверный номер зуба'],
+    ['no tooth number', { fdi: null, condition: 'caries' }, 'Неверный номер зуба'],
+    ['a flag for a tooth', { fdi: true, condition: 'caries' }, 'Неверный номер зуба'],
+    ['no tooth', { condition: 'caries' }, 'Заполните поле «Номер зуба»'],
+    ['no condition', { fdi: 11 }, 'Заполните поле «Состояние зуба»'],
+    ['a condition that is no text', { fdi: 11, condition: 3 }, 'Неизвестное состояние зуба'],
+    ['a blank patient', { patient_id: '', fdi: 11, condition: 'caries' }, 'Заполните поле «Пациент»'],
   ])('refuses %s', async (_case, body, error) => {
     const admin = await clinicWithAdmin(t.app);
     const patientId = await insertPatient(t.app, admin.clinicId);

@@ -1,11 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { notFound } from '../http/errors.ts';
-
-/** Clinic-wide switches kept in `clinics.settings`; later features add their keys here. */
-export interface ClinicSettings {
-  family_enabled: boolean;
-}
+import type { ClinicSettings } from './schemas.ts';
 
 export const DEFAULT_CLINIC_SETTINGS: ClinicSettings = { family_enabled: false };
 

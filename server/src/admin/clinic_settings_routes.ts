@@ -1,23 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import { readClinicSettings, updateClinicSettings, type ClinicSettings } from './clinic_settings.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { readClinicSettings, updateClinicSettings } from './clinic_settings.ts';
+import { ClinicSettings, ClinicSettingsBody } from './schemas.ts';
 import { sessionOf } from '../http/access.ts';
 
-const settingsSchema = {
-  body: {
-    type: 'object',
-    properties: { family_enabled: { type: 'boolean' } },
-  },
-};
-
 /** Clinic-wide switches of the administration screen. */
-export async function clinicSettingsRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/admin/settings', { config: { access: 'admin_panel' } }, async (request) =>
-    readClinicSettings(app.db, sessionOf(request).clinicId),
+export const clinicSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/admin/settings',
+    { schema: { response: { 200: ClinicSettings } }, config: { access: 'admin_panel' } },
+    async (request) => readClinicSettings(app.db, sessionOf(request).clinicId),
   );
 
-  app.put<{ Body: Partial<ClinicSettings> }>(
+  app.put(
     '/api/admin/settings',
-    { schema: settingsSchema, config: { access: 'admin_panel' } },
+    { schema: { body: ClinicSettingsBody, response: { 200: ClinicSettings } }, config: { access: 'admin_panel' } },
     async (request) => updateClinicSettings(app.db, sessionOf(request).clinicId, request.body),
   );
-}
+};

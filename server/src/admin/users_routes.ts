@@ -1,97 +1,55 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
-import { ASSIGNABLE_ROLES } from '../auth/roles.ts';
 import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
-import {
-  accountEmail,
-  accountPassword,
-  EMAIL_FIELD,
-  NAME_FIELD,
-  PASSWORD_FIELD,
-  requiredText,
-} from '../auth/account_input.ts';
-import { findClinicUser, insertUser, storedPermissionsText, userJson } from '../auth/users.ts';
+import { findClinicUser, insertUser, normalizeEmail, storedPermissionsText, userJson } from '../auth/users.ts';
+import { NewUserBody, OneUser, PermissionsBody, UserList, UserParams } from './schemas.ts';
 
 export const USER_NOT_FOUND_TEXT = 'Пользователь не найден';
 export const OWN_PERMISSIONS_TEXT = 'Нельзя изменить свои права';
 
-const PERMISSION_LIST = {
-  type: ['array', 'null'],
-  maxItems: 100,
-  items: { type: 'string', minLength: 1, maxLength: 100 },
-} as const;
-
-interface PermissionsBody {
-  permissions: string[] | null;
-}
-
-interface NewUserBody {
-  full_name: string;
-  email: string;
-  password: string;
-  role: string;
-  permissions?: string[] | null;
-  specialization?: string | null;
-}
-
-const newUserSchema = {
-  body: {
-    type: 'object',
-    required: ['full_name', 'email', 'password', 'role'],
-    properties: {
-      full_name: NAME_FIELD,
-      email: EMAIL_FIELD,
-      password: PASSWORD_FIELD,
-      role: { type: 'string', enum: ASSIGNABLE_ROLES },
-      permissions: PERMISSION_LIST,
-      specialization: { type: ['string', 'null'], maxLength: 200 },
-    },
-  },
-};
-
-const permissionsSchema = {
-  params: { type: 'object', properties: { id: { type: 'string', maxLength: 100 } } },
-  body: { type: 'object', required: ['permissions'], properties: { permissions: PERMISSION_LIST } },
-};
-
 /** The clinic's staff accounts and what each may do. */
-export async function adminUsersRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/admin/users', { config: { access: 'admin_panel' } }, async (request) => {
-    const rows = await app.db
-      .selectFrom('users')
-      .selectAll()
-      .where('clinic_id', '=', sessionOf(request).clinicId)
-      // Creation order; rowid breaks ties between accounts created in the same instant.
-      .orderBy('created_at')
-      .orderBy(sql`rowid`)
-      .execute();
-    return { users: rows.map(userJson) };
-  });
-
-  app.post<{ Body: NewUserBody }>(
+export const adminUsersRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/api/admin/users',
-    { schema: newUserSchema, config: { access: 'admin_panel' } },
+    { schema: { response: { 200: UserList } }, config: { access: 'admin_panel' } },
+    async (request) => {
+      const rows = await app.db
+        .selectFrom('users')
+        .selectAll()
+        .where('clinic_id', '=', sessionOf(request).clinicId)
+        // Creation order; rowid breaks ties between accounts created in the same instant.
+        .orderBy('created_at')
+        .orderBy(sql`rowid`)
+        .execute();
+      return { users: rows.map(userJson) };
+    },
+  );
+
+  app.post(
+    '/api/admin/users',
+    { schema: { body: NewUserBody, response: { 201: OneUser } }, config: { access: 'admin_panel' } },
     async (request, reply) => {
       const { clinicId } = sessionOf(request);
-      const body = request.body;
-      const fullName = requiredText(body.full_name);
-      const email = accountEmail(body.email);
-      const passwordHash = await hashPassword(accountPassword(body.password));
-      const specialization = body.specialization?.trim() || null;
+      const { full_name: fullName, password, role, permissions, specialization } = request.body;
+      const email = normalizeEmail(request.body.email);
+      const passwordHash = await hashPassword(password);
       const user = await insertUser(
         app.db,
-        { clinicId, fullName, email, passwordHash, role: body.role, permissions: body.permissions, specialization },
+        { clinicId, fullName, email, passwordHash, role, permissions, specialization },
         app.clock(),
       );
       return reply.status(201).send({ user: userJson(user) });
     },
   );
 
-  app.put<{ Params: { id: string }; Body: PermissionsBody }>(
+  app.put(
     '/api/admin/users/:id/permissions',
-    { schema: permissionsSchema, config: { access: 'admin_panel' } },
+    {
+      schema: { params: UserParams, body: PermissionsBody, response: { 200: OneUser } },
+      config: { access: 'admin_panel' },
+    },
     async (request) => {
       const session = sessionOf(request);
       const target = await findClinicUser(app.db, session.clinicId, request.params.id);
@@ -108,4 +66,4 @@ export async function adminUsersRoutes(app: FastifyInstance): Promise<void> {
       return { user: userJson({ ...target, permissions }) };
     },
   );
-}
+};

@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { appointmentJson } from './appointment_json.ts';
 import { selectAppointmentsWithNames } from './appointment_query.ts';
+import { Appointment } from './schemas.ts';
 import { sessionOf } from '../http/access.ts';
 import {
   patientVisibility,
@@ -10,21 +12,28 @@ import {
 } from '../patients/patient_access.ts';
 
 /** The clinic's appointments, in start order. */
-export async function appointmentListRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/appointments', { config: { access: [VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS] } }, async (request) => {
-    const session = sessionOf(request);
-    let query = selectAppointmentsWithNames(app.db, session.clinicId);
-    if (patientVisibility(session) !== 'all') {
-      // Someone who sees only their own patients sees their appointments, and their own bookings and visits.
-      query = query.where((eb) =>
-        eb.or([
-          eb('appointments.doctor_id', '=', session.userId),
-          eb('appointments.created_by', '=', session.userId),
-          eb('appointments.patient_id', 'in', visiblePatientIds(app.db, session)),
-        ]),
-      );
-    }
-    const rows = await query.orderBy('appointments.start_time').orderBy('appointments.id').execute();
-    return rows.map((row) => appointmentJson(row, row));
-  });
-}
+export const appointmentListRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/appointments',
+    {
+      schema: { response: { 200: Type.Array(Appointment) } },
+      config: { access: [VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS] },
+    },
+    async (request) => {
+      const session = sessionOf(request);
+      let query = selectAppointmentsWithNames(app.db, session.clinicId);
+      if (patientVisibility(session) !== 'all') {
+        // Someone who sees only their own patients sees their appointments, and their own bookings and visits.
+        query = query.where((eb) =>
+          eb.or([
+            eb('appointments.doctor_id', '=', session.userId),
+            eb('appointments.created_by', '=', session.userId),
+            eb('appointments.patient_id', 'in', visiblePatientIds(app.db, session)),
+          ]),
+        );
+      }
+      const rows = await query.orderBy('appointments.start_time').orderBy('appointments.id').execute();
+      return rows.map((row) => appointmentJson(row, row));
+    },
+  );
+};

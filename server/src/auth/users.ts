@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { effectivePermissions } from './roles.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Database, UserRow } from '../db/schema.ts';
+import type { StaffUser } from './schemas.ts';
 
 export const EMAIL_TAKEN_TEXT = 'Пользователь с таким email уже зарегистрирован';
 
@@ -16,16 +17,6 @@ export interface NewAccount {
   role: string;
   permissions?: readonly string[] | null;
   specialization?: string | null;
-}
-
-/** The user as the administration screens read it: permissions are the effective ones. */
-export interface UserJson {
-  id: string;
-  full_name: string;
-  email: string;
-  role: string;
-  permissions: string[];
-  specialization: string | null;
 }
 
 /** E-mails are compared and stored trimmed and in lower case. */
@@ -90,13 +81,7 @@ export function userPermissions(row: Pick<UserRow, 'role' | 'permissions'>): str
   return effectivePermissions(row.role, parseStoredPermissions(row.permissions));
 }
 
-export function userJson(row: UserRow): UserJson {
-  return {
-    id: row.id,
-    full_name: row.full_name,
-    email: row.email,
-    role: row.role,
-    permissions: userPermissions(row),
-    specialization: row.specialization,
-  };
+/** The row as `StaffUser` reads it; the answer's schema leaves the hash and the clinic behind. */
+export function userJson(row: UserRow): Omit<UserRow, 'permissions'> & StaffUser {
+  return { ...row, permissions: userPermissions(row) };
 }

@@ -1,5 +1,5 @@
 /** The condition codes the dental chart stores, as the app sends them. */
-export const TOOTH_CONDITION_CODES: readonly string[] = [
+export const TOOTH_CONDITION_CODES = [
   'intact',
   'missing',
   'filled',
@@ -10,7 +10,7 @@ export const TOOTH_CONDITION_CODES: readonly string[] = [
   'pulpitis',
   'periodontitis',
   'root',
-];
+] as const;
 
 /** FDI numbers of real teeth: quadrants 1-4 hold permanent teeth 1-8, quadrants 5-8 primary teeth 1-5. */
 export function isToothNumber(fdi: number): boolean {

@@ -1,42 +1,18 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
-import { isToothNumber, TOOTH_CONDITION_CODES } from './dental_chart.ts';
+import { ChartParams, ToothCondition, ToothConditionBody } from './schemas.ts';
 
 export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
-export const UNKNOWN_TOOTH_TEXT = 'Неверный номер зуба';
-export const UNKNOWN_CONDITION_TEXT = 'Неизвестное состояние зуба';
-
-interface ToothConditionBody {
-  patient_id: string;
-  fdi: number;
-  condition: string;
-}
-
-const patientParams = {
-  type: 'object',
-  properties: { patientId: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
-
-const setConditionSchema = {
-  body: {
-    type: 'object',
-    required: ['patient_id', 'fdi', 'condition'],
-    properties: {
-      patient_id: { type: 'string', minLength: 1, maxLength: 100 },
-      fdi: { type: 'integer' },
-      condition: { type: 'string', maxLength: 50 },
-    },
-  },
-};
 
 /** The dental chart of a patient: one current condition per tooth, every change kept in the history. */
-export async function chartRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { patientId: string } }>(
+export const chartRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/api/tooth-conditions/:patientId',
-    { schema: { params: patientParams }, config: { access: 'session' } },
+    { schema: { params: ChartParams, response: { 200: Type.Array(ToothCondition) } }, config: { access: 'session' } },
     async (request) => {
       const session = sessionOf(request);
       const { patientId } = request.params;
@@ -52,14 +28,12 @@ export async function chartRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: ToothConditionBody }>(
+  app.post(
     '/api/tooth-conditions',
-    { schema: setConditionSchema, config: { access: 'patients.edit' } },
+    { schema: { body: ToothConditionBody, response: { 200: ToothCondition } }, config: { access: 'patients.edit' } },
     async (request) => {
       const session = sessionOf(request);
       const { patient_id: patientId, fdi, condition } = request.body;
-      if (!isToothNumber(fdi)) throw new HttpError(400, UNKNOWN_TOOTH_TEXT);
-      if (!TOOTH_CONDITION_CODES.includes(condition)) throw new HttpError(400, UNKNOWN_CONDITION_TEXT);
       if (!(await canSeePatient(app.db, session, patientId))) throw new HttpError(404, PATIENT_NOT_FOUND_TEXT);
       const now = app.clock().toISOString();
       await app.db.transaction().execute(async (trx) => {
@@ -100,4 +74,4 @@ export async function chartRoutes(app: FastifyInstance): Promise<void> {
       return { fdi, condition, updated_at: now };
     },
   );
-}
+};

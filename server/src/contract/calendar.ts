@@ -39,4 +39,6 @@ export const CALENDAR_FORMATS = {
 
 export const ClinicDate = (texts: FieldTexts = {}) => Type.String({ format: 'clinic-date', ...texts });
 
-export const ClinicDateTime = (texts: FieldTexts = {}) => Type.String({ format: 'clinic-date-time', ...texts });
+/** A wall time to the second; a fraction of a second is dropped. */
+export const ClinicDateTime = (texts: FieldTexts = {}) =>
+  Type.String({ format: 'clinic-date-time', normalise: 'wholeSeconds', ...texts });

@@ -54,9 +54,9 @@ export function validationMessage(failures: readonly ValidationFailure[], part?:
     const { label, invalid } = missingFieldTexts(first, missing);
     return label !== undefined ? `Заполните поле «${label}»` : (invalid ?? unnamedText(first, part));
   }
-  const texts = failures
-    .filter((failure) => failure.instancePath === first.instancePath)
-    .map((failure) => textsOf(failure.parentSchema))
-    .find(named);
-  return (texts && sentenceFor(first, texts)) ?? unnamedText(first, part);
+  const atPath = failures.filter((failure) => failure.instancePath === first.instancePath);
+  // Of a nullable value's alternatives, "not null" is the one that says least about what was wrong.
+  const telling = atPath.find((failure) => !(failure.keyword === 'type' && failure.params.type === 'null')) ?? first;
+  const texts = atPath.map((failure) => textsOf(failure.parentSchema)).find(named);
+  return (texts && sentenceFor(telling, texts)) ?? unnamedText(first, part);
 }

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Insertable, Kysely } from 'kysely';
 import { clinicTimeZone } from '../time/clinic_time_zone.ts';
-import type { AppointmentsTable, Database, PatientsTable } from '../db/schema.ts';
+import type { AppointmentsTable } from '../appointments/schemas.ts';
+import type { Database } from '../db/schema.ts';
+import type { PatientsTable } from '../patients/schemas.ts';
 import { toKopecks } from '../money/kopecks.ts';
 import { nowInZone } from '../time/clinic_time.ts';
 import type { DemoSeedContext } from './seed_demo.ts';

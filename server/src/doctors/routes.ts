@@ -1,19 +1,24 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../http/access.ts';
+import { DoctorList } from './schemas.ts';
 
 const DOCTOR_ROLE = 'doctor';
 
 const collator = new Intl.Collator('ru');
 
 /** The clinic's doctors, for choosing whom to book or send a note to; any signed-in employee may list them. */
-export async function doctorsRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/doctors', { config: { access: 'session' } }, async (request) => {
-    const rows = await app.db
-      .selectFrom('users')
-      .select(['id', 'full_name', 'specialization'])
-      .where('clinic_id', '=', sessionOf(request).clinicId)
-      .where('role', '=', DOCTOR_ROLE)
-      .execute();
-    return { doctors: rows.sort((a, b) => collator.compare(a.full_name, b.full_name)) };
-  });
-}
+export const doctorsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/api/doctors',
+    { schema: { response: { 200: DoctorList } }, config: { access: 'session' } },
+    async (request) => {
+      const rows = await app.db
+        .selectFrom('users')
+        .select(['id', 'full_name', 'specialization'])
+        .where('clinic_id', '=', sessionOf(request).clinicId)
+        .where('role', '=', DOCTOR_ROLE)
+        .execute();
+      return { doctors: rows.sort((a, b) => collator.compare(a.full_name, b.full_name)) };
+    },
+  );
+};

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { hasPermission } from '../auth/roles.ts';
 import type { Session } from '../auth/sessions.ts';
@@ -8,29 +9,22 @@ import type { PatientRow } from '../db/schema.ts';
 import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { EDIT_PATIENTS, VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS, visiblePatient } from './patient_access.ts';
-import {
-  createPatientBodySchema,
-  patientChanges,
-  updatePatientBodySchema,
-  type PatientBody,
-  type PatientChanges,
-} from './patient_input.ts';
+import { patientChanges, type PatientChanges } from './patient_input.ts';
 import { patientJson } from './patient_json.ts';
 import { checkParent } from './patient_parent.ts';
+import {
+  Patient,
+  PatientBody,
+  PatientListQuery,
+  PatientParams,
+  PatientUpdateBody,
+  TodayPatient,
+  TreatmentSummary,
+} from './schemas.ts';
 import { treatmentSummary } from './treatment_summary.ts';
 import { nowInZone, todayInZone } from '../time/clinic_time.ts';
 
 export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
-
-const idParams = {
-  type: 'object',
-  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
-
-const listQuery = {
-  type: 'object',
-  properties: { today: { type: 'string', maxLength: 10 } },
-} as const;
 
 const collator = new Intl.Collator('ru');
 
@@ -61,7 +55,7 @@ const canView = { access: [VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS] } as const;
 const canEdit = { access: EDIT_PATIENTS } as const;
 
 /** The patient base: list (all, or today's), card, create and update. */
-export async function patientsRoutes(app: FastifyInstance): Promise<void> {
+export const patientsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const readPatient = (id: string): Promise<PatientRow> =>
     app.db.selectFrom('patients').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
@@ -76,9 +70,12 @@ export async function patientsRoutes(app: FastifyInstance): Promise<void> {
     return row;
   };
 
-  app.get<{ Querystring: { today?: string } }>(
+  app.get(
     '/api/patients',
-    { schema: { querystring: listQuery }, config: canView },
+    {
+      schema: { querystring: PatientListQuery, response: { 200: Type.Array(TodayPatient) } },
+      config: canView,
+    },
     async (request) => {
       const session = sessionOf(request);
       if (request.query.today === '1' || request.query.today === 'true') {
@@ -104,15 +101,15 @@ export async function patientsRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/patients/:id',
-    { schema: { params: idParams }, config: canView },
+    { schema: { params: PatientParams, response: { 200: Patient } }, config: canView },
     async (request) => patientJson(await findVisible(sessionOf(request), request.params.id)),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/patients/:id/treatment-summary',
-    { schema: { params: idParams }, config: canView },
+    { schema: { params: PatientParams, response: { 200: TreatmentSummary } }, config: canView },
     async (request) => {
       const session = sessionOf(request);
       const patient = await findVisible(session, request.params.id);
@@ -121,9 +118,9 @@ export async function patientsRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: PatientBody }>(
+  app.post(
     '/api/patients',
-    { schema: { body: createPatientBodySchema }, config: canEdit },
+    { schema: { body: PatientBody, response: { 201: Patient } }, config: canEdit },
     async (request, reply) => {
       const session = sessionOf(request);
       const changes = patientChanges(request.body);
@@ -136,8 +133,8 @@ export async function patientsRoutes(app: FastifyInstance): Promise<void> {
           ...changes,
           id,
           clinic_id: session.clinicId,
-          full_name: changes.full_name!,
-          phone: changes.phone!,
+          full_name: request.body.full_name,
+          phone: request.body.phone,
           created_by: session.userId,
           created_at: app.clock().toISOString(),
         })
@@ -146,9 +143,9 @@ export async function patientsRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: PatientBody }>(
+  app.put(
     '/api/patients/:id',
-    { schema: { params: idParams, body: updatePatientBodySchema }, config: canEdit },
+    { schema: { params: PatientParams, body: PatientUpdateBody, response: { 200: Patient } }, config: canEdit },
     async (request) => {
       const session = sessionOf(request);
       const current = await findVisible(session, request.params.id);
@@ -168,4 +165,4 @@ export async function patientsRoutes(app: FastifyInstance): Promise<void> {
       return patientJson(await readPatient(current.id));
     },
   );
-}
+};

@@ -1,21 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { TreatmentSummary } from './schemas.ts';
 
 /** Conditions that still need a dentist's work; every other charted condition counts as sanitized. */
 const NEEDS_TREATMENT: ReadonlySet<string> = new Set(['filled_caries', 'caries', 'pulpitis', 'periodontitis', 'root']);
 
-export type Examination = 'sanitized' | 'requires_treatment';
-
-export interface TreatmentSummaryJson {
-  appointments_count: number;
-  upcoming_count: number;
-  /** "yyyy-MM-dd" of the first and the last visit held, or null before the first one. */
-  first_appointment_date: string | null;
-  last_appointment_date: string | null;
-  doctors: { id: string; full_name: string }[];
-  /** Left out while nothing is charted. */
-  examination?: Examination;
-}
+type Examination = NonNullable<TreatmentSummary['examination']>;
 
 const collator = new Intl.Collator('ru');
 
@@ -35,7 +25,7 @@ export async function treatmentSummary(
   clinicId: string,
   patientId: string,
   nowLocal: string,
-): Promise<TreatmentSummaryJson> {
+): Promise<TreatmentSummary> {
   const appointments = await db
     .selectFrom('appointments')
     .leftJoin('users', 'users.id', 'appointments.doctor_id')

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import { Type, type Static } from 'typebox';
+import { Appointment } from '../appointments/schemas.ts';
 import { Discount, ItemName, LINE_QUANTITY_TEXT, LineQuantity, Price } from '../catalogue/amounts.ts';
 import { Id } from '../contract/id.ts';
 import { Nullable } from '../contract/nullable.ts';
@@ -7,6 +8,7 @@ import { OptionalText, RequiredText } from '../contract/text.ts';
 import { FdiTooth } from '../contract/tooth.ts';
 import type { WithDefault } from '../db/schema.ts';
 import type { Kopecks } from '../money/kopecks.ts';
+import { Patient } from '../patients/schemas.ts';
 
 export const BAD_TEETH_TEXT = 'Номера зубов указываются по FDI: 11–48 или 51–85';
 export const TEMPLATE_TITLE_TEXT = 'Укажите название шаблона';
@@ -75,20 +77,15 @@ export type AppointmentMaterialsTable = Omit<Static<typeof MaterialLine>, 'price
 
 export type AppointmentMaterialRow = Selectable<AppointmentMaterialsTable>;
 
-/**
- * What another area writes and picks the fields of itself (the appointment, the patient): it passes
- * through as it is.
- */
-const WrittenElsewhere = { additionalProperties: true } as const;
-
-/** The appointment as appointments/ writes it, with its lines in the order added. */
-export const AppointmentDetails = Type.Object(
-  { services: Type.Array(ServiceLine), materials: Type.Array(MaterialLine) },
-  WrittenElsewhere,
-);
+/** The appointment as every endpoint returns it, with its lines in the order added. */
+export const AppointmentDetails = Type.Object({
+  ...Appointment.properties,
+  services: Type.Array(ServiceLine),
+  materials: Type.Array(MaterialLine),
+});
 
 /** The patient that an emergency walk-in became. */
-export const AddedToBase = Type.Object({ patient: Type.Object({}, WrittenElsewhere) });
+export const AddedToBase = Type.Object({ patient: Patient });
 
 const CASE_TEXT_LENGTH = 10_000;
 

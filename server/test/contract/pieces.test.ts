@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ClinicDate, ClinicDateTime } from '../../src/contract/calendar.ts';
 import { Flag } from '../../src/contract/flag.ts';
-import { Id } from '../../src/contract/id.ts';
+import { Id, OptionalId } from '../../src/contract/id.ts';
 import { Nullable } from '../../src/contract/nullable.ts';
 import { Money, Percent, Quantity } from '../../src/contract/numbers.ts';
 import { OptionalText, RequiredText } from '../../src/contract/text.ts';
@@ -12,8 +12,10 @@ import { contractApp, postJson } from './contract_app.ts';
 
 const PIECES: Record<string, TSchema> = {
   id: Id(),
+  optionalId: OptionalId(),
   optionalText: OptionalText(10),
   requiredText: RequiredText(10),
+  formText: RequiredText(10, { blank: 'Заполните все поля' }),
   money: Money(),
   signedMoney: Money({ allowNegative: true }),
   nullableMoney: Nullable(Money()),
@@ -66,6 +68,12 @@ describe('a JSON body', () => {
     ['id', '""', REFUSED],
     ['id', '5', REFUSED],
     ['id', 'null', REFUSED],
+    ['optionalId', '"a1"', 'a1'],
+    ['optionalId', '""', null],
+    ['optionalId', '"  "', null],
+    ['optionalId', 'null', null],
+    ['optionalId', '5', REFUSED],
+    ['optionalId', `"${'x'.repeat(101)}"`, REFUSED],
     ['optionalText', '"  Анна  "', 'Анна'],
     ['optionalText', '"   "', null],
     ['optionalText', '"\\t\\n"', null],
@@ -79,6 +87,11 @@ describe('a JSON body', () => {
     ['requiredText', '""', REFUSED],
     ['requiredText', 'null', REFUSED],
     ['requiredText', '"abcdefghijk"', REFUSED],
+    ['formText', '" Анна "', 'Анна'],
+    ['formText', '"  abcdefghij  "', 'abcdefghij'],
+    ['formText', '"   "', REFUSED],
+    ['formText', '"abcdefghijk"', REFUSED],
+    ['formText', 'null', REFUSED],
     ['money', '1500', 1500],
     ['money', '0', 0],
     ['money', '99.99', 99.99],
@@ -109,6 +122,10 @@ describe('a JSON body', () => {
     ['dateTime', '"2024-02-29T23:59:59"', '2024-02-29T23:59:59'],
     ['dateTime', '"1900-01-01T00:00:00"', '1900-01-01T00:00:00'],
     ['dateTime', '"2100-12-31T23:59:59"', '2100-12-31T23:59:59'],
+    ['dateTime', '"2025-03-14T09:05:00.000"', '2025-03-14T09:05:00'],
+    ['dateTime', '"2025-03-14T09:05:59.999"', '2025-03-14T09:05:59'],
+    ['dateTime', '"2025-03-14T09:05.000"', REFUSED],
+    ['dateTime', '"2025-03-14T09:05:00.000Z"', REFUSED],
     ['dateTime', '"2025-02-30T10:00:00"', REFUSED],
     ['dateTime', '"2025-02-29T10:00:00"', REFUSED],
     ['dateTime', '"2025-13-01T10:00:00"', REFUSED],
@@ -159,6 +176,9 @@ describe('a query string, where the wire is text', () => {
     ['flag', 'true', true],
     ['flag', 'да', REFUSED],
     ['optionalText', '  Анна ', 'Анна'],
+    ['optionalText', '', null],
+    ['optionalText', '   ', null],
+    ['optionalId', '', null],
     ['date', '2025-02-30', REFUSED],
   ])('%s: %o → %o', async (piece, text, expected) => {
     expect(await queryValue(piece, text)).toEqual(expected);

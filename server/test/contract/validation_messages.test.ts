@@ -22,6 +22,8 @@ const body = Type.Object({
   kind: Type.Optional(Type.Object({ level: Type.Integer() }, { required: ['level'] })),
 });
 
+const FORM_BLANK_TEXT = 'Заполните все поля';
+
 let app: FastifyInstance;
 
 beforeAll(async () => {
@@ -29,6 +31,11 @@ beforeAll(async () => {
     routes.post(
       '/records/:id',
       { schema: { params: Type.Object({ id: Id({ label: 'Номер записи' }) }), body } },
+      async () => ({}),
+    );
+    routes.post(
+      '/forms',
+      { schema: { body: Type.Object({ name: RequiredText(20, { label: 'Название', blank: FORM_BLANK_TEXT }) }) } },
       async () => ({}),
     );
     routes.get('/search', { schema: { querystring: Type.Object({ page: Type.Integer() }) } }, async () => ({}));
@@ -64,6 +71,16 @@ describe('a refused request answers 400 with one Russian sentence', () => {
     ['an unlabelled missing field, as today', { full_name: 'Анна', kind: {} }, 'Неверные данные запроса: kind.level'],
   ])('%s', async (_case, payload, text) => {
     const response = await app.inject({ method: 'POST', url: '/records/r1', body: payload });
+    expect([response.statusCode, response.json()]).toEqual([400, { error: text }]);
+  });
+
+  it.each<[string, object, string]>([
+    ['missing', {}, FORM_BLANK_TEXT],
+    ['blank', { name: '   ' }, FORM_BLANK_TEXT],
+    ['too long', { name: 'я'.repeat(21) }, 'Слишком длинное значение поля «Название»'],
+    ['of the wrong type', { name: 5 }, 'Неверное значение поля «Название»'],
+  ])('a form text with its own blank sentence, %s', async (_case, payload, text) => {
+    const response = await app.inject({ method: 'POST', url: '/forms', body: payload });
     expect([response.statusCode, response.json()]).toEqual([400, { error: text }]);
   });
 
