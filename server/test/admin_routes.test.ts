@@ -33,7 +33,13 @@ describe('users administration', () => {
     const nurse = await createUser(t.app, admin.token, { role: 'assistant', permissions: ['images.upload'] });
     const response = expectStatus(await listUsers(admin.token), 200);
     expect(response.json().users).toEqual([
-      expect.objectContaining({ id: admin.adminId, email: admin.email, role: 'superadmin', permissions: ['all'] }),
+      expect.objectContaining({
+        id: admin.adminId,
+        email: admin.email,
+        role: 'superadmin',
+        permissions: ['all'],
+        treats_patients: true,
+      }),
       {
         id: doctor.id,
         full_name: 'Игорь Волков',
@@ -41,8 +47,9 @@ describe('users administration', () => {
         role: 'doctor',
         permissions: DOCTOR_DEFAULT_PERMISSIONS,
         specialization: 'Хирург',
+        treats_patients: true,
       },
-      expect.objectContaining({ id: nurse.id, role: 'assistant', permissions: ['images.upload'] }),
+      expect.objectContaining({ id: nurse.id, role: 'assistant', treats_patients: false }),
     ]);
     expect(response.body).not.toContain('password');
   });

@@ -147,6 +147,12 @@ describe('appointment booking', () => {
       expect([response.statusCode, response.json()]).toEqual([400, { error: 'Неверное значение поля «Длительность»' }]);
     });
 
+    it('books a founder who treats patients as the doctor when they name none', async () => {
+      const { admin, patientId } = await clinic();
+      const created = await book(admin.token, { patient_id: patientId, start_time: '2025-03-20T09:00:00' });
+      expect(created).toMatchObject({ doctor_id: admin.adminId });
+    });
+
     it('lets one who manages the schedule book any doctor of the clinic', async () => {
       const { admin, doctor, patientId } = await clinic();
       const created = await book(admin.token, {
@@ -158,7 +164,8 @@ describe('appointment booking', () => {
     });
 
     it.each([
-      ['an administrator names no doctor', 'admin', {}, 400, 'Укажите врача'],
+      ['an administrator who does not treat patients names no doctor', 'desk', {}, 400, 'Укажите врача'],
+      ['the named doctor does not treat patients', 'admin', { doctor_id: 'desk' }, 400, 'Врач не найден'],
       ['the doctor is of another clinic', 'admin', { doctor_id: 'other' }, 400, 'Врач не найден'],
       ['no patient', 'doctor', { patient_id: null }, 400, 'Укажите пациента'],
       ['a walk-in without a name', 'doctor', { patient_id: null, is_emergency: true }, 400, 'Укажите пациента'],
@@ -185,9 +192,12 @@ describe('appointment booking', () => {
       const other = await clinicWithAdmin(t.app);
       const foreignPatient = await insertPatient(t.app, other.clinicId);
       const body: Record<string, unknown> = { patient_id: patientId, start_time: '2025-03-20T09:00:00', ...change };
+      const desk = await staff(admin.token, { role: 'admin' });
       if (body.doctor_id === 'other') body.doctor_id = other.adminId;
+      if (body.doctor_id === 'desk') body.doctor_id = desk.id;
       if (body.patient_id === 'foreign') body.patient_id = foreignPatient;
-      const response = await post(who === 'admin' ? admin.token : doctor.token, body);
+      const tokens: Record<string, string> = { admin: admin.token, desk: desk.token, doctor: doctor.token };
+      const response = await post(tokens[who], body);
       expect(response.statusCode).toBe(status);
       expect(response.json()).toEqual({ error });
     });

@@ -128,12 +128,16 @@ describe('appointment list and doctors', () => {
     expectStatus(await get(await login(t.app, user.email, user.password), '/api/appointments'), 403);
   });
 
-  it("lists the clinic's doctors by name, wrapped in doctors, to any employee", async () => {
+  it('lists those of the clinic who treat patients by name, wrapped in doctors, to any employee', async () => {
     const admin = await clinicWithAdmin(t.app);
+    // The founder treats patients from registration on; here they only run the clinic.
+    await t.app.db.updateTable('users').set({ treats_patients: 0 }).where('id', '=', admin.adminId).execute();
     const other = await clinicWithAdmin(t.app);
     const sokolov = await createUser(t.app, admin.token, { full_name: 'Соколов Дмитрий', specialization: 'Терапевт' });
     const abramova = await createUser(t.app, admin.token, { full_name: 'Абрамова Елена' });
     const assistant = await createUser(t.app, admin.token, { role: 'assistant', permissions: ['schedule.manage'] });
+    const treatingAdmin = await createUser(t.app, admin.token, { full_name: 'Яковлев Павел', role: 'admin' });
+    await t.app.db.updateTable('users').set({ treats_patients: 1 }).where('id', '=', treatingAdmin.id).execute();
     await createUser(t.app, other.token, { full_name: 'Врач другой клиники' });
 
     const answer = expectStatus(
@@ -144,6 +148,7 @@ describe('appointment list and doctors', () => {
       doctors: [
         { id: abramova.id, full_name: 'Абрамова Елена', specialization: null },
         { id: sokolov.id, full_name: 'Соколов Дмитрий', specialization: 'Терапевт' },
+        { id: treatingAdmin.id, full_name: 'Яковлев Павел', specialization: null },
       ],
     });
   });

@@ -34,6 +34,7 @@ describe('login', () => {
         role: 'superadmin',
         email: clinic.email,
         clinic_id: clinic.clinicId,
+        treats_patients: true,
       },
       permissions: ['all'],
     });

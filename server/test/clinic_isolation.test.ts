@@ -531,10 +531,10 @@ describe('patients hidden within the clinic', () => {
   beforeEach(async () => {
     t = await buildTestApp();
     theirs = await buildTheirs(t.app);
-    // Keeps the calendar and edits cards, but sees only the patients they treat or registered.
+    // A doctor who keeps the calendar and edits cards, but sees only the patients they treat or registered.
     ours = await buildOurs(t.app, {
       clinicId: theirs.clinicId,
-      role: 'receptionist',
+      role: 'doctor',
       permissions: ['patients.view_own', 'patients.edit', 'schedule.manage', 'archive.manage', 'ban.manage'],
     });
   });

@@ -80,7 +80,7 @@ describe('answers', () => {
 
   it.each(signedIn)('%s names the own clinic of the user only, and no hash', (_route, answer) => {
     const { user, ...rest } = answer as { user: Record<string, unknown> };
-    expect(Object.keys(user).sort()).toEqual(['clinic_id', 'email', 'full_name', 'id', 'role']);
+    expect(Object.keys(user).sort()).toEqual(['clinic_id', 'email', 'full_name', 'id', 'role', 'treats_patients']);
     expect(JSON.stringify(rest)).not.toMatch(PRIVATE);
   });
 });

@@ -211,6 +211,8 @@ export async function insertSignedInUser(
       role,
       permissions: permissions && JSON.stringify(permissions),
       specialization: null,
+      // As registration and staff creation set it: the founder and every doctor treat patients.
+      treats_patients: role === 'doctor' || role === 'superadmin' ? 1 : 0,
       password_hash: 'not-a-hash',
       created_at: app.clock().toISOString(),
     })

@@ -35,7 +35,6 @@ export const END_BEFORE_START_TEXT = 'Время окончания должно
 
 /** A walk-in without times starts now and lasts this long; also the length when nothing says otherwise. */
 const DEFAULT_DURATION_MINUTES = 30;
-const DOCTOR_ROLE = 'doctor';
 
 const managesSchedule = (session: Session) => hasPermission(session.permissions, SCHEDULE_MANAGE);
 
@@ -62,9 +61,11 @@ function resolveTimes(
 
 /** Appointments are kept by those who manage the schedule, and by each doctor for their own. */
 export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  /** The appointment's doctor: one of the clinic who treats patients. */
   async function requireDoctor(session: Session, doctorId: string): Promise<void> {
-    if (doctorId === session.userId) return;
-    if (!(await findClinicUser(app.db, session.clinicId, doctorId))) throw new HttpError(400, DOCTOR_NOT_FOUND_TEXT);
+    if (doctorId === session.userId && session.treatsPatients) return;
+    const doctor = await findClinicUser(app.db, session.clinicId, doctorId);
+    if (doctor?.treats_patients !== 1) throw new HttpError(400, DOCTOR_NOT_FOUND_TEXT);
   }
 
   async function requireVisiblePatient(session: Session, patientId: string): Promise<void> {
@@ -85,7 +86,7 @@ export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) =
       const body = request.body;
       const isEmergency = body.is_emergency === true;
 
-      const doctorId = body.doctor_id ?? (session.role === DOCTOR_ROLE ? session.userId : null);
+      const doctorId = body.doctor_id ?? (session.treatsPatients ? session.userId : null);
       if (doctorId === null) throw new HttpError(400, DOCTOR_REQUIRED_TEXT);
       if (doctorId !== session.userId && !managesSchedule(session)) throw new HttpError(403, FORBIDDEN_TEXT);
       await requireDoctor(session, doctorId);

@@ -56,5 +56,5 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 };
 
 function signedInUser(user: UserRow) {
-  return { user, permissions: userPermissions(user) };
+  return { user: { ...user, treats_patients: user.treats_patients === 1 }, permissions: userPermissions(user) };
 }

@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { Nullable } from '../contract/nullable.ts';
+import type { WithDefault } from '../db/schema.ts';
 import { MAX_PASSWORD_LENGTH } from './account_fields.ts';
 
 /** What every answer about an account names; registering a clinic answers its founder so. */
@@ -18,12 +19,14 @@ export const StaffUser = Type.Object({
   ...AccountUser.properties,
   permissions: PermissionNames,
   specialization: Nullable(Type.String()),
+  /** "Ведёт приём": a doctor for the calendar and booking, whatever the role. */
+  treats_patients: Type.Boolean(),
 });
 export type StaffUser = Static<typeof StaffUser>;
 
 /** The account a client's session reads: `user` plus top-level `permissions`. */
 export const SignedInUser = Type.Object({
-  user: Type.Object({ ...AccountUser.properties, clinic_id: Type.String() }),
+  user: Type.Object({ ...AccountUser.properties, clinic_id: Type.String(), treats_patients: Type.Boolean() }),
   permissions: PermissionNames,
 });
 
@@ -35,10 +38,12 @@ export const LoginBody = Type.Object({
   password: Type.String({ maxLength: MAX_PASSWORD_LENGTH, label: 'Пароль' }),
 });
 
-export interface UsersTable extends Omit<StaffUser, 'permissions'> {
+export interface UsersTable extends Omit<StaffUser, 'permissions' | 'treats_patients'> {
   clinic_id: string;
   /** JSON array text of permission names; null means the role's defaults. */
   permissions: string | null;
+  /** 0 or 1. */
+  treats_patients: WithDefault<number>;
   password_hash: string;
   created_at: string;
 }

@@ -10,6 +10,8 @@ export interface Session {
   role: string;
   fullName: string;
   permissions: string[];
+  /** "Ведёт приём": books and sees visits as a doctor. */
+  treatsPatients: boolean;
 }
 
 /** Opens a session for the user and returns its bearer token (which is not stored). */
@@ -32,7 +34,14 @@ export async function findSession(db: Kysely<Database>, token: string, now: Date
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.clinic_id', 'users.role', 'users.full_name', 'users.permissions'])
+    .select([
+      'users.id',
+      'users.clinic_id',
+      'users.role',
+      'users.full_name',
+      'users.permissions',
+      'users.treats_patients',
+    ])
     .where('sessions.token_hash', '=', tokenHash(token))
     .where('sessions.expires_at', '>', now.toISOString())
     .executeTakeFirst();
@@ -43,6 +52,7 @@ export async function findSession(db: Kysely<Database>, token: string, now: Date
     role: row.role,
     fullName: row.full_name,
     permissions: userPermissions(row),
+    treatsPatients: row.treats_patients === 1,
   };
 }
 

@@ -17,6 +17,8 @@ export interface NewAccount {
   role: string;
   permissions?: readonly string[] | null;
   specialization?: string | null;
+  /** "Ведёт приём"; by default whoever has the doctor's role. */
+  treatsPatients?: boolean;
 }
 
 /** E-mails are compared and stored trimmed and in lower case. */
@@ -52,6 +54,7 @@ export async function insertUser(db: Kysely<Database>, account: NewAccount, now:
     role: account.role,
     permissions: storedPermissionsText(account.permissions ?? null),
     specialization: account.specialization ?? null,
+    treats_patients: (account.treatsPatients ?? account.role === 'doctor') ? 1 : 0,
     password_hash: account.passwordHash,
     created_at: now.toISOString(),
   };
@@ -82,6 +85,6 @@ export function userPermissions(row: Pick<UserRow, 'role' | 'permissions'>): str
 }
 
 /** The row as `StaffUser` reads it; the answer's schema leaves the hash and the clinic behind. */
-export function userJson(row: UserRow): Omit<UserRow, 'permissions'> & StaffUser {
-  return { ...row, permissions: userPermissions(row) };
+export function userJson(row: UserRow): Omit<UserRow, 'permissions' | 'treats_patients'> & StaffUser {
+  return { ...row, permissions: userPermissions(row), treats_patients: row.treats_patients === 1 };
 }

@@ -4,6 +4,7 @@ import type { LabOrdersTable } from '../lab/schemas.ts';
 import type { AppointmentsTable } from '../appointments/schemas.ts';
 import type { SessionsTable, UsersTable } from '../auth/schemas.ts';
 import type { ToothConditionHistoryTable, ToothConditionsTable } from '../chart/schemas.ts';
+import type { ClinicLogosTable } from '../clinic_logo/clinic_logos.ts';
 import type { PatientsTable } from '../patients/schemas.ts';
 import type { ClinicsTable } from '../platform/schemas.ts';
 import type { TreatmentPlanItemsTable, TreatmentPlansTable } from '../plans/schemas.ts';
@@ -29,6 +30,7 @@ export interface SchemaMigrationsTable {
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   clinics: ClinicsTable;
+  clinic_logos: ClinicLogosTable;
   users: UsersTable;
   sessions: SessionsTable;
   patients: PatientsTable;

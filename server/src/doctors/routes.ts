@@ -2,11 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../http/access.ts';
 import { DoctorList } from './schemas.ts';
 
-const DOCTOR_ROLE = 'doctor';
-
 const collator = new Intl.Collator('ru');
 
-/** The clinic's doctors, for choosing whom to book or send a note to; any signed-in employee may list them. */
+/**
+ * The clinic's doctors, those who treat patients whatever their role, for choosing whom to book or send
+ * a note to; any signed-in employee may list them.
+ */
 export const doctorsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/doctors',
@@ -16,7 +17,7 @@ export const doctorsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .selectFrom('users')
         .select(['id', 'full_name', 'specialization'])
         .where('clinic_id', '=', sessionOf(request).clinicId)
-        .where('role', '=', DOCTOR_ROLE)
+        .where('treats_patients', '=', 1)
         .execute();
       return { doctors: rows.sort((a, b) => collator.compare(a.full_name, b.full_name)) };
     },

@@ -39,7 +39,8 @@ export const platformRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .execute();
         return insertUser(
           trx,
-          { clinicId: clinic.id, fullName: adminName, email, passwordHash, role: 'superadmin' },
+          // Most small clinics are one dentist: the founder treats patients until they say otherwise.
+          { clinicId: clinic.id, fullName: adminName, email, passwordHash, role: 'superadmin', treatsPatients: true },
           now,
         );
       });
