@@ -93,7 +93,7 @@ function StatusCard({ status, onChange }: { status: string; onChange: (status: s
                 icon={selected ? <CheckIcon sx={{ '&&': { color: BRAND_COLOR } }} /> : undefined}
                 aria-pressed={selected}
                 onClick={() => onChange(value)}
-                sx={{ minHeight: 40, ...(selected && { bgcolor: alpha(BRAND_COLOR, 0.2) }) }}
+                sx={{ height: 48, borderRadius: 24, ...(selected && { bgcolor: alpha(BRAND_COLOR, 0.2) }) }}
               />
             );
           })}
