@@ -65,8 +65,8 @@ test.describe('patient card', () => {
     const visits = page.getByRole('list', { name: 'Приёмы пациента' }).getByRole('listitem');
     await expect(visits).toHaveText([/14:30.*· Запланирован.*Соколов/, /09:00.*· Завершён.*Соколов/]);
 
-    // "История болезни" has its own tests; the plans tab and the last three are still to come.
-    for (const later of ['План лечения', 'Изображения', 'Коммуникации', 'Счета']) {
+    // "История болезни" and "План лечения" have their own tests; the last three are still to come.
+    for (const later of ['Изображения', 'Коммуникации', 'Счета']) {
       await page.getByRole('tab', { name: later }).click();
       await expect(page.getByRole('tabpanel')).toHaveText('Появится позже');
     }

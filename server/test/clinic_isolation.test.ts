@@ -33,6 +33,7 @@ interface Ours {
   patientId: string;
   appointmentId: string;
   serviceLineId: string;
+  planId: string;
 }
 
 const MARKER = 'Чужая клиника';
@@ -168,12 +169,17 @@ async function buildOurs(
     name: 'Осмотр',
     price: 500,
   });
+  const plan = await created(call, 'POST', '/api/treatment-plans', {
+    patient_id: patient.id,
+    items: [{ service_id: null, service_name: 'Осмотр', quantity: 1, price: 500 }],
+  });
   return {
     token: admin.token,
     adminId: admin.id,
     patientId: patient.id,
     appointmentId: appointment.id,
     serviceLineId: serviceLine.id,
+    planId: plan.id,
   };
 }
 
@@ -289,6 +295,17 @@ const PATH_ATTACKS: [string, Attack][] = [
   ],
   ['medical history', attack('GET', (x) => `/api/visit-records/${x.patientId}`, 404)],
   ['treatment plans', attack('GET', (x) => `/api/treatment-plans/${x.patientId}`, 404)],
+  [
+    'plan change',
+    attack(
+      'PATCH',
+      (x) => `/api/treatment-plans/${x.planId}`,
+      404,
+      () => ({ status: 'completed', items: [{ service_name: 'Взлом', quantity: 1, price: 1 }] }),
+    ),
+  ],
+  ['deleting their plan', attack('DELETE', (x) => `/api/treatment-plans/${x.planId}`, 404)],
+  ['plan document', attack('GET', (x) => `/api/treatment-plans/${x.planId}/document`, 404)],
   ['dental chart', attack('GET', (x) => `/api/tooth-conditions/${x.patientId}`, 404)],
   ['transfer audio', attack('GET', (x) => `/api/transfers/${x.transferId}/audio`, 404)],
   ['marking their transfer read', attack('PATCH', (x) => `/api/transfers/${x.transferId}/read`, 404)],
@@ -422,6 +439,15 @@ const ATTACKS: [string, Attack][] = [
         patient_id: o.patientId,
         items: [{ service_id: x.serviceId, quantity: 1, price: 1 }],
       }),
+    ),
+  ],
+  [
+    'their service in our plan change',
+    attack(
+      'PATCH',
+      (_, o) => `/api/treatment-plans/${o.planId}`,
+      400,
+      (x) => ({ items: [{ service_id: x.serviceId, quantity: 1, price: 1 }] }),
     ),
   ],
   [

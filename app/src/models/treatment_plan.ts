@@ -59,3 +59,33 @@ export function planItemToBody(item: PlanItem): JsonObject {
   body.price = item.price;
   return body;
 }
+
+/** What a plan's document for the patient shows: the plan as saved and whom it names. */
+export interface PlanDocument {
+  readonly clinic_name: string;
+  readonly patient_name: string;
+  /** Who drew up the plan; none once that user is gone. */
+  readonly doctor_name: string | null;
+  readonly plan: TreatmentPlanW6;
+}
+
+/** Fails without a plan object: a document of nothing is no document. */
+export function planDocumentFromJson(json: JsonObject): PlanDocument {
+  if (!isJsonObject(json.plan)) throw new TypeError('Expected the plan');
+  return {
+    clinic_name: textOrEmpty(json.clinic_name),
+    patient_name: textOrEmpty(json.patient_name),
+    doctor_name: textOrNull(json.doctor_name),
+    plan: treatmentPlanFromJson(json.plan),
+  };
+}
+
+/** The statuses a plan is given, in the order they are offered. */
+export const PLAN_STATUSES = ['draft', 'agreed', 'completed'] as const;
+
+/** The label of a plan's status; any status but "agreed" and "completed" reads as a draft. */
+export function planStatusLabel(status: string): string {
+  if (status === 'agreed') return 'Согласован';
+  if (status === 'completed') return 'Завершён';
+  return 'Черновик';
+}

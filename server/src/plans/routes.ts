@@ -1,49 +1,21 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import { Id } from '../contract/id.ts';
-import type { Database } from '../db/schema.ts';
 import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
-import { toKopecks, toRubles } from '../money/kopecks.ts';
 import { canSeePatient, EDIT_PATIENTS } from '../patients/patient_access.ts';
-import { NewPlanBody, PLAN_SERVICE_TEXT, TreatmentPlan } from './schemas.ts';
+import { insertPlanItems, patientPlans, planById, visiblePlan } from './plan_store.ts';
+import { NewPlanBody, PlanChangeBody, PlanDocument, TreatmentPlan } from './schemas.ts';
 
 export const PLAN_PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
 
 const PatientParams = Type.Object({ patientId: Id({ label: 'Пациент' }) });
-
-/** The patient's plans, newest first, each with its lines in plan order. */
-async function patientPlans(db: Kysely<Database>, clinicId: string, patientId: string) {
-  const plans = await db
-    .selectFrom('treatment_plans')
-    .selectAll()
-    .where('clinic_id', '=', clinicId)
-    .where('patient_id', '=', patientId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id')
-    .execute();
-  if (plans.length === 0) return [];
-  const items = await db
-    .selectFrom('treatment_plan_items')
-    .selectAll()
-    .where(
-      'plan_id',
-      'in',
-      plans.map((plan) => plan.id),
-    )
-    .orderBy('position')
-    .execute();
-  return plans.map((plan) => ({
-    ...plan,
-    items: items.filter((item) => item.plan_id === plan.id).map((item) => ({ ...item, price: toRubles(item.price) })),
-  }));
-}
+const PlanParams = Type.Object({ id: Id({ label: 'План лечения' }) });
 
 /**
- * A patient's treatment plans as the visit and the plan tab read them, and creating one. Every line
- * names a service of the clinic's price list.
+ * A patient's treatment plans as the visit and the plan tab read them, and keeping them. Reads follow
+ * who sees the patient; changes need "patients.edit" as well.
  */
 export const plansRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -69,22 +41,9 @@ export const plansRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await canSeePatient(app.db, session, body.patient_id))) {
         throw new HttpError(404, PLAN_PATIENT_NOT_FOUND_TEXT);
       }
-      const status = body.status ?? 'draft';
-
       const now = app.clock().toISOString();
       const planId = randomUUID();
       await app.db.transaction().execute(async (trx) => {
-        const services = await trx
-          .selectFrom('services')
-          .select(['id', 'name'])
-          .where('clinic_id', '=', session.clinicId)
-          .where(
-            'id',
-            'in',
-            body.items.map((item) => item.service_id),
-          )
-          .execute();
-        const names = new Map(services.map((service) => [service.id, service.name]));
         await trx
           .insertInto('treatment_plans')
           .values({
@@ -92,36 +51,79 @@ export const plansRoutes: FastifyPluginAsyncTypebox = async (app) => {
             clinic_id: session.clinicId,
             patient_id: body.patient_id,
             doctor_id: session.userId,
-            status,
+            status: body.status ?? 'draft',
             created_at: now,
             updated_at: now,
           })
           .execute();
-        await trx
-          .insertInto('treatment_plan_items')
-          .values(
-            body.items.map((item, position) => {
-              const serviceName = names.get(item.service_id);
-              if (serviceName === undefined) throw new HttpError(400, PLAN_SERVICE_TEXT);
-              return {
-                id: randomUUID(),
-                plan_id: planId,
-                service_id: item.service_id,
-                service_name: serviceName,
-                tooth_fdi: item.tooth_fdi ?? null,
-                quantity: item.quantity,
-                price: toKopecks(item.price),
-                position,
-                created_at: now,
-              };
-            }),
-          )
-          .execute();
+        await insertPlanItems(trx, session.clinicId, planId, body.items, now);
       });
-      const plans = await patientPlans(app.db, session.clinicId, body.patient_id);
-      const created = plans.find((plan) => plan.id === planId);
-      if (!created) throw new Error('The plan just written is not there');
-      return reply.status(201).send(created);
+      return reply.status(201).send(await planById(app.db, session.clinicId, body.patient_id, planId));
+    },
+  );
+
+  app.patch(
+    '/api/treatment-plans/:id',
+    {
+      schema: { params: PlanParams, body: PlanChangeBody, response: { 200: TreatmentPlan } },
+      config: { access: EDIT_PATIENTS },
+    },
+    async (request) => {
+      const session = sessionOf(request);
+      const plan = await visiblePlan(app.db, session, request.params.id);
+      const { status, items } = request.body;
+      const now = app.clock().toISOString();
+      // The lines are replaced as a whole: a refused line leaves the plan as it was.
+      await app.db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('treatment_plans')
+          .set({ ...(status === undefined ? {} : { status }), updated_at: now })
+          .where('id', '=', plan.id)
+          .execute();
+        await trx.deleteFrom('treatment_plan_items').where('plan_id', '=', plan.id).execute();
+        await insertPlanItems(trx, session.clinicId, plan.id, items, now);
+      });
+      return planById(app.db, session.clinicId, plan.patient_id, plan.id);
+    },
+  );
+
+  app.delete(
+    '/api/treatment-plans/:id',
+    { schema: { params: PlanParams }, config: { access: EDIT_PATIENTS } },
+    async (request, reply) => {
+      const plan = await visiblePlan(app.db, sessionOf(request), request.params.id);
+      await app.db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('treatment_plan_items').where('plan_id', '=', plan.id).execute();
+        await trx.deleteFrom('treatment_plans').where('id', '=', plan.id).execute();
+      });
+      return reply.status(204).send();
+    },
+  );
+
+  app.get(
+    '/api/treatment-plans/:id/document',
+    { schema: { params: PlanParams, response: { 200: PlanDocument } }, config: { access: 'session' } },
+    async (request) => {
+      const session = sessionOf(request);
+      const plan = await visiblePlan(app.db, session, request.params.id);
+      const [clinic, patient, doctor] = await Promise.all([
+        app.db.selectFrom('clinics').select('name').where('id', '=', session.clinicId).executeTakeFirstOrThrow(),
+        app.db.selectFrom('patients').select('full_name').where('id', '=', plan.patient_id).executeTakeFirstOrThrow(),
+        plan.doctor_id === null
+          ? undefined
+          : app.db
+              .selectFrom('users')
+              .select('full_name')
+              .where('id', '=', plan.doctor_id)
+              .where('clinic_id', '=', session.clinicId)
+              .executeTakeFirst(),
+      ]);
+      return {
+        clinic_name: clinic.name,
+        patient_name: patient.full_name,
+        doctor_name: doctor?.full_name ?? null,
+        plan: await planById(app.db, session.clinicId, plan.patient_id, plan.id),
+      };
     },
   );
 };

@@ -34,6 +34,8 @@ import { useShown } from '../../utils/use_shown';
 import { useMessageBar } from '../../views/message_bar';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { MedicalHistoryTab } from './medical_history_tab';
+import { StatusLabel } from './status_label';
+import { TreatmentPlansTab } from './treatment_plans_tab';
 import {
   _patientAppointments,
   appointmentStatusLabel,
@@ -45,18 +47,6 @@ import {
 
 const UNAVAILABLE_TEXT = 'Действие недоступно на устройстве';
 const ARCHIVED_COLOR = '#F44336';
-
-/** A small label: its colour at 15 % behind bold text in the colour itself. */
-function Label({ text, color }: { text: string; color: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{ borderRadius: '8px', bgcolor: alpha(color, 0.15), color, fontWeight: 700, fontSize: 11, px: 1, py: 0.5 }}
-    >
-      {text}
-    </Box>
-  );
-}
 
 function ContactButtons({ phone }: { phone: string }) {
   const messageBar = useMessageBar();
@@ -96,8 +86,8 @@ function PatientHeaderCard({ patient }: { patient: Patient }) {
         </Typography>
         {(status || patient.archived) && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {status && <Label text={status.text} color={status.color} />}
-            {patient.archived && <Label text="В архиве" color={ARCHIVED_COLOR} />}
+            {status && <StatusLabel text={status.text} color={status.color} />}
+            {patient.archived && <StatusLabel text="В архиве" color={ARCHIVED_COLOR} />}
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
@@ -315,6 +305,7 @@ export function PatientDetailScreen() {
         onOpen={(appointmentId) => navigate(`/visit/${encodeURIComponent(appointmentId)}`)}
       />,
       <MedicalHistoryTab key="history" patientId={id} />,
+      <TreatmentPlansTab key="plans" patientId={id} />,
     ];
     body = (
       <Box sx={{ pt: 1 }}>
