@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../src/models/json_object';
 import { stockMovementFromJson } from '../../../src/models/stock_movement';
 import { movementRow, receiptBody } from '../../../src/screens/materials/stock_movement_rows';
 
 describe('a row of the movements', () => {
   // A zone-less time reads as local, so the row shows it as written whatever the machine's zone.
-  it.each<[string, object, object]>([
+  it.each<[string, JsonObject, object]>([
     [
       'a visit of a patient one sees',
       { kind: 'visit', quantity: -4, visit_start_time: '2026-03-16T10:00:00', patient_name: 'Мария Орлова' },
