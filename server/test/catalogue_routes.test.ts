@@ -87,6 +87,17 @@ describe('catalogue and finance lists', () => {
       expect(response.json()).toEqual({ error: text });
     });
 
+    it.each([
+      ['the same name', 'Чистка'],
+      ['the name in other letter case', 'ЧИСТКА'],
+    ])('refuses %s as a second service of the clinic', async (_case, name) => {
+      const s = await clinicStaff();
+      expectStatus(await s.adminCall('POST', '/api/services', { name: 'Чистка', price: 100 }), 201);
+      const response = await s.adminCall('POST', '/api/services', { name: ` ${name} `, price: 200 });
+      expect([response.statusCode, response.json()]).toEqual([409, { error: 'Услуга с таким наименованием уже есть' }]);
+      expect(expectStatus(await s.adminCall('GET', '/api/services'), 200).json()).toHaveLength(1);
+    });
+
     it('needs "services.manage" to create', async () => {
       const s = await clinicStaff();
       expectStatus(await s.doctorCall('POST', '/api/services', { name: 'Чистка', price: 100 }), 403);
@@ -133,6 +144,35 @@ describe('catalogue and finance lists', () => {
     ])('refuses %j with "%s"', async (body, text) => {
       const s = await clinicStaff();
       expect(expectStatus(await s.adminCall('POST', '/api/materials', body), 400).json()).toEqual({ error: text });
+    });
+
+    it.each([
+      ['the same name', 'Перчатки'],
+      ['the name in other letter case', 'пеРчатки'],
+    ])('refuses %s as a second material of the clinic', async (_case, name) => {
+      const s = await clinicStaff();
+      expectStatus(await s.adminCall('POST', '/api/materials', { name: 'Перчатки' }), 201);
+      const response = await s.adminCall('POST', '/api/materials', { name, quantity: 5 });
+      expect([response.statusCode, response.json()]).toEqual([
+        409,
+        { error: 'Материал с таким наименованием уже есть' },
+      ]);
+      expect(expectStatus(await s.adminCall('GET', '/api/materials'), 200).json()).toHaveLength(1);
+    });
+
+    it('takes one name in the price list and in the stock, and in two clinics', async () => {
+      const s = await clinicStaff();
+      const other = await clinicWithAdmin(t.app);
+      for (const token of [s.admin.token, other.token]) {
+        await createService(t.app, token, { name: 'Фторлак', price: 100 });
+        await createMaterial(t.app, token, { name: 'Фторлак' });
+      }
+    });
+
+    it('creates one of two materials of one name sent at once', async () => {
+      const s = await clinicStaff();
+      const answers = await Promise.all([1, 2].map(() => s.adminCall('POST', '/api/materials', { name: 'Маски' })));
+      expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 409]);
     });
 
     it('needs "materials.manage" to create', async () => {
@@ -187,7 +227,7 @@ describe('catalogue and finance lists', () => {
   it('lists lab orders newest first with patient and doctor names, to every user of the clinic only', async () => {
     const s = await clinicStaff();
     const patientId = await insertPatient(t.app, s.admin.clinicId, { full_name: 'Пётр Сидоров' });
-    const order = (type: string, created_at: string, status?: string) =>
+    const order = (type: string, created_at: string, status?: 'ready') =>
       t.app.db
         .insertInto('lab_orders')
         .values({
@@ -216,6 +256,33 @@ describe('catalogue and finance lists', () => {
     expect(internalKeys(listed)).toEqual([]);
     const other = await clinicWithAdmin(t.app);
     expect(expectStatus(await apiCall(t.app, other.token)('GET', '/api/lab-orders'), 200).json()).toEqual([]);
+  });
+
+  it('keeps a lab order in one of its four states', async () => {
+    const admin = await clinicWithAdmin(t.app);
+    const patientId = await insertPatient(t.app, admin.clinicId);
+    const insert = (status: string) =>
+      t.app.db
+        .insertInto('lab_orders')
+        .values({
+          id: randomUUID(),
+          clinic_id: admin.clinicId,
+          patient_id: patientId,
+          doctor_id: admin.adminId,
+          type: status,
+          status: status as 'pending',
+          created_at: '2025-03-01T10:00:00.000Z',
+        })
+        .execute();
+    for (const status of ['pending', 'sent', 'in_progress', 'ready']) await insert(status);
+    await expect(insert('lost')).rejects.toThrow(/CHECK constraint/);
+    const listed = expectStatus(await apiCall(t.app, admin.token)('GET', '/api/lab-orders'), 200).json();
+    expect(listed.map((order: { status: string }) => order.status).sort()).toEqual([
+      'in_progress',
+      'pending',
+      'ready',
+      'sent',
+    ]);
   });
 
   describe('lab orders of patients one may not see', () => {

@@ -51,6 +51,7 @@ const CLINIC_TABLES = [
   'tooth_condition_history',
   'services',
   'materials',
+  'stock_movements',
   'lab_orders',
   'salary_records',
   'clinical_templates',
@@ -313,6 +314,17 @@ const PATH_ATTACKS: [string, Attack][] = [
 
 const ATTACKS: [string, Attack][] = [
   ...PATH_ATTACKS,
+  // Materials are read by the whole clinic, so these are attacks from another clinic only.
+  ['movements of their material', attack('GET', (x) => `/api/materials/${x.materialId}/movements`, 404)],
+  [
+    'a receipt for their material',
+    attack(
+      'POST',
+      (x) => `/api/materials/${x.materialId}/receipts`,
+      404,
+      () => ({ quantity: 5 }),
+    ),
+  ],
   [
     'permissions of their user',
     attack(

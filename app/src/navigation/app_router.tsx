@@ -79,6 +79,10 @@ export function createAppRouter(authNotifier: AuthNotifier) {
             screen('/schedule', async () => (await import('../screens/schedule/schedule_screen')).ScheduleScreen),
             screen('/services', async () => (await import('../screens/services/services_screen')).ServicesScreen),
             screen('/materials', async () => (await import('../screens/materials/materials_screen')).MaterialsScreen),
+            screen(
+              '/materials/:id',
+              async () => (await import('../screens/materials/material_movements_screen')).MaterialMovementsScreen,
+            ),
             screen('/finance', async () => (await import('../screens/finance/finance_screen')).FinanceScreen),
             screen(
               '/lab-orders',

@@ -4,6 +4,11 @@ export function formatMoney(value: number): string {
   return String(rounded);
 }
 
+/** A number in its shortest form, always with a decimal part: 250.0, 12.5, -3.0. */
+export function formatDouble(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
 /** A text field's text with its cursor position. */
 export interface TextEdit {
   text: string;

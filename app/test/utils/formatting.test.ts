@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, ruDecimalInputFormatter } from '../../src/utils/formatting';
+import { formatDouble, formatMoney, ruDecimalInputFormatter } from '../../src/utils/formatting';
 
 describe('formatMoney', () => {
   it.each<[number, string]>([
@@ -29,5 +29,18 @@ describe('ruDecimalInputFormatter', () => {
     ['a minus sign is removed', '-5', 2, '5', 1],
   ])('%s', (_case, typed, cursor, text, newCursor) => {
     expect(ruDecimalInputFormatter({ text: typed, cursor })).toEqual({ text, cursor: newCursor });
+  });
+});
+
+describe('formatDouble', () => {
+  it.each([
+    [250, '250.0'],
+    [0, '0.0'],
+    [-3, '-3.0'],
+    [12.5, '12.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1200.05, '1200.05'],
+  ])('writes %d as %s', (value, text) => {
+    expect(formatDouble(value)).toBe(text);
   });
 });

@@ -4,8 +4,10 @@ import { Type } from 'typebox';
 import { sessionOf } from '../http/access.ts';
 import { toKopecks, toRubles } from '../money/kopecks.ts';
 import { Material, MaterialBody, type MaterialRow } from './schemas.ts';
+import { ensureNewName } from './unique_name.ts';
 
 const DEFAULT_UNIT = 'шт';
+export const MATERIAL_NAME_TAKEN_TEXT = 'Материал с таким наименованием уже есть';
 
 function materialJson(row: MaterialRow) {
   return { ...row, unit_price: toRubles(row.unit_price) };
@@ -46,7 +48,10 @@ export const materialsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         expiry_date: body.expiry_date ?? null,
         created_at: app.clock().toISOString(),
       };
-      await app.db.insertInto('materials').values(row).execute();
+      await app.db.transaction().execute(async (trx) => {
+        await ensureNewName(trx, 'materials', row.clinic_id, row.name, MATERIAL_NAME_TAKEN_TEXT);
+        await trx.insertInto('materials').values(row).execute();
+      });
       return reply.status(201).send(materialJson(row));
     },
   );

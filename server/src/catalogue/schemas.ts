@@ -2,11 +2,12 @@ import type { Selectable } from 'kysely';
 import { Type, type Static } from 'typebox';
 import { ClinicDate } from '../contract/calendar.ts';
 import { Flag } from '../contract/flag.ts';
+import { Id } from '../contract/id.ts';
 import { Nullable } from '../contract/nullable.ts';
 import { OptionalText } from '../contract/text.ts';
 import type { WithDefault } from '../db/schema.ts';
 import type { Kopecks } from '../money/kopecks.ts';
-import { ItemName, Price, STOCK_QUANTITY_TEXT, StockQuantity } from './amounts.ts';
+import { ItemName, LineQuantity, Price, STOCK_QUANTITY_TEXT, StockQuantity } from './amounts.ts';
 
 export const DURATION_TEXT = 'Длительность должна быть больше 0 и не больше 24 часов';
 export const EXPIRY_DATE_TEXT = 'Неверный срок годности: ожидается ГГГГ-ММ-ДД';
@@ -89,3 +90,48 @@ export type MaterialsTable = Omit<
 };
 
 export type MaterialRow = Selectable<MaterialsTable>;
+
+export const MaterialParams = Type.Object({ id: Id({ label: 'Материал' }) });
+
+export const STOCK_MOVEMENT_KINDS = ['visit', 'receipt'] as const;
+
+/**
+ * One change of a material's stock: units a visit's line used (negative) or units received by hand
+ * (positive), with who made it and when. A visit names its patient only to whoever may see them.
+ */
+export const StockMovement = Type.Object({
+  id: Type.String(),
+  material_id: Type.String(),
+  kind: Type.Enum(STOCK_MOVEMENT_KINDS),
+  quantity: Type.Number(),
+  /** UTC instant. */
+  created_at: Type.String(),
+  created_by_name: Nullable(Type.String()),
+  note: Nullable(Type.String()),
+  appointment_id: Nullable(Type.String()),
+  /** Clinic-local wall time of the visit. */
+  visit_start_time: Nullable(Type.String()),
+  patient_id: Nullable(Type.String()),
+  patient_name: Nullable(Type.String()),
+});
+
+export const ReceiptBody = Type.Object({
+  quantity: LineQuantity(),
+  note: Type.Optional(OptionalText(500, { label: 'Комментарий' })),
+});
+
+export interface StockMovementsTable {
+  id: string;
+  clinic_id: string;
+  material_id: string;
+  kind: (typeof STOCK_MOVEMENT_KINDS)[number];
+  /** Signed: a visit takes units away, a receipt adds them. */
+  quantity: number;
+  appointment_id: string | null;
+  appointment_material_id: string | null;
+  note: string | null;
+  created_by: string | null;
+  created_at: string;
+}
+
+export type StockMovementRow = Selectable<StockMovementsTable>;

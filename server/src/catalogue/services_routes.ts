@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import { sessionOf } from '../http/access.ts';
 import { toKopecks, toRubles } from '../money/kopecks.ts';
 import { Service, ServiceBody, type ServiceRow } from './schemas.ts';
+import { ensureNewName } from './unique_name.ts';
 
 /** The directions the price list is grouped by, in the order it lists them. */
 export const SERVICE_DIRECTIONS = [
@@ -17,6 +18,7 @@ export const SERVICE_DIRECTIONS = [
 ] as const;
 
 const DEFAULT_DURATION_MINUTES = 30;
+export const SERVICE_NAME_TAKEN_TEXT = 'Услуга с таким наименованием уже есть';
 
 /** Known directions in their list order, then any other direction, then services without one. */
 const directionOrder = sql<number>`case ${sql.join(
@@ -62,7 +64,10 @@ export const servicesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         is_active: body.is_active === false ? 0 : 1,
         created_at: app.clock().toISOString(),
       };
-      await app.db.insertInto('services').values(row).execute();
+      await app.db.transaction().execute(async (trx) => {
+        await ensureNewName(trx, 'services', row.clinic_id, row.name, SERVICE_NAME_TAKEN_TEXT);
+        await trx.insertInto('services').values(row).execute();
+      });
       return reply.status(201).send(serviceJson(row));
     },
   );

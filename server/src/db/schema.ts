@@ -1,5 +1,5 @@
 import type { ColumnType, Insertable, Selectable } from 'kysely';
-import type { MaterialsTable, ServicesTable } from '../catalogue/schemas.ts';
+import type { MaterialsTable, ServicesTable, StockMovementsTable } from '../catalogue/schemas.ts';
 import type { LabOrdersTable } from '../lab/schemas.ts';
 import type { AppointmentsTable } from '../appointments/schemas.ts';
 import type { SessionsTable, UsersTable } from '../auth/schemas.ts';
@@ -39,6 +39,7 @@ export interface Database {
   tooth_condition_history: ToothConditionHistoryTable;
   services: ServicesTable;
   materials: MaterialsTable;
+  stock_movements: StockMovementsTable;
   lab_orders: LabOrdersTable;
   salary_records: SalaryRecordsTable;
   clinical_templates: ClinicalTemplatesTable;

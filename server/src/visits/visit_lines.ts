@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
+import { giveBackVisitLine, takeForVisitLine } from '../catalogue/stock.ts';
 import type { Database } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Kopecks } from '../money/kopecks.ts';
@@ -11,9 +12,9 @@ export const LINE_NOT_FOUND_TEXT = 'Строка приёма не найден�
 
 /*
  * Every change of a line runs in one transaction together with what depends on it: the
- * appointment's cost and the material's stock. Both are computed by the database from what it
- * holds at that moment (the cost as the sum of the lines, the stock as "quantity - n"), never from
- * values read earlier, so concurrent changes cannot overwrite each other.
+ * appointment's cost and the material's stock with its movement. Both are computed by the
+ * database from what it holds at that moment (the cost as the sum of the lines, the stock as
+ * "quantity - n"), never from values read earlier, so concurrent changes cannot overwrite each other.
  */
 
 /** What the request gives of a line; where it belongs comes from its target. */
@@ -22,10 +23,11 @@ type NewLine<Row> = Omit<Row, 'id' | 'clinic_id' | 'appointment_id' | 'created_a
 export type NewServiceLine = NewLine<AppointmentServiceRow>;
 export type NewMaterialLine = NewLine<AppointmentMaterialRow>;
 
-/** Where a line belongs: the clinic, its appointment, and when it was written. */
+/** Where a line belongs: the clinic, its appointment, who wrote it and when. */
 export interface LineTarget {
   clinicId: string;
   appointmentId: string;
+  userId: string;
   now: Date;
 }
 
@@ -76,10 +78,6 @@ export function addMaterialLine(
   line: NewMaterialLine,
 ): Promise<AppointmentMaterialRow> {
   return db.transaction().execute(async (trx) => {
-    if (line.material_id !== null) {
-      const taken = await changeStock(trx, target.clinicId, line.material_id, -line.quantity);
-      if (!taken) throw new HttpError(400, MATERIAL_NOT_IN_STOCK_TEXT);
-    }
     const row: AppointmentMaterialRow = {
       id: randomUUID(),
       clinic_id: target.clinicId,
@@ -87,6 +85,14 @@ export function addMaterialLine(
       ...line,
       created_at: target.now.toISOString(),
     };
+    if (line.material_id !== null) {
+      const taken = await takeForVisitLine(
+        trx,
+        { clinicId: target.clinicId, userId: target.userId, now: target.now },
+        { materialId: line.material_id, quantity: line.quantity, appointmentId: target.appointmentId, lineId: row.id },
+      );
+      if (!taken) throw new HttpError(400, MATERIAL_NOT_IN_STOCK_TEXT);
+    }
     await trx.insertInto('appointment_materials').values(row).execute();
     return row;
   });
@@ -100,14 +106,17 @@ export function deleteMaterialLine(
   lineId: string,
 ): Promise<void> {
   return db.transaction().execute(async (trx) => {
-    const deleted = await trx
-      .deleteFrom('appointment_materials')
+    const line = await trx
+      .selectFrom('appointment_materials')
+      .select(['id', 'material_id', 'quantity'])
       .where('appointment_id', '=', appointmentId)
       .where('id', '=', lineId)
-      .returning(['material_id', 'quantity'])
       .executeTakeFirst();
-    if (!deleted) throw new HttpError(404, LINE_NOT_FOUND_TEXT);
-    if (deleted.material_id !== null) await changeStock(trx, clinicId, deleted.material_id, deleted.quantity);
+    if (!line) throw new HttpError(404, LINE_NOT_FOUND_TEXT);
+    if (line.material_id !== null) {
+      await giveBackVisitLine(trx, clinicId, { id: line.id, materialId: line.material_id, quantity: line.quantity });
+    }
+    await trx.deleteFrom('appointment_materials').where('id', '=', line.id).execute();
   });
 }
 
@@ -131,15 +140,4 @@ async function updateCost(trx: Kysely<Database>, appointmentId: string): Promise
     })
     .where('id', '=', appointmentId)
     .execute();
-}
-
-/** Moves the stock of a material by `delta`; false when the clinic has no such material. */
-async function changeStock(trx: Kysely<Database>, clinicId: string, materialId: string, delta: number) {
-  const updated = await trx
-    .updateTable('materials')
-    .set({ quantity: sql<number>`quantity + ${delta}` })
-    .where('clinic_id', '=', clinicId)
-    .where('id', '=', materialId)
-    .executeTakeFirst();
-  return updated.numUpdatedRows > 0n;
 }

@@ -71,7 +71,7 @@ export const visitLinesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const line = await addServiceLine(
         app.db,
-        { clinicId: session.clinicId, appointmentId: appointment.id, now: app.clock() },
+        { clinicId: session.clinicId, appointmentId: appointment.id, userId: session.userId, now: app.clock() },
         {
           service_id: body.service_id ?? null,
           name: body.name,
@@ -107,7 +107,7 @@ export const visitLinesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const line = await addMaterialLine(
         app.db,
-        { clinicId: session.clinicId, appointmentId: appointment.id, now: app.clock() },
+        { clinicId: session.clinicId, appointmentId: appointment.id, userId: session.userId, now: app.clock() },
         {
           material_id: body.material_id ?? null,
           name: body.name,

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -19,7 +19,6 @@ import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
-import type { UseQueryResult } from '@tanstack/react-query';
 import type { Patient } from '../../models/patient';
 import { apiErrorText } from '../../services/api/api_error_text';
 import { useCreatePatient, usePatients, useTodayPatients } from '../../services/queries/patients';
@@ -29,6 +28,7 @@ import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
 import { BOTTOM_INSET_VARIABLE, useMessageBar } from '../../views/message_bar';
 import { PullToRefreshList } from '../../views/pull_to_refresh_list';
+import { useFailureMessage } from '../../views/use_failure_message';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { _directory, _filteredPatients, isTodayPatient, searchQuery, type DirectoryEntry } from './patients_directory';
 
@@ -135,20 +135,6 @@ function AddPatientDialog({ close }: { close: () => void }) {
       </DialogActions>
     </Dialog>
   );
-}
-
-/**
- * Reports each failure of the query once in the message bar; a failure already reported before the
- * screen was left is not reported again on coming back.
- */
-function useFailureMessage({ error, errorUpdatedAt }: Pick<UseQueryResult, 'error' | 'errorUpdatedAt'>) {
-  const messageBar = useMessageBar();
-  const reportedAt = useRef(errorUpdatedAt);
-  useEffect(() => {
-    if (error === null || errorUpdatedAt === reportedAt.current) return;
-    reportedAt.current = errorUpdatedAt;
-    messageBar.show(`Ошибка: ${apiErrorText(error)}`);
-  }, [error, errorUpdatedAt, messageBar]);
 }
 
 export function PatientsScreen() {

@@ -10,7 +10,7 @@ import { ADD_TO_PATIENT_BASE_FAILED_TEXT } from '../../services/api/visits';
 import { useAddToPatientBase } from '../../services/queries/visits';
 import { useShown } from '../../utils/use_shown';
 import { useMessageBar } from '../../views/message_bar';
-import { serverTextOr } from './visit_detail_rules';
+import { serverTextOr } from '../../services/api/api_error_text';
 
 /** Makes the emergency walk-in a patient of the base; closes with true once the server has done it. */
 export function VisitAddToBaseDialog({

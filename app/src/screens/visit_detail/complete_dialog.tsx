@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import { useCompleteVisit } from '../../services/queries/visits';
 import { useShown } from '../../utils/use_shown';
 import { useMessageBar } from '../../views/message_bar';
-import { serverTextOr } from './visit_detail_rules';
+import { serverTextOr } from '../../services/api/api_error_text';
 
 export const COMPLETE_FAILED_TEXT = 'Не удалось завершить приём';
 

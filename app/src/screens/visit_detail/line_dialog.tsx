@@ -12,7 +12,7 @@ import { useMaterials, useServices } from '../../services/queries/catalogue';
 import { useAddVisitLine } from '../../services/queries/visits';
 import { useShown } from '../../utils/use_shown';
 import { useMessageBar } from '../../views/message_bar';
-import { serverTextOr } from './visit_detail_rules';
+import { serverTextOr } from '../../services/api/api_error_text';
 import type { LineKind } from './items_card';
 import {
   CUSTOM_ENTRY_LABEL,

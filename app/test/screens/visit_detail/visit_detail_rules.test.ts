@@ -6,7 +6,6 @@ import { ApiException } from '../../../src/services/api/transport';
 import {
   _formatDateRu,
   deleteFailureText,
-  serverTextOr,
   _statusRu,
   _toothStatusLabel,
   emergencyNotInBase,
@@ -112,15 +111,6 @@ describe('failure texts', () => {
   const withServerText = new ApiException('Сервер: нет', 409, 'Сервер: нет');
   const blankServerText = new ApiException('Ошибка сервера (500)', 500, '  ');
   const ownText = new ApiException('Не удалось удалить услугу');
-
-  it.each([
-    [withServerText, 'Сервер: нет'],
-    [blankServerText, 'Запасной текст'],
-    [ownText, 'Запасной текст'],
-    [new Error('boom'), 'Запасной текст'],
-  ])('a dialog shows for %s: %s', (error, text) => {
-    expect(serverTextOr(error, 'Запасной текст')).toBe(text);
-  });
 
   it.each([
     [withServerText, 'Сервер: нет'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiErrorText } from '../../../src/services/api/api_error_text';
+import { apiErrorText, serverTextOr } from '../../../src/services/api/api_error_text';
 import { ApiException } from '../../../src/services/api/transport';
 
 describe('apiErrorText', () => {
@@ -20,5 +20,20 @@ describe('apiErrorText', () => {
     ['the text form of anything else', 'сбой', 'сбой'],
   ])('picks %s', (_case, error, text) => {
     expect(apiErrorText(error)).toBe(text);
+  });
+});
+
+describe('serverTextOr', () => {
+  const withServerText = new ApiException('Сервер: нет', 409, 'Сервер: нет');
+  const blankServerText = new ApiException('Ошибка сервера (500)', 500, '  ');
+  const ownText = new ApiException('Не удалось удалить услугу');
+
+  it.each([
+    [withServerText, 'Сервер: нет'],
+    [blankServerText, 'Запасной текст'],
+    [ownText, 'Запасной текст'],
+    [new Error('boom'), 'Запасной текст'],
+  ])('a dialog shows for %s: %s', (error, text) => {
+    expect(serverTextOr(error, 'Запасной текст')).toBe(text);
   });
 });

@@ -51,6 +51,22 @@ describe('catalogue endpoints', () => {
     expect(await apiFailure(call())).toEqual(ownFailure(text));
   });
 
+  it("sends a material's movements and receipts to the material's own path", async () => {
+    const requests = installFakeHttp((request) =>
+      request.method === 'POST'
+        ? jsonResponse({ id: 'r', kind: 'receipt', quantity: 5 }, 201)
+        : jsonResponse([{ id: 'v', kind: 'visit', quantity: -2, patient_name: 'Мария Орлова' }]),
+    );
+    expect((await ApiService.getMaterialMovements('m/1'))[0]).toMatchObject({
+      quantity: -2,
+      patient_name: 'Мария Орлова',
+    });
+    expect(await ApiService.addMaterialReceipt('m/1', { quantity: 5 })).toMatchObject({ kind: 'receipt', quantity: 5 });
+    expect(
+      requests.map((r) => `${r.method} ${r.url.replace('http://clinic.test', '')} ${JSON.stringify(r.body)}`),
+    ).toEqual(['GET /api/materials/m%2F1/movements undefined', 'POST /api/materials/m%2F1/receipts {"quantity":5}']);
+  });
+
   it('skips templates that are no objects', async () => {
     installFakeHttp(() => jsonResponse([{ title: 'Пульпит' }, 7, null]));
     expect((await ApiService.getClinicalTemplates()).map((template) => template.title)).toEqual(['Пульпит']);
@@ -64,6 +80,8 @@ describe('catalogue endpoints', () => {
     ['getLabOrders', () => ApiService.getLabOrders(), 'Не удалось загрузить заказы лаборатории'],
     ['getSalaryRecords', () => ApiService.getSalaryRecords(), 'Не удалось загрузить зарплату'],
     ['getClinicalTemplates', () => ApiService.getClinicalTemplates(), 'Не удалось загрузить шаблоны'],
+    ['getMaterialMovements', () => ApiService.getMaterialMovements('m'), 'Не удалось загрузить движение материала'],
+    ['addMaterialReceipt', () => ApiService.addMaterialReceipt('m', {}), 'Не удалось оформить приход'],
     ['getTreatmentPlans', () => ApiService.getTreatmentPlans('p'), 'Не удалось загрузить планы лечения'],
   ])('%s reports its own text when the server is unreachable', async (_name, call, text) => {
     installFakeHttp(networkDown);
