@@ -15,7 +15,6 @@ import { alpha } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { VisitRecord } from '../../models/visit_record';
 import { usePatientVisitRecords } from '../../services/queries/patients';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { useDialogs } from '../../views/dialogs';
 import { ReceivedTransfersSection } from '../../views/received_transfers_section';
 import { _teethLabel, recordDetailsText, recordTitle } from './medical_history_rules';
@@ -44,7 +43,13 @@ export function MedicalHistoryTab({ patientId }: { patientId: string }) {
           <Card key={record.id || index}>
             <ListItemButton onClick={() => void _showRecordDetails(record)} alignItems="flex-start">
               <ListItemAvatar>
-                <Avatar sx={{ bgcolor: alpha(BRAND_COLOR, 0.2), color: BRAND_COLOR, fontWeight: 700 }}>
+                <Avatar
+                  sx={{
+                    bgcolor: (theme) => alpha(theme.palette.primary.main, 0.2),
+                    color: 'primary.main',
+                    fontWeight: 700,
+                  }}
+                >
                   {record.teeth.length}
                 </Avatar>
               </ListItemAvatar>

@@ -28,7 +28,6 @@ import type { AudioNoteEntry } from '../../models/audio_note_entry';
 import { AudioNotesService, NO_PATIENT_FOLDER } from '../../services/audio_notes_service';
 import { useAudioNotes, useDeleteAudioNote, useStopRecording } from '../../services/queries/audio_notes';
 import { useSendAudioTransfer } from '../../services/queries/transfers';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { formatMinutesSeconds, formatPlayTime } from '../../utils/play_time';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
@@ -318,9 +317,9 @@ function AudioNoteRow(props: AudioNoteRowProps) {
           sx={{ minWidth: 40, minHeight: 40 }}
         >
           {playing ? (
-            <PauseIcon sx={{ fontSize: 32, color: BRAND_COLOR }} />
+            <PauseIcon sx={{ fontSize: 32, color: 'primary.main' }} />
           ) : (
-            <PlayArrowIcon sx={{ fontSize: 32, color: BRAND_COLOR }} />
+            <PlayArrowIcon sx={{ fontSize: 32, color: 'primary.main' }} />
           )}
         </IconButton>
       </Tooltip>
@@ -329,7 +328,7 @@ function AudioNoteRow(props: AudioNoteRowProps) {
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.25, minWidth: 0 }}>
           <Typography
             aria-label="Время записи"
-            sx={{ fontWeight: 700, fontSize: 14, color: current ? BRAND_COLOR : undefined, flexShrink: 0 }}
+            sx={{ fontWeight: 700, fontSize: 14, color: current ? 'primary.main' : undefined, flexShrink: 0 }}
           >
             {timeText}
           </Typography>
@@ -344,7 +343,7 @@ function AudioNoteRow(props: AudioNoteRowProps) {
                 event.stopPropagation();
                 props.onShowTeeth();
               }}
-              sx={{ bgcolor: alpha(BRAND_COLOR, 0.15), color: BRAND_COLOR, flexShrink: 0 }}
+              sx={{ bgcolor: (theme) => alpha(theme.palette.primary.main, 0.15), color: 'primary.main', flexShrink: 0 }}
             />
           )}
         </Box>

@@ -9,7 +9,6 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { alpha } from '@mui/material/styles';
 import type { AppointmentItem } from '../../models/appointment_item';
 import type { LineKind } from '../../services/queries/visits';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { formatMoney } from '../../utils/formatting';
 import { lineDetailsText } from './visit_detail_rules';
 
@@ -36,8 +35,8 @@ function FromPlanBadge() {
         px: 1,
         py: 0.125,
         borderRadius: 999,
-        bgcolor: alpha(BRAND_COLOR, 0.15),
-        color: BRAND_COLOR,
+        bgcolor: (theme) => alpha(theme.palette.primary.main, 0.15),
+        color: 'primary.main',
         fontSize: 11,
         fontWeight: 700,
         whiteSpace: 'nowrap',
@@ -66,7 +65,7 @@ function ItemRow({ item, fromPlan, onDelete }: ItemRowProps) {
           {lineDetailsText(item)}
         </Typography>
       </Box>
-      <Typography sx={{ color: BRAND_COLOR, fontWeight: 700, whiteSpace: 'nowrap' }}>
+      <Typography sx={{ color: 'primary.main', fontWeight: 700, whiteSpace: 'nowrap' }}>
         {formatMoney(item.total)} ₽
       </Typography>
       <IconButton aria-label={`Удалить ${item.name}`} color="error" onClick={onDelete}>
