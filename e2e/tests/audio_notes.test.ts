@@ -160,6 +160,59 @@ test.describe('spoken notes of a visit', () => {
     expect(note.duration_ms).toBeGreaterThanOrEqual(2500);
   });
 
+  test('keeps every note of two tabs of one visit, however close together they stop', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const visit = await doctorsWithVisit(server, clinic);
+    await openVisit(page, visit.doctor, visit.appointmentId);
+    const other = await page.context().newPage();
+    await other.goto(`/visit/${visit.appointmentId}`);
+    const tabs = [page, other];
+    for (const tab of tabs) await expect(tab.getByRole('button', { name: 'Записать' })).toBeVisible();
+
+    for (let round = 0; round < 3; round += 1) {
+      await Promise.all(tabs.map((tab) => tab.getByRole('button', { name: 'Записать' }).click()));
+      for (const tab of tabs) {
+        await expect(tab.getByRole('status', { name: 'Идёт запись' }).getByLabel('Длительность записи')).toHaveText(
+          /^0:0[1-9]$/,
+          { timeout: 10_000 },
+        );
+      }
+      await Promise.all(tabs.map((tab) => tab.getByRole('button', { name: 'Остановить' }).click()));
+      // The button waits, disabled, until the note is saved.
+      for (const tab of tabs) await expect(tab.getByRole('button', { name: 'Записать' })).toBeEnabled();
+    }
+
+    const stored = await notesIndex(page);
+    expect(stored).toHaveLength(6);
+    expect(new Set(stored.map((note) => note.id)).size).toBe(6);
+    expect(new Set(stored.map((note) => note.path)).size).toBe(6);
+    await page.reload();
+    await expect(noteRows(page)).toHaveCount(6);
+  });
+
+  test('turns a recording cut short by a reload into a note of what was recorded', async ({ page, server, clinic }) => {
+    const visit = await doctorsWithVisit(server, clinic);
+    await openVisit(page, visit.doctor, visit.appointmentId);
+    await page.getByRole('button', { name: 'Записать' }).click();
+    const banner = page.getByRole('status', { name: 'Идёт запись' });
+    await expect(banner.getByLabel('Длительность записи')).toHaveText('0:03', { timeout: 10_000 });
+    await page.reload();
+
+    await expect(noteRows(page)).toHaveCount(1);
+    await expect(banner).toHaveCount(0);
+    const [note] = await notesIndex(page);
+    // At most the last second is lost.
+    expect(note.duration_ms).toBeGreaterThanOrEqual(1500);
+    expect(note.duration_ms).toBeLessThanOrEqual(3600);
+    expect(note.amplitudes?.some((sample) => sample > 0)).toBe(true);
+    const facts = await audioFacts(page, { opfsPath: note.path });
+    expect(facts.decodedMs).toBeGreaterThan(1000);
+    expect(Math.abs(facts.decodedMs - note.duration_ms)).toBeLessThan(1100);
+  });
+
   test('says so when the microphone is refused, and records nothing', async ({ page, server, clinic }) => {
     const visit = await doctorsWithVisit(server, clinic);
     await page.addInitScript(() => {

@@ -81,6 +81,8 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
   const running = recorder.recording?.appointmentId === appointmentId ? recorder.recording : null;
   const blinkOn = useBlink(running !== null);
   const toggling = useRef(false);
+  // Shown on the button: a press while the microphone opens or the note is saved does nothing.
+  const [busy, setBusy] = useState(false);
 
   const startRecording = async () => {
     try {
@@ -108,10 +110,13 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
     // A press while the microphone opens or the file is written does nothing.
     if (toggling.current) return;
     toggling.current = true;
+    setBusy(true);
     try {
-      await (running ? stopRecording() : startRecording());
+      // Decided by the recorder itself: a second press before the screen has redrawn still stops.
+      await (AudioNotesService.isRecordingFor(appointmentId) ? stopRecording() : startRecording());
     } finally {
       toggling.current = false;
+      setBusy(false);
     }
   };
 
@@ -175,6 +180,7 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
             <Typography sx={{ fontWeight: 700 }}>Аудио-заметки</Typography>
             <Button
               onClick={() => void _toggleRecord()}
+              disabled={busy}
               startIcon={running ? <StopIcon /> : <MicIcon />}
               variant={running ? 'contained' : 'outlined'}
               sx={{
