@@ -4,6 +4,7 @@ import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
 import { isToothNumber, TOOTH_CONDITION_CODES } from './dental_chart.ts';
+import { examNotesRoutes } from './exam_notes_routes.ts';
 
 export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
 export const UNKNOWN_TOOTH_TEXT = 'Неверный номер зуба';
@@ -34,6 +35,7 @@ const setConditionSchema = {
 
 /** The dental chart of a patient: one current condition per tooth, every change kept in the history. */
 export async function chartRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(examNotesRoutes);
   app.get<{ Params: { patientId: string } }>(
     '/api/tooth-conditions/:patientId',
     { schema: { params: patientParams }, config: { access: 'session' } },

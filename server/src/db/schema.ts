@@ -1,5 +1,6 @@
 import type { ColumnType, Insertable, Selectable } from 'kysely';
 import type { MaterialsTable, ServicesTable } from '../catalogue/schemas.ts';
+import type { ExamNotesTable } from '../chart/exam_notes_schemas.ts';
 import type { LabOrdersTable } from '../lab/schemas.ts';
 import type { Kopecks } from '../money/kopecks.ts';
 import type { TreatmentPlanItemsTable, TreatmentPlansTable } from '../plans/schemas.ts';
@@ -151,6 +152,7 @@ export interface Database {
   treatment_plan_items: TreatmentPlanItemsTable;
   transfers: TransfersTable;
   transfer_audio: TransferAudioTable;
+  exam_notes: ExamNotesTable;
 }
 
 export type ClinicRow = Selectable<ClinicsTable>;
