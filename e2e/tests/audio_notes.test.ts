@@ -242,8 +242,18 @@ test.describe('spoken notes of a visit', () => {
     await dialog.getByRole('button', { name: 'Отправить' }).click();
     await expect(page.getByText('Выберите врача')).toBeVisible();
     await dialog.getByLabel('Врач').click();
+    // The sender is not offered to themselves.
+    await expect(page.getByRole('option', { name: visit.colleague.fullName })).toBeVisible();
+    await expect(page.getByRole('option', { name: visit.doctor.fullName })).toHaveCount(0);
     await page.getByRole('option', { name: visit.colleague.fullName }).click();
-    await dialog.getByLabel('Комментарий (необязательно)').fill('  Посмотрите 36, пожалуйста  ');
+    const comment = dialog.getByLabel('Комментарий (необязательно)');
+    await comment.fill('к'.repeat(2001));
+    await expect(dialog.getByText('Комментарий — не длиннее 2000 символов')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Отправить' }).click();
+    await expect(page.getByText('Комментарий — не длиннее 2000 символов')).toHaveCount(2);
+    await expect(dialog).toBeVisible();
+    await comment.fill('  Посмотрите 36, пожалуйста  ');
+    await expect(dialog.getByText('29 / 2000')).toBeVisible();
     await dialog.getByRole('button', { name: 'Отправить' }).click();
     await expect(page.getByText(`Отправлено врачу ${visit.colleague.fullName}`)).toBeVisible();
     await expect(dialog).toBeHidden();

@@ -16,7 +16,9 @@ import { ApiService } from '../../services/api_service';
 import { useAuth } from '../../services/auth_service';
 import { apiErrorText } from '../../services/api/api_error_text';
 import { useSaveExamNotes, useSetToothCondition, useToothConditions } from '../../services/queries/chart';
+import { usePatient } from '../../services/queries/patients';
 import { useMoveAppointment, useStartVisit } from '../../services/queries/visits';
+import { AllergiesLine } from '../../views/allergies_line';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
 import { useMessageBar } from '../../views/message_bar';
@@ -75,6 +77,7 @@ export function ExamScreen() {
   const chartQuery = useToothConditions(patientId, parseToothConditions);
   const setToothCondition = useSetToothCondition(patientId);
   const saveExamNotes = useSaveExamNotes(patientId);
+  const patient = usePatient(patientId);
   const startVisit = useStartVisit();
   const moveAppointment = useMoveAppointment();
   // The conditions set here are shown at once and stay, whether or not the server took them.
@@ -260,6 +263,9 @@ export function ExamScreen() {
             : { pt: 2, pb: 'env(safe-area-inset-bottom)' }
         }
       >
+        <Box sx={{ '&:not(:empty)': { mb: 1 } }}>
+          <AllergiesLine allergies={patient.data?.allergies} />
+        </Box>
         {selection.size > 0 && (
           <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>{selectionText(selection)}</Typography>
         )}

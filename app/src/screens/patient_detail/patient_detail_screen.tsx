@@ -30,6 +30,7 @@ import { usePatient, useTreatmentSummary } from '../../services/queries/patients
 import { displayDate, formatDateRu } from '../../utils/date_ru';
 import { useEntryState } from '../../utils/use_entry_state';
 import { useShown } from '../../utils/use_shown';
+import { AllergiesLine } from '../../views/allergies_line';
 import { useMessageBar } from '../../views/message_bar';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { MedicalHistoryTab } from './medical_history_tab';
@@ -104,6 +105,7 @@ function PatientHeaderCard({ patient }: { patient: Patient }) {
           {phoneDigits(patient.phone) !== '' && <ContactButtons phone={patient.phone} />}
         </Box>
         {patient.birth_date !== null && <Typography>Дата рождения: {formatDateRu(patient.birth_date)}</Typography>}
+        <AllergiesLine allergies={patient.allergies} />
       </CardContent>
     </Card>
   );

@@ -219,6 +219,24 @@ export function PatientsScreen() {
               Никого не нашлось
             </Typography>
           )}
+          {/* A failed list is not an empty clinic: that one says so in the message bar and is pulled again. */}
+          {directory.length === 0 && query === '' && allPatients.data !== undefined && (
+            <Box
+              sx={{
+                textAlign: 'center',
+                py: 4,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 2,
+              }}
+            >
+              <Typography color="text.secondary">Пациентов пока нет. Добавьте первого.</Typography>
+              <Button variant="outlined" startIcon={<AddIcon />} onClick={_showAddPatientDialog} sx={{ minHeight: 48 }}>
+                Добавить пациента
+              </Button>
+            </Box>
+          )}
           <PullToRefreshList
             aria-label="Пациенты"
             items={filtered}

@@ -10,7 +10,7 @@ import { alpha } from '@mui/material/styles';
 import type { AppointmentItem } from '../../models/appointment_item';
 import type { LineKind } from '../../services/queries/visits';
 import { formatMoney } from '../../utils/formatting';
-import { lineDetailsText } from './visit_detail_rules';
+import { lineDetailsText, type VisitTotals } from './visit_detail_rules';
 
 export type { LineKind };
 
@@ -108,6 +108,27 @@ export function ItemsCard({ kind, items, planServiceIds, onAdd, onDelete }: Item
         <Button startIcon={<AddIcon />} onClick={onAdd} sx={{ mt: 1 }}>
           {texts.add}
         </Button>
+      </CardContent>
+    </Card>
+  );
+}
+
+/** "Итого" of the visit: its services after discounts and its materials. */
+export function VisitTotalCard({ totals }: { totals: VisitTotals }) {
+  const row = (label: string, value: number, strong = false) => (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+      <Typography sx={{ fontWeight: strong ? 700 : 400, fontSize: strong ? 17 : undefined }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: strong ? 17 : undefined, whiteSpace: 'nowrap' }}>
+        {formatMoney(value)} ₽
+      </Typography>
+    </Box>
+  );
+  return (
+    <Card component="section" aria-label="Итого">
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        {row('Услуги', totals.services)}
+        {row('Материалы', totals.materials)}
+        {row('Итого', totals.total, true)}
       </CardContent>
     </Card>
   );
