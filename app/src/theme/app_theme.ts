@@ -2,6 +2,9 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { ruRU } from '@mui/material/locale';
 import { palette, type PaletteRoles } from './palette';
 
+/** The least width and height of anything pressed, in CSS pixels. */
+const TOUCH_TARGET = 48;
+
 interface Surfaces {
   page: string;
   card: string;
@@ -61,9 +64,23 @@ function buildTheme(mode: 'light' | 'dark', roles: PaletteRoles, surfaces: Surfa
           defaultProps: { elevation: 0 },
           styleOverrides: { root: { borderRadius: 16, backgroundColor: surfaces.card } },
         },
+        // Everything a finger presses is at least 48 × 48.
         MuiButton: {
           defaultProps: { disableElevation: true },
-          styleOverrides: { root: { borderRadius: 999 } },
+          styleOverrides: { root: { borderRadius: 999, minHeight: TOUCH_TARGET } },
+        },
+        MuiIconButton: {
+          styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } },
+        },
+        MuiToggleButton: {
+          styleOverrides: { root: { minHeight: TOUCH_TARGET } },
+        },
+        MuiChip: {
+          styleOverrides: { root: { '&.MuiChip-clickable': { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET } } },
+        },
+        // A tap is no hover: on a touch screen a tooltip would stay over what it names until the next tap.
+        MuiTooltip: {
+          styleOverrides: { popper: { '@media (hover: none)': { display: 'none' } } },
         },
         MuiTextField: {
           defaultProps: { variant: 'filled', fullWidth: true },

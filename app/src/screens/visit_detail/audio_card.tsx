@@ -184,7 +184,7 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
               startIcon={running ? <StopIcon /> : <MicIcon />}
               variant={running ? 'contained' : 'outlined'}
               sx={{
-                minHeight: 44,
+                minHeight: 48,
                 ...(running && { bgcolor: RECORDING_RED, color: '#FFFFFF', '&:hover': { bgcolor: RECORDING_RED } }),
               }}
             >
