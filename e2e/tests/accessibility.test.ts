@@ -75,6 +75,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
         expect(await seriousViolations(page), screen.path).toEqual([]);
       }
 
+      // The dialogs with input fields, over their screens.
+      const dialogs: { path: string; open: string; name: string }[] = [
+        { path: '/patients', open: 'Новый пациент', name: 'Новый пациент' },
+        { path: `/visit/${appointmentId}`, open: 'Добавить услугу', name: 'Добавить услугу' },
+        { path: `/visit/${appointmentId}`, open: 'Случай обслуживания Не заполнен', name: 'Случай обслуживания' },
+      ];
+      for (const dialog of dialogs) {
+        await page.goto(dialog.path);
+        await page.getByRole('button', { name: dialog.open }).click();
+        await expect(page.getByRole('dialog', { name: dialog.name })).toBeVisible();
+        expect(await seriousViolations(page), dialog.name).toEqual([]);
+      }
+
       await page.goto(`/patient/${patientId}`);
       for (const tab of ['Приёмы', 'История болезни', 'План лечения', 'Изображения']) {
         await page.getByRole('tab', { name: tab }).click();
