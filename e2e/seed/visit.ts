@@ -42,7 +42,7 @@ export async function seedPlan(
 export async function doctorWithVisit(
   server: ServerApi,
   clinic: ClinicAccount,
-  patient: { full_name: string; anamnesis?: string },
+  patient: { full_name: string; anamnesis?: string; allergies?: string; phone?: string },
   doctorName = 'Игорь Николаевич Волков',
 ): Promise<VisitClinic> {
   const adminToken = await server.login(clinic.email, clinic.password);

@@ -160,6 +160,59 @@ test.describe('spoken notes of a visit', () => {
     expect(note.duration_ms).toBeGreaterThanOrEqual(2500);
   });
 
+  test('keeps every note of two tabs of one visit, however close together they stop', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const visit = await doctorsWithVisit(server, clinic);
+    await openVisit(page, visit.doctor, visit.appointmentId);
+    const other = await page.context().newPage();
+    await other.goto(`/visit/${visit.appointmentId}`);
+    const tabs = [page, other];
+    for (const tab of tabs) await expect(tab.getByRole('button', { name: 'Записать' })).toBeVisible();
+
+    for (let round = 0; round < 3; round += 1) {
+      await Promise.all(tabs.map((tab) => tab.getByRole('button', { name: 'Записать' }).click()));
+      for (const tab of tabs) {
+        await expect(tab.getByRole('status', { name: 'Идёт запись' }).getByLabel('Длительность записи')).toHaveText(
+          /^0:0[1-9]$/,
+          { timeout: 10_000 },
+        );
+      }
+      await Promise.all(tabs.map((tab) => tab.getByRole('button', { name: 'Остановить' }).click()));
+      // The button waits, disabled, until the note is saved.
+      for (const tab of tabs) await expect(tab.getByRole('button', { name: 'Записать' })).toBeEnabled();
+    }
+
+    const stored = await notesIndex(page);
+    expect(stored).toHaveLength(6);
+    expect(new Set(stored.map((note) => note.id)).size).toBe(6);
+    expect(new Set(stored.map((note) => note.path)).size).toBe(6);
+    await page.reload();
+    await expect(noteRows(page)).toHaveCount(6);
+  });
+
+  test('turns a recording cut short by a reload into a note of what was recorded', async ({ page, server, clinic }) => {
+    const visit = await doctorsWithVisit(server, clinic);
+    await openVisit(page, visit.doctor, visit.appointmentId);
+    await page.getByRole('button', { name: 'Записать' }).click();
+    const banner = page.getByRole('status', { name: 'Идёт запись' });
+    await expect(banner.getByLabel('Длительность записи')).toHaveText('0:03', { timeout: 10_000 });
+    await page.reload();
+
+    await expect(noteRows(page)).toHaveCount(1);
+    await expect(banner).toHaveCount(0);
+    const [note] = await notesIndex(page);
+    // At most the last second is lost.
+    expect(note.duration_ms).toBeGreaterThanOrEqual(1500);
+    expect(note.duration_ms).toBeLessThanOrEqual(3600);
+    expect(note.amplitudes?.some((sample) => sample > 0)).toBe(true);
+    const facts = await audioFacts(page, { opfsPath: note.path });
+    expect(facts.decodedMs).toBeGreaterThan(1000);
+    expect(Math.abs(facts.decodedMs - note.duration_ms)).toBeLessThan(1100);
+  });
+
   test('says so when the microphone is refused, and records nothing', async ({ page, server, clinic }) => {
     const visit = await doctorsWithVisit(server, clinic);
     await page.addInitScript(() => {
@@ -189,8 +242,18 @@ test.describe('spoken notes of a visit', () => {
     await dialog.getByRole('button', { name: 'Отправить' }).click();
     await expect(page.getByText('Выберите врача')).toBeVisible();
     await dialog.getByLabel('Врач').click();
+    // The sender is not offered to themselves.
+    await expect(page.getByRole('option', { name: visit.colleague.fullName })).toBeVisible();
+    await expect(page.getByRole('option', { name: visit.doctor.fullName })).toHaveCount(0);
     await page.getByRole('option', { name: visit.colleague.fullName }).click();
-    await dialog.getByLabel('Комментарий (необязательно)').fill('  Посмотрите 36, пожалуйста  ');
+    const comment = dialog.getByLabel('Комментарий (необязательно)');
+    await comment.fill('к'.repeat(2001));
+    await expect(dialog.getByText('Комментарий — не длиннее 2000 символов')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Отправить' }).click();
+    await expect(page.getByText('Комментарий — не длиннее 2000 символов')).toHaveCount(2);
+    await expect(dialog).toBeVisible();
+    await comment.fill('  Посмотрите 36, пожалуйста  ');
+    await expect(dialog.getByText('29 / 2000')).toBeVisible();
     await dialog.getByRole('button', { name: 'Отправить' }).click();
     await expect(page.getByText(`Отправлено врачу ${visit.colleague.fullName}`)).toBeVisible();
     await expect(dialog).toBeHidden();

@@ -184,6 +184,52 @@ test.describe('exam', () => {
     await expect(page).toHaveURL(new RegExp(`/patient/${patientId}$`));
   });
 
+  test('the exam notes are kept with the patient and shown in the medical history, newest first', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { doctor, patientId } = await doctorWithPatient(server, clinic);
+    await openExam(page, doctor, patientId);
+    await page.getByRole('textbox', { name: 'Заметки' }).fill('Налёт на нижних резцах\nКровоточивость дёсен');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(page.getByText('Осмотр сохранён')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/patient/${patientId}$`));
+
+    type Note = { notes: string; doctor_id: string; created_at: string };
+    const stored = await server.call<Note[]>('GET', `/api/exam-notes/${patientId}`, undefined, doctor.token);
+    expect(stored).toEqual([
+      expect.objectContaining({ notes: 'Налёт на нижних резцах\nКровоточивость дёсен', doctor_id: doctor.id }),
+    ]);
+    await server.call('POST', '/api/exam-notes', { patient_id: patientId, notes: 'Контрольный осмотр' }, doctor.token);
+
+    await page.getByRole('tab', { name: 'История болезни' }).click();
+    const rows = page.getByRole('tabpanel').getByRole('button', { name: /Осмотр/ });
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first()).toContainText('Контрольный осмотр');
+    await rows.nth(1).click();
+    const details = page.getByRole('dialog', { name: 'Осмотр' });
+    await expect(details).toContainText(`Врач: ${doctor.fullName}`);
+    await expect(details).toContainText('Заметки: Налёт на нижних резцах');
+  });
+
+  test('exam notes the server refuses stay on the screen with the reason, under no success message', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { patientId } = await doctorWithPatient(server, clinic);
+    const viewer = await createEmployee(server, clinic, { role: 'receptionist' });
+    await signIn(page, viewer.email, viewer.password);
+    await page.goto(`/exam/${patientId}`);
+    await page.getByRole('textbox', { name: 'Заметки' }).fill('Жалоб нет');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(page.getByText('Недостаточно прав')).toBeVisible();
+    await expect(page.getByText('Осмотр сохранён')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/exam/${patientId}$`));
+    await expect(page.getByRole('textbox', { name: 'Заметки' })).toHaveValue('Жалоб нет');
+  });
+
   test('long notes scroll inside their two-line field and leave the chart its size', async ({
     page,
     server,

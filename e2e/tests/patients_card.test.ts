@@ -1,6 +1,7 @@
 import { createEmployee, expect, signIn, test } from '../fixtures.ts';
 import { holdRequests } from '../held_requests.ts';
 import { recordLaunchedLinks, seedAppointment, seedPatient } from '../seed/patients.ts';
+import { doctorWithVisit } from '../seed/visit.ts';
 
 test.describe('patient card', () => {
   test('shows the header, the home tab with the treatment card, the appointments and the tabs still to come', async ({
@@ -152,5 +153,27 @@ test.describe('patient card', () => {
     await expect(page.getByText('Пациент не найден')).toBeVisible();
     await page.getByRole('button', { name: 'Повторить' }).click();
     await expect(page.getByRole('heading', { name: 'Петров Алексей' })).toBeVisible();
+  });
+
+  test("shows the patient's allergies in red on the card, the exam and the visit, and nothing without them", async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { doctor, patientId, appointmentId } = await doctorWithVisit(server, clinic, {
+      full_name: 'Лебедева Анна Олеговна',
+      allergies: 'Лидокаин, латекс',
+    });
+    const plain = await seedPatient(server, doctor.token, { full_name: 'Без аллергий' });
+    await signIn(page, doctor.email, doctor.password);
+    const line = page.getByRole('note', { name: 'Аллергии' });
+    for (const path of [`/patient/${patientId}`, `/exam/${patientId}`, `/visit/${appointmentId}`]) {
+      await page.goto(path);
+      await expect(line).toHaveText('Аллергии: Лидокаин, латекс');
+      await expect(line).toHaveCSS('color', 'rgb(186, 26, 26)');
+    }
+    await page.goto(`/patient/${plain.id}`);
+    await expect(page.getByRole('heading', { name: 'Без аллергий' })).toBeVisible();
+    await expect(line).toHaveCount(0);
   });
 });

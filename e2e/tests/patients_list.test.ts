@@ -122,9 +122,46 @@ test.describe('patients list', () => {
     const rows = page.getByRole('list', { name: 'Пациенты' }).getByRole('listitem');
     await expect(rows).toHaveCount(0);
     await expect(page.getByText('Никого не нашлось')).toHaveCount(0);
+    await expect(page.getByText('Пациентов пока нет. Добавьте первого.')).toHaveCount(0);
 
     await pullToRefresh(page.getByRole('list', { name: 'Пациенты' }));
     await expect(rows).toHaveText([/Абрамова Елена/]);
+  });
+
+  test('a clinic without patients says so and offers to add the first', async ({ page, clinic }) => {
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/patients');
+    await expect(page.getByText('Пациентов пока нет. Добавьте первого.')).toBeVisible();
+    await page.getByRole('button', { name: 'Добавить пациента' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Новый пациент' });
+    await dialog.getByLabel('ФИО').fill('Первый Пациент');
+    await dialog.getByLabel('Телефон').fill('+7 900 000-00-01');
+    await dialog.getByRole('button', { name: 'Создать' }).click();
+    await expect(page.getByRole('list', { name: 'Пациенты' }).getByRole('listitem')).toHaveText([/Первый Пациент/]);
+    await expect(page.getByText('Пациентов пока нет. Добавьте первого.')).toHaveCount(0);
+  });
+
+  test('finds a phone by its digits however the number and the search are written', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    await seedPatient(server, admin, { full_name: 'Орлова Вера', phone: '+7 (916) 123-45-67' });
+    await seedPatient(server, admin, { full_name: 'Котов Илья', phone: '8 925 777 00 11' });
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/patients');
+    const rows = page.getByRole('list', { name: 'Пациенты' }).getByRole('listitem');
+    const search = page.getByRole('textbox', { name: 'Поиск пациентов' });
+    for (const [text, found] of [
+      ['8916', [/Орлова Вера/]],
+      ['916123', [/Орлова Вера/]],
+      ['+7 916', [/Орлова Вера/]],
+      ['+7 925 777', [/Котов Илья/]],
+    ] as const) {
+      await search.fill(text);
+      await expect(rows).toHaveText([...found]);
+    }
   });
 
   test('creates a patient, after asking for the required fields', async ({ page, clinic }) => {

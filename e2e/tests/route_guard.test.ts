@@ -51,6 +51,9 @@ test.describe('route guard', () => {
     await signIn(page, clinic.email, clinic.password);
     await page.goto('/no-such-place');
     await page.getByRole('button', { name: /На главную/ }).click();
-    await expect(page).toHaveURL(/\/(dashboard)?$/);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    // Inside the frame, with the way to every section.
+    await expect(page.getByRole('navigation', { name: 'Разделы' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Главная' })).toHaveClass(/Mui-selected/);
   });
 });

@@ -97,6 +97,8 @@ test.describe('visit', () => {
         return [onServer.cost, onServer.services.map((s) => s.name), onServer.materials.map((m) => m.name)];
       })
       .toEqual([4950, ['Лечение кариеса'], ['Ватные валики']]);
+    // The visit's total: its services after discounts and its materials.
+    await expect(card(page, 'Итого')).toHaveText('Услуги4950 ₽Материалы225 ₽Итого5175 ₽');
 
     // The clinical case: anamnesis from the patient, a template filling only blank fields.
     const caseCard = page.getByRole('button', { name: /Случай обслуживания/ });
@@ -112,6 +114,13 @@ test.describe('visit', () => {
     await expect(caseDialog.getByLabel('Диагноз')).toHaveValue('K02.1 Кариес дентина');
     await expect(caseDialog.getByLabel('Жалобы')).toHaveValue('Боль при жевании');
     await expect(caseDialog.getByLabel('Лечение')).toHaveValue('Пломба из композита');
+    // A field grows to show its whole text rather than cut it.
+    const diagnosis = caseDialog.getByLabel('Диагноз');
+    const oneLine = (await diagnosis.boundingBox())!.height;
+    await diagnosis.fill('K02.1 Кариес дентина: кратковременная боль от сладкого и холодного, проходит сразу');
+    await expect.poll(async () => (await diagnosis.boundingBox())!.height).toBeGreaterThan(oneLine * 1.5);
+    expect(await diagnosis.evaluate((field) => field.scrollHeight <= field.clientHeight + 1)).toBe(true);
+    await diagnosis.fill('K02.1 Кариес дентина');
     await caseDialog.getByRole('button', { name: 'Сохранить' }).click();
     await expect(page.getByText('Случай сохранён')).toBeVisible();
     await expect(caseCard).toContainText('Заполнен · K02.1 Кариес дентина');

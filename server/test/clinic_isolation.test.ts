@@ -56,6 +56,7 @@ const CLINIC_TABLES = [
   'salary_records',
   'clinical_templates',
   'transfers',
+  'exam_notes',
 ] as const;
 
 function caller(app: FastifyInstance, token: string) {
@@ -106,6 +107,7 @@ async function buildTheirs(app: FastifyInstance): Promise<Theirs> {
     to_user_id: doctor.id,
     audio: { mime: 'audio/mp4', duration_ms: 1000, data: Buffer.from('note').toString('base64') },
   });
+  await created(call, 'POST', '/api/exam-notes', { patient_id: patient.id, notes: `${MARKER}: осмотр` });
   const template = await created(call, 'POST', '/api/clinical-templates', { title: `${MARKER}: шаблон` });
   const labOrderId = randomUUID();
   await app.db
@@ -308,6 +310,7 @@ const PATH_ATTACKS: [string, Attack][] = [
   ['deleting their plan', attack('DELETE', (x) => `/api/treatment-plans/${x.planId}`, 404)],
   ['plan document', attack('GET', (x) => `/api/treatment-plans/${x.planId}/document`, 404)],
   ['dental chart', attack('GET', (x) => `/api/tooth-conditions/${x.patientId}`, 404)],
+  ['exam notes', attack('GET', (x) => `/api/exam-notes/${x.patientId}`, 404)],
   ['transfer audio', attack('GET', (x) => `/api/transfers/${x.transferId}/audio`, 404)],
   ['marking their transfer read', attack('PATCH', (x) => `/api/transfers/${x.transferId}/read`, 404)],
 ];
@@ -469,6 +472,15 @@ const ATTACKS: [string, Attack][] = [
       () => '/api/tooth-conditions',
       404,
       (x) => ({ patient_id: x.patientId, fdi: 11, condition: 'intact' }),
+    ),
+  ],
+  [
+    'exam notes about their patient',
+    attack(
+      'POST',
+      () => '/api/exam-notes',
+      404,
+      (x) => ({ patient_id: x.patientId, notes: 'Осмотр' }),
     ),
   ],
   [

@@ -162,7 +162,11 @@ describe('audio transfers', () => {
     const outsider = await clinicWithAdmin(t.app);
     const foreignPatient = await insertPatient(t.app, outsider.clinicId);
     const ownOnly = await signedInUser(s.admin.token, 'Ассистент', ['patients.view_own']);
+    const blind = await signedInUser(s.admin.token, 'Бухгалтер', ['finance.view']);
     const cases = [
+      // A colleague who may not see the patient is answered like one who does not exist.
+      { token: s.sender.token, payload: body(s.patientId, ownOnly.id), error: 'Получатель не найден' },
+      { token: s.sender.token, payload: body(s.patientId, blind.id), error: 'Получатель не найден' },
       { token: s.sender.token, payload: body(foreignPatient, s.recipient.id), error: 'Пациент не найден' },
       { token: ownOnly.token, payload: body(s.patientId, s.recipient.id), error: 'Пациент не найден' },
       { token: s.sender.token, payload: body(s.patientId, outsider.adminId), error: 'Получатель не найден' },
@@ -173,6 +177,19 @@ describe('audio transfers', () => {
     }
     expect(expectStatus(await inbox(s.recipient.token), 200).json()).toEqual([]);
     expect(expectStatus(await inbox(outsider.token), 200).json()).toEqual([]);
+    expect(expectStatus(await inbox(ownOnly.token), 200).json()).toEqual([]);
+  });
+
+  it('takes a comment of 2000 characters and refuses a longer one in Russian', async () => {
+    const s = await clinicStaff();
+    const longest = 'к'.repeat(2000);
+    const sent = expectStatus(
+      await send(s.sender.token, body(s.patientId, s.recipient.id, {}, { message: longest })),
+      201,
+    );
+    expect(sent.json().message).toBe(longest);
+    const refused = await send(s.sender.token, body(s.patientId, s.recipient.id, {}, { message: `${longest}к` }));
+    expect(expectStatus(refused, 400).json()).toEqual({ error: 'Слишком длинное значение поля «Комментарий»' });
   });
 
   it.each([

@@ -15,6 +15,8 @@ export interface DeviceFiles {
   readText(path: string): Promise<string>;
   /** Writes the whole file (creating its directory), flushed to storage when this resolves. */
   write(path: string, data: Blob | Uint8Array<ArrayBuffer> | string): Promise<void>;
+  /** Adds the data at the end of the file (creating it), flushed to storage when this resolves. */
+  append(path: string, data: Blob | Uint8Array<ArrayBuffer> | string): Promise<void>;
   /** Renames a file, replacing any file at the target. */
   move(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
@@ -22,16 +24,20 @@ export interface DeviceFiles {
   list(dir: string): Promise<string[]>;
 }
 
+/** The ending of every temporary file that `writeFileAtomically` leaves behind when it is cut short. */
+export const PARTIAL_SUFFIX = '.part';
+
 /**
  * Writes under a temporary name and then moves the file into place, so a crash mid-write leaves the
- * previous file (or none), never a half-written one under the real name.
+ * previous file (or none), never a half-written one under the real name. The temporary name is new for
+ * every write, so two writers (two tabs) never write into one temporary file.
  */
 export async function writeFileAtomically(
   files: DeviceFiles,
   path: string,
   data: Blob | Uint8Array<ArrayBuffer> | string,
 ): Promise<void> {
-  const partial = `${path}.part`;
+  const partial = `${path}.${crypto.randomUUID()}${PARTIAL_SUFFIX}`;
   await files.write(partial, data);
   await files.move(partial, path);
 }

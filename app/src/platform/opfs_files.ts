@@ -53,6 +53,20 @@ export class OpfsFiles implements DeviceFiles {
     await writable.close();
   }
 
+  async append(path: string, data: Blob | Uint8Array<ArrayBuffer> | string): Promise<void> {
+    this.askToPersist();
+    const handle = await this.fileHandle(path, true);
+    const { size } = await handle.getFile();
+    const writable = await handle.createWritable({ keepExistingData: true });
+    try {
+      await writable.write({ type: 'write', position: size, data });
+    } catch (error) {
+      await writable.abort();
+      throw error;
+    }
+    await writable.close();
+  }
+
   async move(from: string, to: string): Promise<void> {
     const names = pathNames(to);
     const target = await this.directory(names.slice(0, -1), true);

@@ -2,6 +2,7 @@ import type { AudioPlayer } from './audio_player';
 import type { AudioRecorder } from './audio_recorder';
 import { IndexedDbCredentialStore, type CredentialStore } from './credential_store';
 import type { DeviceFiles } from './device_files';
+import { deviceLocks, type DeviceLocks } from './device_locks';
 import { OpfsFiles } from './opfs_files';
 import { LocalStoragePreferences, type PreferencesStore } from './preferences';
 import { WebShareSheet, type ShareSheet } from './share_sheet';
@@ -23,6 +24,8 @@ export interface Platform {
   preferences: PreferencesStore;
   urlLauncher: UrlLauncher;
   files: DeviceFiles;
+  /** Locks shared by the app's tabs and windows (in-tab ones where the browser has no Web Locks). */
+  locks: DeviceLocks;
   /** Offers a file of the app's to other apps (reports, a plan for the patient). */
   shareSheet: ShareSheet;
   /** The one recorder of the app. */
@@ -38,6 +41,7 @@ function webPlatform(): Platform {
     preferences: new LocalStoragePreferences(),
     urlLauncher: new WindowUrlLauncher(),
     files,
+    locks: deviceLocks(),
     shareSheet: new WebShareSheet(files),
     recorder: new WebAudioRecorder(files),
     createAudioPlayer: () => new WebAudioPlayer(files),

@@ -1,6 +1,6 @@
 import { chooseRecordingFormat, type RecordingFormat } from '../utils/audio_file_types';
-import type { AudioRecorder, RecorderSettings } from './audio_recorder';
-import { writeFileAtomically, type DeviceFiles } from './device_files';
+import type { AudioRecorder, RecorderSettings, RecordingStream } from './audio_recorder';
+import type { DeviceFiles } from './device_files';
 
 /** Samples the level meter looks at: about 170 ms at 48 kHz. */
 const LEVEL_WINDOW_SAMPLES = 8192;
@@ -12,7 +12,10 @@ interface ActiveRecording {
   path: string;
   stream: MediaStream;
   recorder: MediaRecorder;
-  chunks: Blob[];
+  /** The appends of the pieces so far, one after another. */
+  writing: Promise<void>;
+  /** Bytes that reached the file. */
+  written: number;
   context: AudioContext;
   analyser: AnalyserNode;
 }
@@ -57,7 +60,7 @@ export class WebAudioRecorder implements AudioRecorder {
     return chooseRecordingFormat((type) => MediaRecorder.isTypeSupported(type));
   }
 
-  async start(settings: RecorderSettings, path: string): Promise<void> {
+  async start(settings: RecorderSettings, path: string, { sliceMs, onWritten }: RecordingStream): Promise<void> {
     if (this.active) throw new Error('A recording is already running');
     const format = this.format();
     if (!format) throw new Error('This device cannot record audio');
@@ -82,12 +85,31 @@ export class WebAudioRecorder implements AudioRecorder {
       analyser.fftSize = LEVEL_WINDOW_SAMPLES;
       context.createMediaStreamSource(stream).connect(analyser);
       await context.resume();
-      const chunks: Blob[] = [];
-      recorder.ondataavailable = (event) => {
-        if (event.data.size > 0) chunks.push(event.data);
+      const active: ActiveRecording = {
+        path,
+        stream,
+        recorder,
+        writing: Promise.resolve(),
+        written: 0,
+        context,
+        analyser,
       };
-      recorder.start();
-      this.active = { path, stream, recorder, chunks, context, analyser };
+      // Each piece goes to the file as it comes; a piece that cannot be written is lost, the recording goes on.
+      recorder.ondataavailable = (event) => {
+        const piece = event.data;
+        if (piece.size === 0) return;
+        active.writing = active.writing.then(async () => {
+          try {
+            await this.files.append(path, piece);
+            active.written += piece.size;
+            onWritten();
+          } catch {
+            // The next piece tries again; what was written stays.
+          }
+        });
+      };
+      recorder.start(sliceMs);
+      this.active = active;
     } catch (error) {
       stopTracks(stream);
       void context?.close();
@@ -99,7 +121,7 @@ export class WebAudioRecorder implements AudioRecorder {
     const active = this.active;
     if (!active) return null;
     this.active = null;
-    const { recorder, stream, chunks, context, path } = active;
+    const { recorder, stream, context, path } = active;
     if (recorder.state !== 'inactive') {
       const stopped = new Promise<void>((resolve) =>
         recorder.addEventListener('stop', () => resolve(), { once: true }),
@@ -109,9 +131,9 @@ export class WebAudioRecorder implements AudioRecorder {
     }
     stopTracks(stream);
     void context.close();
-    if (chunks.length === 0) return null;
-    await writeFileAtomically(this.files, path, new Blob(chunks, { type: recorder.mimeType }));
-    return path;
+    // The last piece arrives before "stop"; wait until it is in the file.
+    await active.writing;
+    return active.written > 0 ? path : null;
   }
 
   onAmplitude(intervalMs: number, listener: (dbfs: number) => void): () => void {

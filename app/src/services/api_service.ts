@@ -3,6 +3,7 @@ import { appointmentsApi } from './api/appointments';
 import { authApi } from './api/auth';
 import { catalogueApi } from './api/catalogue';
 import { doctorsApi } from './api/doctors';
+import { examNotesApi } from './api/exam_notes';
 import { patientsApi } from './api/patients';
 import { toothConditionsApi } from './api/tooth_conditions';
 import { transfersApi } from './api/transfers';
@@ -27,6 +28,7 @@ export const ApiService = {
   ...authApi,
   ...appointmentBookingApi,
   ...toothConditionsApi,
+  ...examNotesApi,
   ...patientsApi,
   ...doctorsApi,
   ...appointmentsApi,

@@ -15,3 +15,21 @@ export function decodeIndex(text: string): AudioNoteEntry[] {
 export function encodeIndex(entries: readonly AudioNoteEntry[]): string {
   return JSON.stringify(entries.map(audioNoteEntryToJson));
 }
+
+/**
+ * The journal of a recording under way: its note as it would be if stopped at the last piece written.
+ * Kept beside the audio file until the note is in the index, so an unfinished recording can become one.
+ */
+export function encodeJournal(entry: AudioNoteEntry): string {
+  return JSON.stringify(audioNoteEntryToJson(entry));
+}
+
+/** The note of a journal text; null when it is not a journal's JSON object. */
+export function decodeJournal(text: string): AudioNoteEntry | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? audioNoteEntryFromJson(value) : null;
+  } catch {
+    return null;
+  }
+}

@@ -2,24 +2,41 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { ruRU } from '@mui/material/locale';
 import { palette, type PaletteRoles } from './palette';
 
-export const BRAND_COLOR = '#C96F3F';
+/** The least width and height of anything pressed, in CSS pixels. */
+const TOUCH_TARGET = 48;
 
 interface Surfaces {
   page: string;
   card: string;
   input: string;
+  /** The outline of an input field that has no focus, so an empty field never reads as a loose label. */
+  inputOutline: string;
   bar: string;
 }
 
-const LIGHT_SURFACES: Surfaces = { page: '#FAF7F4', card: '#FFFFFF', input: '#FFFFFF', bar: '#F3EEEA' };
-const DARK_SURFACES: Surfaces = { page: '#141518', card: '#1D1E22', input: '#2A2B30', bar: '#1D1E22' };
+const LIGHT_SURFACES: Surfaces = {
+  page: '#FAF7F4',
+  card: '#FFFFFF',
+  input: '#FFFFFF',
+  inputOutline: '#85736C',
+  bar: '#F3EEEA',
+};
+const DARK_SURFACES: Surfaces = {
+  page: '#141518',
+  card: '#1D1E22',
+  input: '#2A2B30',
+  inputOutline: '#A08D85',
+  bar: '#1D1E22',
+};
 
 function buildTheme(mode: 'light' | 'dark', roles: PaletteRoles, surfaces: Surfaces): Theme {
   return createTheme(
     {
       palette: {
         mode,
-        primary: { main: BRAND_COLOR, contrastText: '#FFFFFF' },
+        // The brand colour #C96F3F itself is too light for text on white and too dark for text on the dark
+        // page, so text, icons and filled buttons take the palette's own tone of it for each theme.
+        primary: { main: roles.primary, contrastText: roles.onPrimary },
         secondary: { main: roles.secondary, contrastText: roles.onSecondary },
         error: { main: roles.error, contrastText: roles.onError },
         success: { main: mode === 'light' ? '#2E7D32' : '#81C784' },
@@ -47,9 +64,23 @@ function buildTheme(mode: 'light' | 'dark', roles: PaletteRoles, surfaces: Surfa
           defaultProps: { elevation: 0 },
           styleOverrides: { root: { borderRadius: 16, backgroundColor: surfaces.card } },
         },
+        // Everything a finger presses is at least 48 × 48.
         MuiButton: {
           defaultProps: { disableElevation: true },
-          styleOverrides: { root: { borderRadius: 999 } },
+          styleOverrides: { root: { borderRadius: 999, minHeight: TOUCH_TARGET } },
+        },
+        MuiIconButton: {
+          styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } },
+        },
+        MuiToggleButton: {
+          styleOverrides: { root: { minHeight: TOUCH_TARGET } },
+        },
+        MuiChip: {
+          styleOverrides: { root: { '&.MuiChip-clickable': { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET } } },
+        },
+        // A tap is no hover: on a touch screen a tooltip would stay over what it names until the next tap.
+        MuiTooltip: {
+          styleOverrides: { popper: { '@media (hover: none)': { display: 'none' } } },
         },
         MuiTextField: {
           defaultProps: { variant: 'filled', fullWidth: true },
@@ -60,9 +91,14 @@ function buildTheme(mode: 'light' | 'dark', roles: PaletteRoles, surfaces: Surfa
             root: {
               backgroundColor: surfaces.input,
               borderRadius: 12,
-              border: '2px solid transparent',
+              border: `1px solid ${surfaces.inputOutline}`,
+              // The focused field's thicker border takes the place of the thin one without moving the text.
+              '&.Mui-focused': {
+                backgroundColor: surfaces.input,
+                borderColor: roles.primary,
+                boxShadow: `inset 0 0 0 1px ${roles.primary}`,
+              },
               '&:hover': { backgroundColor: surfaces.input },
-              '&.Mui-focused': { backgroundColor: surfaces.input, borderColor: BRAND_COLOR },
               '&.Mui-error': { borderColor: roles.error },
             },
           },

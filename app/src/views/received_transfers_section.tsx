@@ -21,7 +21,6 @@ import { DEFAULT_TRANSFER_MIME } from '../models/transfer_audio';
 import { ensureTransferAudioFile } from '../services/transfer_audio_cache';
 import { apiErrorText } from '../services/api/api_error_text';
 import { useMarkTransferRead, useReceivedTransfers } from '../services/queries/transfers';
-import { BRAND_COLOR } from '../theme/app_theme';
 import { displayDate } from '../utils/date_ru';
 import { formatMinutesSeconds, formatPlayTime } from '../utils/play_time';
 import { useShown } from '../utils/use_shown';
@@ -108,7 +107,7 @@ export function ReceivedTransfersSection({ patientId }: { patientId: string }) {
     <Card component="section" aria-label="Аудио от коллег">
       <CardContent>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-          <RecordVoiceOverIcon sx={{ color: BRAND_COLOR }} />
+          <RecordVoiceOverIcon sx={{ color: 'primary.main' }} />
           <Typography sx={{ fontWeight: 700 }}>Аудио от коллег</Typography>
         </Box>
         {transfers.map((transfer, index) => (
@@ -168,7 +167,7 @@ function TransferRow(props: TransferRowProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography
           noWrap
-          sx={{ fontWeight: 700, color: transfer.isRead ? undefined : BRAND_COLOR, minWidth: 0, flexShrink: 1 }}
+          sx={{ fontWeight: 700, color: transfer.isRead ? undefined : 'primary.main', minWidth: 0, flexShrink: 1 }}
         >
           {sender}
         </Typography>
@@ -194,9 +193,9 @@ function TransferRow(props: TransferRowProps) {
                   sx={{ p: 0.25 }}
                 >
                   {playing ? (
-                    <PauseIcon sx={{ fontSize: 32, color: BRAND_COLOR }} />
+                    <PauseIcon sx={{ fontSize: 32, color: 'primary.main' }} />
                   ) : (
-                    <PlayArrowIcon sx={{ fontSize: 32, color: hasAudio ? BRAND_COLOR : 'text.disabled' }} />
+                    <PlayArrowIcon sx={{ fontSize: 32, color: hasAudio ? 'primary.main' : 'text.disabled' }} />
                   )}
                 </IconButton>
               </span>
@@ -210,7 +209,7 @@ function TransferRow(props: TransferRowProps) {
         >
           <Typography
             aria-label="Время записи"
-            sx={{ fontWeight: 700, fontSize: 14, color: current ? BRAND_COLOR : undefined }}
+            sx={{ fontWeight: 700, fontSize: 14, color: current ? 'primary.main' : undefined }}
           >
             {timeText}
           </Typography>
@@ -229,8 +228,8 @@ function NewBadge() {
         px: 1,
         py: 0.25,
         borderRadius: 999,
-        bgcolor: alpha(BRAND_COLOR, 0.15),
-        color: BRAND_COLOR,
+        bgcolor: (theme) => alpha(theme.palette.primary.main, 0.15),
+        color: 'primary.main',
         fontSize: 11,
         fontWeight: 700,
         flexShrink: 0,

@@ -37,6 +37,20 @@ describe('OPFS files', () => {
     expect(await files.list(root)).toEqual(['index.json']);
   });
 
+  it('appends pieces to the end of a file, creating it with the first', async () => {
+    await files.append(`${root}/rec/a.webm`, new Uint8Array([1, 2]));
+    await files.append(`${root}/rec/a.webm`, new Blob([new Uint8Array([3])]));
+    await files.append(`${root}/rec/a.webm`, new Uint8Array([4, 5]));
+    expect(new Uint8Array(await (await files.read(`${root}/rec/a.webm`)).arrayBuffer())).toEqual(
+      new Uint8Array([1, 2, 3, 4, 5]),
+    );
+  });
+
+  it('lists a file where a folder is asked for as an empty folder', async () => {
+    await files.write(`${root}/index.json`, '[]');
+    expect(await files.list(`${root}/index.json`)).toEqual([]);
+  });
+
   it('replaces the whole content on a write and deletes files', async () => {
     await files.write(`${root}/x.txt`, 'a long first text');
     await files.write(`${root}/x.txt`, 'short');

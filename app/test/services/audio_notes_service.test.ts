@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AudioNoteEntry } from '../../src/models/audio_note_entry';
 import { LIVE_SAMPLES_KEPT } from '../../src/services/audio_amplitudes';
+import { InTabLocks } from '../../src/platform/device_locks';
 import {
   AudioNotesStore,
+  JOURNAL_SUFFIX,
   RECORDER_SETTINGS,
   RECORDING_RUNNING_TEXT,
   type RecordingSnapshot,
@@ -24,7 +26,7 @@ describe('AudioNotesStore', () => {
     files = new MemoryFiles();
     recorder = new FakeRecorder(files);
     nowMs = T0;
-    store = new AudioNotesStore({ files, recorder, now: () => nowMs });
+    store = new AudioNotesStore({ files, recorder, locks: new InTabLocks(), now: () => nowMs });
   });
 
   const note = (id: string, appointmentId: string, createdAtMs: number): AudioNoteEntry => ({
@@ -117,7 +119,8 @@ describe('AudioNotesStore', () => {
     expect(await store.stopRecording('a1')).toBeNull();
     recorder.leaveNoFile = true;
     expect(await record('a1', 'p1', [-10], 500)).toBeNull();
-    expect(files.log.filter((entry) => entry.includes('index.json'))).toEqual([]);
+    expect(files.log.filter((entry) => /^(write|move) .*index\.json/.test(entry))).toEqual([]);
+    expect([...files.files.keys()].filter((path) => path.includes('/p1/'))).toEqual([]);
   });
 
   it('lets a stop pressed while the microphone is still opening wait for it', async () => {
@@ -259,6 +262,141 @@ describe('AudioNotesStore', () => {
     files.failing.add('move');
     await expect(record('a1', 'p1', [], 1000)).rejects.toThrow('storage failure: move');
     expect(indexEntries()).toEqual([existing]);
-    expect(files.text(`${INDEX}.part`)).toContain(existing.id);
+    const partial = [...files.files.keys()].find((path) =>
+      /^\/documents\/audio_notes\/index\.json\.[^.]+\.part$/.test(path),
+    );
+    expect(files.text(partial ?? '')).toContain(existing.id);
+  });
+
+  describe('two tabs over one set of files', () => {
+    // Each tab has its own store and recorder; the locks are the browser's, which both share.
+    const tab = (locks: InTabLocks) => {
+      const tabRecorder = new FakeRecorder(files);
+      return {
+        recorder: tabRecorder,
+        store: new AudioNotesStore({ files, recorder: tabRecorder, locks, now: () => nowMs }),
+      };
+    };
+
+    it('keeps every note when both stop at once, each in a file and with an id of its own', async () => {
+      const locks = new InTabLocks();
+      const [first, second] = [tab(locks), tab(locks)];
+      const stopped: (AudioNoteEntry | null)[] = [];
+      for (let round = 0; round < 5; round += 1) {
+        await Promise.all([first.store.startRecording('a1', 'p1'), second.store.startRecording('a1', 'p1')]);
+        nowMs += 1000;
+        stopped.push(...(await Promise.all([first.store.stopRecording('a1'), second.store.stopRecording('a1')])));
+      }
+      const listed = await first.store.listForAppointment('a1');
+      expect(listed).toHaveLength(10);
+      expect(new Set(listed.map((entry) => entry.id)).size).toBe(10);
+      expect(new Set(listed.map((entry) => entry.path)).size).toBe(10);
+      expect(listed.map((entry) => entry.id).sort()).toEqual(stopped.map((entry) => entry?.id).sort());
+      for (const entry of listed) expect(files.files.get(entry.path)).toEqual(new Uint8Array([1, 2, 3]));
+    });
+
+    it('names the second file of one appointment and millisecond apart from the first', async () => {
+      const locks = new InTabLocks();
+      const [first, second] = [tab(locks), tab(locks)];
+      const paths = await Promise.all([
+        first.store.startRecording('a1', 'p1'),
+        second.store.startRecording('a1', 'p1'),
+      ]);
+      expect(paths.sort()).toEqual([
+        `/documents/audio_notes/p1/a1__${T0}.m4a`,
+        `/documents/audio_notes/p1/a1__${T0}_2.m4a`,
+      ]);
+    });
+
+    it('leaves a recording that another tab is making alone, and lists it once that tab stops', async () => {
+      const locks = new InTabLocks();
+      const [recording, other] = [tab(locks), tab(locks)];
+      const path = await recording.store.startRecording('a1', 'p1');
+      await recording.recorder.slice([7]);
+      nowMs += 1500;
+      expect(await other.store.listForAppointment('a1')).toEqual([]);
+      expect(files.files.has(path)).toBe(true);
+      const saved = await recording.store.stopRecording('a1');
+      expect((await other.store.listForAppointment('a1')).map((entry) => entry.id)).toEqual([saved?.id]);
+    });
+  });
+
+  describe('a recording cut short by a reload or a closed tab', () => {
+    // The closed tab's locks went with it; the app starts again with a store of its own.
+    const afterReload = () =>
+      new AudioNotesStore({ files, recorder: new FakeRecorder(files), locks: new InTabLocks(), now: () => nowMs });
+
+    it('becomes a note as long as what reached the file, with the samples taken until then', async () => {
+      const path = await store.startRecording('a1', 'p1');
+      recorder.level(-10);
+      nowMs += 1000;
+      await recorder.slice([1, 2]);
+      recorder.level(-25);
+      nowMs += 1000;
+      await recorder.slice([3]);
+      recorder.level(0); // taken after the last piece reached the file
+      nowMs += 400;
+
+      const listed = await afterReload().listForAppointment('a1');
+      expect(listed).toEqual([
+        {
+          id: `n_${(T0 + 2000) * 1000}`,
+          path,
+          patientId: 'p1',
+          appointmentId: 'a1',
+          durationMs: 2000,
+          createdAtMs: T0 + 2000,
+          amplitudes: [80, 50],
+        },
+      ]);
+      expect(files.files.get(path)).toEqual(new Uint8Array([1, 2, 3]));
+      expect(files.files.has(`${path}${JOURNAL_SUFFIX}`)).toBe(false);
+      expect(indexEntries()).toEqual(listed);
+    });
+
+    it('removes a file that no note refers to and nothing says how to recover, and leftover temporary files', async () => {
+      const kept = note('n_1', 'a1', 100);
+      seedIndex([kept]);
+      const root = '/documents/audio_notes';
+      const stray = {
+        orphan: `${root}/p1/a1__1.m4a`,
+        emptyRecording: `${root}/p2/a2__2.webm`,
+        journalAlone: `${root}/p1/a3__3.m4a${JOURNAL_SUFFIX}`,
+        folderTemporary: `${root}/p1/a3__3.m4a${JOURNAL_SUFFIX}.1f2e.part`,
+        indexTemporary: `${root}/index.json.9a8b.part`,
+      };
+      files.files.set(stray.orphan, new Uint8Array([5]));
+      files.files.set(stray.emptyRecording, new Uint8Array());
+      files.files.set(`${stray.emptyRecording}${JOURNAL_SUFFIX}`, new TextEncoder().encode('{"appointment_id":"a2"}'));
+      for (const path of [stray.journalAlone, stray.folderTemporary, stray.indexTemporary]) {
+        files.files.set(path, new TextEncoder().encode('{}'));
+      }
+
+      expect(await afterReload().listForAppointment('a1')).toEqual([kept]);
+      expect([...files.files.keys()].sort()).toEqual([INDEX, kept.path].sort());
+    });
+
+    it('recovers once per start of the app: a later listing changes nothing', async () => {
+      await store.startRecording('a1', 'p1');
+      nowMs += 1000;
+      await recorder.slice([1]);
+      const reloaded = afterReload();
+      await reloaded.listForAppointment('a1');
+      files.log.length = 0;
+      expect(await reloaded.listForAppointment('a1')).toHaveLength(1);
+      expect(files.log.filter((entry) => entry.startsWith('list'))).toEqual([]);
+    });
+  });
+
+  it('tells whether an appointment records now, from the moment its start has opened the microphone', async () => {
+    let openMicrophone = () => {};
+    recorder.startGate = new Promise((resolve) => (openMicrophone = resolve));
+    const started = store.startRecording('a1', 'p1');
+    expect(store.isRecordingFor('a1')).toBe(false);
+    openMicrophone();
+    await started;
+    expect([store.isRecordingFor('a1'), store.isRecordingFor('a2')]).toEqual([true, false]);
+    await store.stopRecording('a1');
+    expect(store.isRecordingFor('a1')).toBe(false);
   });
 });

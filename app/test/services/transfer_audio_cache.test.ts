@@ -24,8 +24,9 @@ describe('cached transfer audio', () => {
     const path = await ensureTransferAudioFile(files, 't1', 'audio/webm', fetchAudio);
     expect(path).toBe('/temporary/transfers/t1.webm');
     expect(files.files.get(path)).toEqual(new Uint8Array([0, 1, 2]));
-    expect(files.log).toContain('write /temporary/transfers/t1.webm.part');
-    expect(files.log).toContain('move /temporary/transfers/t1.webm.part');
+    const written = files.log.find((entry) => entry.startsWith('write '))?.slice('write '.length);
+    expect(written).toMatch(/^\/temporary\/transfers\/t1\.webm\.[^./]+\.part$/);
+    expect(files.log).toContain(`move ${written}`);
     expect(await ensureTransferAudioFile(files, 't1', 'audio/webm', fetchAudio)).toBe(path);
     expect(fetched).toEqual(['t1']);
   });

@@ -5,6 +5,11 @@ const normal = (path: string) => `/${pathNames(path).join('/')}`;
 // Every operation gives way to other tasks first, as real storage does, so interleavings can happen.
 const yieldToOthers = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+async function bytesOf(data: Blob | Uint8Array<ArrayBuffer> | string): Promise<Uint8Array<ArrayBuffer>> {
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  return data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+}
+
 /** Files in memory; an operation named in `failing` ("write", "move", ...) throws, as broken storage would. */
 export class MemoryFiles implements DeviceFiles {
   readonly documentsDir = '/documents';
@@ -52,13 +57,17 @@ export class MemoryFiles implements DeviceFiles {
 
   async write(path: string, data: Blob | Uint8Array<ArrayBuffer> | string): Promise<void> {
     const target = await this.begin('write', path);
-    const bytes =
-      typeof data === 'string'
-        ? new TextEncoder().encode(data)
-        : data instanceof Blob
-          ? new Uint8Array(await data.arrayBuffer())
-          : data;
-    this.files.set(target, bytes);
+    this.files.set(target, await bytesOf(data));
+  }
+
+  async append(path: string, data: Blob | Uint8Array<ArrayBuffer> | string): Promise<void> {
+    const target = await this.begin('append', path);
+    const added = await bytesOf(data);
+    const before = this.files.get(target) ?? new Uint8Array();
+    const joined = new Uint8Array(before.length + added.length);
+    joined.set(before);
+    joined.set(added, before.length);
+    this.files.set(target, joined);
   }
 
   async move(from: string, to: string): Promise<void> {
@@ -74,8 +83,12 @@ export class MemoryFiles implements DeviceFiles {
     if (!this.files.delete(target)) throw new DOMException('missing', 'NotFoundError');
   }
 
+  /** The names of the directory's own files and folders, as the device's listing gives them. */
   async list(dir: string): Promise<string[]> {
     const prefix = `${await this.begin('list', dir)}/`;
-    return [...this.files.keys()].filter((path) => path.startsWith(prefix)).map((path) => path.slice(prefix.length));
+    const names = [...this.files.keys(), ...this.dirs]
+      .filter((path) => path.startsWith(prefix))
+      .map((path) => path.slice(prefix.length).split('/')[0]);
+    return [...new Set(names)];
   }
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database, UserRow } from '../db/schema.ts';
 import { userPermissions } from './users.ts';
 import { newToken, tokenExpiry, tokenHash } from './tokens.ts';
 
@@ -12,6 +12,20 @@ export interface Session {
   permissions: string[];
   /** "Ведёт приём": books and sees visits as a doctor. */
   treatsPatients: boolean;
+}
+
+/** What a user could do if they asked now: for rules that depend on another user's rights. */
+export function sessionOfUser(
+  row: Pick<UserRow, 'id' | 'clinic_id' | 'role' | 'full_name' | 'permissions' | 'treats_patients'>,
+): Session {
+  return {
+    userId: row.id,
+    clinicId: row.clinic_id,
+    role: row.role,
+    fullName: row.full_name,
+    permissions: userPermissions(row),
+    treatsPatients: row.treats_patients === 1,
+  };
 }
 
 /** Opens a session for the user and returns its bearer token (which is not stored). */
@@ -45,15 +59,7 @@ export async function findSession(db: Kysely<Database>, token: string, now: Date
     .where('sessions.token_hash', '=', tokenHash(token))
     .where('sessions.expires_at', '>', now.toISOString())
     .executeTakeFirst();
-  if (!row) return null;
-  return {
-    userId: row.id,
-    clinicId: row.clinic_id,
-    role: row.role,
-    fullName: row.full_name,
-    permissions: userPermissions(row),
-    treatsPatients: row.treats_patients === 1,
-  };
+  return row ? sessionOfUser(row) : null;
 }
 
 export async function revokeSession(db: Kysely<Database>, token: string): Promise<void> {

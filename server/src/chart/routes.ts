@@ -4,12 +4,14 @@ import { Type } from 'typebox';
 import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
+import { examNotesRoutes } from './exam_notes_routes.ts';
 import { ChartParams, ToothCondition, ToothConditionBody } from './schemas.ts';
 
 export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
 
 /** The dental chart of a patient: one current condition per tooth, every change kept in the history. */
 export const chartRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(examNotesRoutes);
   app.get(
     '/api/tooth-conditions/:patientId',
     { schema: { params: ChartParams, response: { 200: Type.Array(ToothCondition) } }, config: { access: 'session' } },

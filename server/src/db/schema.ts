@@ -1,5 +1,6 @@
 import type { ColumnType, Insertable, Selectable } from 'kysely';
 import type { MaterialsTable, ServicesTable, StockMovementsTable } from '../catalogue/schemas.ts';
+import type { ExamNotesTable } from '../chart/exam_notes_schemas.ts';
 import type { LabOrdersTable } from '../lab/schemas.ts';
 import type { AppointmentsTable } from '../appointments/schemas.ts';
 import type { SessionsTable, UsersTable } from '../auth/schemas.ts';
@@ -50,6 +51,7 @@ export interface Database {
   treatment_plan_items: TreatmentPlanItemsTable;
   transfers: TransfersTable;
   transfer_audio: TransferAudioTable;
+  exam_notes: ExamNotesTable;
 }
 
 export type ClinicRow = Selectable<ClinicsTable>;

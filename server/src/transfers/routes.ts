@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { Type } from 'typebox';
+import { sessionOfUser } from '../auth/sessions.ts';
 import { findClinicUser } from '../auth/users.ts';
 import { Id } from '../contract/id.ts';
 import type { Database } from '../db/schema.ts';
@@ -75,7 +76,9 @@ export const transfersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const session = sessionOf(request);
       const body = request.body;
       if (!(await canSeePatient(app.db, session, body.patient_id))) throw notFound(PATIENT_NOT_FOUND_TEXT);
-      if (!(await findClinicUser(app.db, session.clinicId, body.to_user_id))) {
+      // A colleague who may not see the patient is no recipient of notes about them.
+      const recipient = await findClinicUser(app.db, session.clinicId, body.to_user_id);
+      if (!recipient || !(await canSeePatient(app.db, sessionOfUser(recipient), body.patient_id))) {
         throw notFound(RECIPIENT_NOT_FOUND_TEXT);
       }
       const data = decodeAudioData(body.audio.data);

@@ -15,11 +15,14 @@ import { conditionCodes, type ToothCondition } from '../../components/toothChart
 import { ApiService } from '../../services/api_service';
 import { useAuth } from '../../services/auth_service';
 import { apiErrorText } from '../../services/api/api_error_text';
-import { useSetToothCondition, useToothConditions } from '../../services/queries/chart';
+import { useSaveExamNotes, useSetToothCondition, useToothConditions } from '../../services/queries/chart';
+import { usePatient } from '../../services/queries/patients';
 import { useMoveAppointment, useStartVisit } from '../../services/queries/visits';
+import { AllergiesLine } from '../../views/allergies_line';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
 import { useMessageBar } from '../../views/message_bar';
+import { ProgressButton } from '../../views/progress_button';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { parseToothConditions } from './exam_conditions';
 import { findFreeSlot, movedMessage, readConflict, rescheduleStepMinutes } from './exam_reschedule';
@@ -73,6 +76,8 @@ export function ExamScreen() {
 
   const chartQuery = useToothConditions(patientId, parseToothConditions);
   const setToothCondition = useSetToothCondition(patientId);
+  const saveExamNotes = useSaveExamNotes(patientId);
+  const patient = usePatient(patientId);
   const startVisit = useStartVisit();
   const moveAppointment = useMoveAppointment();
   // The conditions set here are shown at once and stay, whether or not the server took them.
@@ -187,7 +192,17 @@ export function ExamScreen() {
     }
   };
 
-  const save = () => {
+  const save = async () => {
+    // The notes go to the server first; a failure keeps the screen open with what was typed.
+    if (notes.trim() !== '') {
+      try {
+        await saveExamNotes.mutateAsync(notes);
+      } catch (error) {
+        if (shown.current) messageBar.show(apiErrorText(error));
+        return;
+      }
+      if (!shown.current) return;
+    }
     messageBar.show('Осмотр сохранён');
     // Opened straight from an address there is nothing to go back to: the patient's card is the way out.
     if (location.key === 'default') navigate(`/patient/${encodeURIComponent(patientId)}`, { replace: true });
@@ -248,14 +263,17 @@ export function ExamScreen() {
             : { pt: 2, pb: 'env(safe-area-inset-bottom)' }
         }
       >
+        <Box sx={{ '&:not(:empty)': { mb: 1 } }}>
+          <AllergiesLine allergies={patient.data?.allergies} />
+        </Box>
         {selection.size > 0 && (
           <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>{selectionText(selection)}</Typography>
         )}
         {/* Two lines high whatever is typed, so long notes scroll inside rather than shrink the chart. */}
         <TextField label="Заметки" multiline rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
-        <Button variant="contained" fullWidth sx={{ mt: 2, minHeight: 48 }} onClick={save}>
+        <ProgressButton sx={{ mt: 2 }} busy={saveExamNotes.isPending} onClick={() => void save()}>
           Сохранить
-        </Button>
+        </ProgressButton>
       </Box>
     );
     body = (

@@ -14,7 +14,6 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { checkForAppUpdate } from '../../services/app_update_service';
 import { useAuth, useAuthNotifier } from '../../services/auth_service';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { useAfterFirstPicture } from '../../utils/use_after_first_picture';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
@@ -82,7 +81,7 @@ export function LoginScreen() {
         spacing={2}
         sx={{ width: '100%', maxWidth: 420, alignItems: 'center' }}
       >
-        <LocalHospitalIcon sx={{ fontSize: 64, color: BRAND_COLOR }} />
+        <LocalHospitalIcon sx={{ fontSize: 64, color: 'primary.main' }} />
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700, pb: 1 }}>
           Вход в систему
         </Typography>

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Material } from '../../models/material';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { LOW_STOCK_TEXT, isLowStock, stockText } from './material_form';
 
 /** The stock of a material, red with "Мало!" under it when low, in the brand colour otherwise. */
@@ -9,7 +8,9 @@ export function StockAmount({ material }: { material: Material }) {
   const low = isLowStock(material);
   return (
     <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, whiteSpace: 'nowrap', color: low ? 'error.main' : BRAND_COLOR }}>
+      <Typography
+        sx={{ fontWeight: 700, fontSize: 18, whiteSpace: 'nowrap', color: low ? 'error.main' : 'primary.main' }}
+      >
         {stockText(material.quantity, material.unit)}
       </Typography>
       {low && (

@@ -15,7 +15,7 @@ export function NotFoundScreen() {
         <SearchOffIcon sx={{ fontSize: 64, color: 'text.secondary' }} />
         <Typography color="text.secondary">Такой страницы в приложении нет.</Typography>
         <Box sx={{ width: '100%', maxWidth: 360 }}>
-          <ProgressButton onClick={() => navigate('/')}>На главную</ProgressButton>
+          <ProgressButton onClick={() => navigate('/dashboard')}>На главную</ProgressButton>
         </Box>
       </Stack>
     </ScreenScaffold>

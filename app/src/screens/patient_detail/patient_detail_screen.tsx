@@ -27,10 +27,10 @@ import type { TreatmentSummary } from '../../models/treatment_summary';
 import { platform } from '../../platform/platform';
 import { useAppointments } from '../../services/queries/appointments';
 import { usePatient, useTreatmentSummary } from '../../services/queries/patients';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { displayDate, formatDateRu } from '../../utils/date_ru';
 import { useEntryState } from '../../utils/use_entry_state';
 import { useShown } from '../../utils/use_shown';
+import { AllergiesLine } from '../../views/allergies_line';
 import { useMessageBar } from '../../views/message_bar';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { MedicalHistoryTab } from './medical_history_tab';
@@ -95,6 +95,7 @@ function PatientHeaderCard({ patient }: { patient: Patient }) {
           {phoneDigits(patient.phone) !== '' && <ContactButtons phone={patient.phone} />}
         </Box>
         {patient.birth_date !== null && <Typography>Дата рождения: {formatDateRu(patient.birth_date)}</Typography>}
+        <AllergiesLine allergies={patient.allergies} />
       </CardContent>
     </Card>
   );
@@ -232,7 +233,14 @@ function AppointmentsTab({
       {own.map((appointment) => (
         <Card key={appointment.id} component="li">
           <ListItemButton onClick={() => onOpen(appointment.id)} sx={{ gap: 2 }}>
-            <Avatar sx={{ bgcolor: alpha(BRAND_COLOR, 0.2), color: BRAND_COLOR, fontSize: 13, fontWeight: 600 }}>
+            <Avatar
+              sx={{
+                bgcolor: (theme) => alpha(theme.palette.primary.main, 0.2),
+                color: 'primary.main',
+                fontSize: 13,
+                fontWeight: 600,
+              }}
+            >
               {appointment.time}
             </Avatar>
             <ListItemText

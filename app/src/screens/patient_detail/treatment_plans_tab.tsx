@@ -10,7 +10,6 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { TreatmentPlanW6 } from '../../models/treatment_plan';
 import { useTreatmentPlans } from '../../services/queries/treatment_plans';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { StatusLabel } from './status_label';
 import { _servicesCountLabel, planDateText, planStatusChip, planTotalText } from './treatment_plans_rules';
 
@@ -30,7 +29,7 @@ function PlanCard({ plan, onOpen }: { plan: TreatmentPlanW6; onOpen: () => void 
           <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
             {_servicesCountLabel(plan.items.length)}
           </Typography>
-          <Typography sx={{ fontWeight: 700, color: BRAND_COLOR }}>{planTotalText(plan)}</Typography>
+          <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>{planTotalText(plan)}</Typography>
           <ChevronRightIcon color="action" />
         </Box>
       </CardActionArea>

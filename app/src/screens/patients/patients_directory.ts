@@ -4,6 +4,17 @@ import type { Patient } from '../../models/patient';
 export interface DirectoryEntry {
   readonly patient: Patient;
   readonly lowerName: string;
+  /** The phone's digits as written and with a leading trunk "8" read as the country code "7". */
+  readonly phoneDigits: readonly string[];
+}
+
+// A query of digits with only the marks phones are written with: "+7 (916) 123-45-67", "8916".
+const PHONE_QUERY = /^[\d\s+()\-.]*\d[\d\s+()\-.]*$/;
+
+/** A number's digits, and the same with a leading "8" as "7", since "8 916…" and "+7 916…" are one number. */
+function digitForms(text: string): string[] {
+  const digits = text.replace(/\D/g, '');
+  return digits.startsWith('8') ? [digits, `7${digits.slice(1)}`] : [digits];
 }
 
 /**
@@ -16,7 +27,7 @@ export function _directory(today: readonly Patient[], all: readonly Patient[]): 
   for (const patient of [...today, ...all]) {
     if (seen.has(patient.id)) continue;
     seen.add(patient.id);
-    entries.push({ patient, lowerName: patient.full_name.toLowerCase() });
+    entries.push({ patient, lowerName: patient.full_name.toLowerCase(), phoneDigits: digitForms(patient.phone) });
   }
   return entries;
 }
@@ -26,10 +37,19 @@ export function searchQuery(searchText: string): string {
   return searchText.toLowerCase().trim();
 }
 
-/** The directory narrowed to names containing the query in any case, or phones containing it as stored. */
+/**
+ * The directory narrowed to names containing the query in any case, or phones containing it as stored;
+ * a query of digits finds the phones whose digits hold its digits, however either is written.
+ */
 export function _filteredPatients(directory: readonly DirectoryEntry[], query: string): readonly DirectoryEntry[] {
   if (query === '') return directory;
-  return directory.filter((entry) => entry.lowerName.includes(query) || entry.patient.phone.includes(query));
+  const queryDigits = PHONE_QUERY.test(query) ? digitForms(query) : [];
+  return directory.filter(
+    (entry) =>
+      entry.lowerName.includes(query) ||
+      entry.patient.phone.includes(query) ||
+      queryDigits.some((digits) => entry.phoneDigits.some((phone) => phone.includes(digits))),
+  );
 }
 
 /** A patient is one of today's exactly when the record carries a start time for today. */

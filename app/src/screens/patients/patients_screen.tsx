@@ -22,7 +22,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { Patient } from '../../models/patient';
 import { apiErrorText } from '../../services/api/api_error_text';
 import { useCreatePatient, usePatients, useTodayPatients } from '../../services/queries/patients';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { useEntryState } from '../../utils/use_entry_state';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
@@ -42,8 +41,8 @@ function TodayBadge({ time }: { time: string }) {
       component="span"
       sx={{
         borderRadius: '8px',
-        bgcolor: BRAND_COLOR,
-        color: '#FFFFFF',
+        bgcolor: 'primary.main',
+        color: 'primary.contrastText',
         fontWeight: 700,
         fontSize: 11,
         px: 1,
@@ -58,7 +57,10 @@ function TodayBadge({ time }: { time: string }) {
 
 function PatientAvatar({ name }: { name: string }) {
   return (
-    <Avatar sx={{ bgcolor: alpha(BRAND_COLOR, 0.2), color: BRAND_COLOR, fontWeight: 600 }} aria-hidden>
+    <Avatar
+      sx={{ bgcolor: (theme) => alpha(theme.palette.primary.main, 0.2), color: 'primary.main', fontWeight: 600 }}
+      aria-hidden
+    >
       {name === '' ? '?' : name.charAt(0).toUpperCase()}
     </Avatar>
   );
@@ -77,7 +79,7 @@ const PatientRow = memo(function PatientRow({
     <Box sx={{ pb: 1 }}>
       <Card
         variant={today ? 'outlined' : undefined}
-        sx={today ? { border: `2px solid ${BRAND_COLOR}`, borderRadius: '22px' } : undefined}
+        sx={today ? { border: '2px solid', borderColor: 'primary.main', borderRadius: '22px' } : undefined}
       >
         <ListItemButton onClick={() => onOpen(patient.id)} sx={{ gap: 2, py: 1.5 }}>
           <PatientAvatar name={patient.full_name} />
@@ -202,6 +204,24 @@ export function PatientsScreen() {
             <Typography color="text.secondary" sx={{ textAlign: 'center', py: 4 }}>
               Никого не нашлось
             </Typography>
+          )}
+          {/* A failed list is not an empty clinic: that one says so in the message bar and is pulled again. */}
+          {directory.length === 0 && query === '' && allPatients.data !== undefined && (
+            <Box
+              sx={{
+                textAlign: 'center',
+                py: 4,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 2,
+              }}
+            >
+              <Typography color="text.secondary">Пациентов пока нет. Добавьте первого.</Typography>
+              <Button variant="outlined" startIcon={<AddIcon />} onClick={_showAddPatientDialog} sx={{ minHeight: 48 }}>
+                Добавить пациента
+              </Button>
+            </Box>
           )}
           <PullToRefreshList
             aria-label="Пациенты"

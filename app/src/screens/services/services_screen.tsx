@@ -5,7 +5,6 @@ import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 import type { Service } from '../../models/service';
 import { useServices } from '../../services/queries/catalogue';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { CatalogueListScreen } from '../../views/catalogue_list_screen';
 import { useDialogs } from '../../views/dialogs';
 import { AddServiceDialog } from './add_service_dialog';
@@ -24,7 +23,7 @@ const ServiceCard = memo(function ServiceCard({ service }: { service: Service })
               {serviceSubtitle(service)}
             </Typography>
           </Box>
-          <Typography sx={{ fontWeight: 700, fontSize: 18, color: BRAND_COLOR, whiteSpace: 'nowrap' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 18, color: 'primary.main', whiteSpace: 'nowrap' }}>
             {servicePriceText(service)}
           </Typography>
         </CardContent>

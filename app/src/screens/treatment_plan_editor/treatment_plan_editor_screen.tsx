@@ -38,7 +38,6 @@ import {
   useSaveTreatmentPlan,
   useTreatmentPlans,
 } from '../../services/queries/treatment_plans';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { ruDecimalInputFormatter } from '../../utils/formatting';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
@@ -90,10 +89,14 @@ function StatusCard({ status, onChange }: { status: string; onChange: (status: s
                 key={value}
                 label={planStatusLabel(value)}
                 variant={selected ? 'filled' : 'outlined'}
-                icon={selected ? <CheckIcon sx={{ '&&': { color: BRAND_COLOR } }} /> : undefined}
+                icon={selected ? <CheckIcon sx={{ '&&': { color: 'primary.main' } }} /> : undefined}
                 aria-pressed={selected}
                 onClick={() => onChange(value)}
-                sx={{ height: 48, borderRadius: 24, ...(selected && { bgcolor: alpha(BRAND_COLOR, 0.2) }) }}
+                sx={{
+                  height: 48,
+                  borderRadius: 24,
+                  ...(selected && { bgcolor: (theme) => alpha(theme.palette.primary.main, 0.2) }),
+                }}
               />
             );
           })}

@@ -28,7 +28,6 @@ import type { AudioNoteEntry } from '../../models/audio_note_entry';
 import { AudioNotesService, NO_PATIENT_FOLDER } from '../../services/audio_notes_service';
 import { useAudioNotes, useDeleteAudioNote, useStopRecording } from '../../services/queries/audio_notes';
 import { useSendAudioTransfer } from '../../services/queries/transfers';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { formatMinutesSeconds, formatPlayTime } from '../../utils/play_time';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
@@ -82,6 +81,8 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
   const running = recorder.recording?.appointmentId === appointmentId ? recorder.recording : null;
   const blinkOn = useBlink(running !== null);
   const toggling = useRef(false);
+  // Shown on the button: a press while the microphone opens or the note is saved does nothing.
+  const [busy, setBusy] = useState(false);
 
   const startRecording = async () => {
     try {
@@ -109,10 +110,13 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
     // A press while the microphone opens or the file is written does nothing.
     if (toggling.current) return;
     toggling.current = true;
+    setBusy(true);
     try {
-      await (running ? stopRecording() : startRecording());
+      // Decided by the recorder itself: a second press before the screen has redrawn still stops.
+      await (AudioNotesService.isRecordingFor(appointmentId) ? stopRecording() : startRecording());
     } finally {
       toggling.current = false;
+      setBusy(false);
     }
   };
 
@@ -176,10 +180,11 @@ export function VisitAudioCard({ appointment, teeth, onOpenRecord, onShowTeeth }
             <Typography sx={{ fontWeight: 700 }}>Аудио-заметки</Typography>
             <Button
               onClick={() => void _toggleRecord()}
+              disabled={busy}
               startIcon={running ? <StopIcon /> : <MicIcon />}
               variant={running ? 'contained' : 'outlined'}
               sx={{
-                minHeight: 44,
+                minHeight: 48,
                 ...(running && { bgcolor: RECORDING_RED, color: '#FFFFFF', '&:hover': { bgcolor: RECORDING_RED } }),
               }}
             >
@@ -318,9 +323,9 @@ function AudioNoteRow(props: AudioNoteRowProps) {
           sx={{ minWidth: 40, minHeight: 40 }}
         >
           {playing ? (
-            <PauseIcon sx={{ fontSize: 32, color: BRAND_COLOR }} />
+            <PauseIcon sx={{ fontSize: 32, color: 'primary.main' }} />
           ) : (
-            <PlayArrowIcon sx={{ fontSize: 32, color: BRAND_COLOR }} />
+            <PlayArrowIcon sx={{ fontSize: 32, color: 'primary.main' }} />
           )}
         </IconButton>
       </Tooltip>
@@ -329,7 +334,7 @@ function AudioNoteRow(props: AudioNoteRowProps) {
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.25, minWidth: 0 }}>
           <Typography
             aria-label="Время записи"
-            sx={{ fontWeight: 700, fontSize: 14, color: current ? BRAND_COLOR : undefined, flexShrink: 0 }}
+            sx={{ fontWeight: 700, fontSize: 14, color: current ? 'primary.main' : undefined, flexShrink: 0 }}
           >
             {timeText}
           </Typography>
@@ -344,7 +349,7 @@ function AudioNoteRow(props: AudioNoteRowProps) {
                 event.stopPropagation();
                 props.onShowTeeth();
               }}
-              sx={{ bgcolor: alpha(BRAND_COLOR, 0.15), color: BRAND_COLOR, flexShrink: 0 }}
+              sx={{ bgcolor: (theme) => alpha(theme.palette.primary.main, 0.15), color: 'primary.main', flexShrink: 0 }}
             />
           )}
         </Box>

@@ -6,7 +6,6 @@ import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import type { VisitRecord } from '../../models/visit_record';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { caseCardSubtitle } from './clinical_case_form';
 
 /** Whether the clinical case is written; tapping opens it, the teeth chip shows how the chart reads for them. */
@@ -23,7 +22,7 @@ export function ClinicalCaseCard({
   return (
     <Card>
       <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
-        <DescriptionOutlinedIcon sx={{ color: record === null ? 'text.disabled' : BRAND_COLOR }} />
+        <DescriptionOutlinedIcon sx={{ color: record === null ? 'text.disabled' : 'primary.main' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>Случай обслуживания</Typography>
           <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>

@@ -170,9 +170,12 @@ function ClinicalCaseDialog({ details, record, anamnesis, onSaved, close }: Clin
         </Box>
         <Stack spacing={1.5}>
           {FIELD_LABELS.map(([key, label]) => (
+            // Each field grows with its text, so a template's long diagnosis is read whole.
             <TextField
               key={key}
               label={label}
+              multiline
+              minRows={1}
               value={fields[key]}
               onChange={(event) => {
                 const text = event.target.value;

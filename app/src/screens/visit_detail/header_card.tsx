@@ -4,6 +4,8 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 import type { Appointment } from '../../models/appointment';
+import { usePatient } from '../../services/queries/patients';
+import { AllergiesLine } from '../../views/allergies_line';
 import { _formatDateRu, _statusRu, emergencyNotInBase } from './visit_detail_rules';
 
 const LABEL_WIDTH = 120;
@@ -23,6 +25,8 @@ export function VisitHeaderCard({ appointment }: { appointment: Appointment }) {
   const notInBase = emergencyNotInBase(appointment);
   const phone = appointment.emergency_patient_phone;
   const notes = appointment.notes;
+  // The allergies come with the patient's card; an emergency walk-in not in the base has none.
+  const patient = usePatient(appointment.patient_id);
   return (
     <Card>
       <CardContent>
@@ -45,6 +49,7 @@ export function VisitHeaderCard({ appointment }: { appointment: Appointment }) {
           </Box>
         )}
         <InfoRow label="Пациент" value={appointment.patient_name} />
+        <AllergiesLine allergies={patient.data?.allergies} />
         {notInBase && (
           <Typography color="error" variant="body2" sx={{ py: 0.5 }}>
             Экстренный приём (не в базе)

@@ -9,9 +9,8 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { alpha } from '@mui/material/styles';
 import type { AppointmentItem } from '../../models/appointment_item';
 import type { LineKind } from '../../services/queries/visits';
-import { BRAND_COLOR } from '../../theme/app_theme';
 import { formatMoney } from '../../utils/formatting';
-import { lineDetailsText } from './visit_detail_rules';
+import { lineDetailsText, type VisitTotals } from './visit_detail_rules';
 
 export type { LineKind };
 
@@ -36,8 +35,8 @@ function FromPlanBadge() {
         px: 1,
         py: 0.125,
         borderRadius: 999,
-        bgcolor: alpha(BRAND_COLOR, 0.15),
-        color: BRAND_COLOR,
+        bgcolor: (theme) => alpha(theme.palette.primary.main, 0.15),
+        color: 'primary.main',
         fontSize: 11,
         fontWeight: 700,
         whiteSpace: 'nowrap',
@@ -66,7 +65,7 @@ function ItemRow({ item, fromPlan, onDelete }: ItemRowProps) {
           {lineDetailsText(item)}
         </Typography>
       </Box>
-      <Typography sx={{ color: BRAND_COLOR, fontWeight: 700, whiteSpace: 'nowrap' }}>
+      <Typography sx={{ color: 'primary.main', fontWeight: 700, whiteSpace: 'nowrap' }}>
         {formatMoney(item.total)} ₽
       </Typography>
       <IconButton aria-label={`Удалить ${item.name}`} color="error" onClick={onDelete}>
@@ -109,6 +108,27 @@ export function ItemsCard({ kind, items, planServiceIds, onAdd, onDelete }: Item
         <Button startIcon={<AddIcon />} onClick={onAdd} sx={{ mt: 1 }}>
           {texts.add}
         </Button>
+      </CardContent>
+    </Card>
+  );
+}
+
+/** "Итого" of the visit: its services after discounts and its materials. */
+export function VisitTotalCard({ totals }: { totals: VisitTotals }) {
+  const row = (label: string, value: number, strong = false) => (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+      <Typography sx={{ fontWeight: strong ? 700 : 400, fontSize: strong ? 17 : undefined }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: strong ? 17 : undefined, whiteSpace: 'nowrap' }}>
+        {formatMoney(value)} ₽
+      </Typography>
+    </Box>
+  );
+  return (
+    <Card component="section" aria-label="Итого">
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        {row('Услуги', totals.services)}
+        {row('Материалы', totals.materials)}
+        {row('Итого', totals.total, true)}
       </CardContent>
     </Card>
   );

@@ -10,11 +10,15 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { apiErrorText } from '../../services/api/api_error_text';
+import { useAuth } from '../../services/auth_service';
 import { useDoctors } from '../../services/queries/doctors';
 import { useShown } from '../../utils/use_shown';
 import { useMessageBar } from '../../views/message_bar';
 
 export const CHOOSE_DOCTOR_TEXT = 'Выберите врача';
+/** The server keeps comments up to this length. */
+export const COMMENT_MAX_LENGTH = 2000;
+export const COMMENT_TOO_LONG_TEXT = `Комментарий — не длиннее ${COMMENT_MAX_LENGTH} символов`;
 
 export interface SendToColleagueDialogProps {
   /** Uploads the note to the chosen doctor with the comment; a failure keeps the dialog open. */
@@ -28,11 +32,14 @@ export function SendToColleagueDialog({ send, close }: SendToColleagueDialogProp
   const messageBar = useMessageBar();
   const shown = useShown();
   const doctorsQuery = useDoctors();
-  const doctors = doctorsQuery.data;
+  const { userId } = useAuth();
+  // A note is sent to a colleague, never back to its sender.
+  const doctors = doctorsQuery.data?.filter((doctor) => doctor.id !== userId);
   const [chosenId, setChosenId] = useState('');
   const [chosenName, setChosenName] = useState('');
   const [comment, setComment] = useState('');
   const [sending, setSending] = useState(false);
+  const commentTooLong = comment.length > COMMENT_MAX_LENGTH;
 
   // "Повторить" shows the spinner again until the new answer.
   const doctorsFailed = doctors === undefined && doctorsQuery.isError && !doctorsQuery.isFetching;
@@ -47,6 +54,10 @@ export function SendToColleagueDialog({ send, close }: SendToColleagueDialogProp
     if (sending) return;
     if (chosenId === '') {
       messageBar.show(CHOOSE_DOCTOR_TEXT);
+      return;
+    }
+    if (commentTooLong) {
+      messageBar.show(COMMENT_TOO_LONG_TEXT);
       return;
     }
     setSending(true);
@@ -99,6 +110,8 @@ export function SendToColleagueDialog({ send, close }: SendToColleagueDialogProp
               maxRows={3}
               value={comment}
               onChange={(event) => setComment(event.target.value)}
+              error={commentTooLong}
+              helperText={commentTooLong ? COMMENT_TOO_LONG_TEXT : `${comment.length} / ${COMMENT_MAX_LENGTH}`}
             />
           </>
         )}

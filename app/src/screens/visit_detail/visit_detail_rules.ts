@@ -91,3 +91,24 @@ export function toothStatusRows(
 export function deleteFailureText(error: unknown): string {
   return error instanceof ApiException ? apiErrorText(error) : DELETE_FAILED_TEXT;
 }
+
+/** What the visit comes to: its service lines after discounts, its materials, and both together. */
+export interface VisitTotals {
+  readonly services: number;
+  readonly materials: number;
+  readonly total: number;
+}
+
+const toKopecks = (rubles: number) => Math.round(rubles * 100);
+
+/** The sums of the visit's lines, each line rounded to the kopeck as the server rounds it. */
+export function visitTotals(services: readonly AppointmentItem[], materials: readonly AppointmentItem[]): VisitTotals {
+  const sum = (items: readonly AppointmentItem[]) =>
+    items.reduce((kopecks, item) => kopecks + toKopecks(item.total), 0);
+  const [serviceKopecks, materialKopecks] = [sum(services), sum(materials)];
+  return {
+    services: serviceKopecks / 100,
+    materials: materialKopecks / 100,
+    total: (serviceKopecks + materialKopecks) / 100,
+  };
+}

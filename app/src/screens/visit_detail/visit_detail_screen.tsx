@@ -28,9 +28,15 @@ import { VisitAddToBaseDialog } from './add_to_base_dialog';
 import { ClinicalCaseCard } from './clinical_case_card';
 import { VisitCompleteDialog } from './complete_dialog';
 import { VisitDeleteDialog } from './delete_dialog';
-import { deleteFailureText, emergencyNotInBase, planServiceIdsOf, visitToothConditions } from './visit_detail_rules';
+import {
+  deleteFailureText,
+  emergencyNotInBase,
+  planServiceIdsOf,
+  visitToothConditions,
+  visitTotals,
+} from './visit_detail_rules';
 import { VisitHeaderCard } from './header_card';
-import { ItemsCard, LINE_TEXTS, type LineKind } from './items_card';
+import { ItemsCard, LINE_TEXTS, VisitTotalCard, type LineKind } from './items_card';
 import { VisitLineDialog } from './line_dialog';
 import { VisitToothStatusDialog } from './tooth_status_dialog';
 
@@ -158,6 +164,10 @@ export function VisitDetailScreen() {
       { key: 'header', node: <VisitHeaderCard appointment={appointment} /> },
       itemsCard('service'),
       itemsCard('material'),
+      {
+        key: 'total',
+        node: <VisitTotalCard totals={visitTotals(linesOf(details, 'service'), linesOf(details, 'material'))} />,
+      },
     ];
     if (!notInBase) {
       sections.push({

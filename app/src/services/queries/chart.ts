@@ -5,7 +5,22 @@ export const chartKeys = {
   all: ['chart'] as const,
   /** The patient's tooth-condition entries as the server sends them; each screen reads them its own way. */
   toothConditions: (patientId: string) => ['chart', 'tooth-conditions', patientId] as const,
+  examNotes: (patientId: string) => ['chart', 'exam-notes', patientId] as const,
 };
+
+/** The notes of the patient's exams, newest first. */
+export function useExamNotes(patientId: string) {
+  return useQuery({ queryKey: chartKeys.examNotes(patientId), queryFn: () => ApiService.getExamNotes(patientId) });
+}
+
+/** Keeps the notes of an exam; the medical history reads them again. */
+export function useSaveExamNotes(patientId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (notes: string) => ApiService.saveExamNotes(patientId, notes),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: chartKeys.examNotes(patientId) }),
+  });
+}
 
 /** The patient's chart, read by `select`; a patient not yet known (an empty id) is not asked for. */
 export function useToothConditions<T>(patientId: string, select: (entries: unknown[]) => T) {

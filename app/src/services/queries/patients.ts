@@ -22,8 +22,13 @@ export function useTodayPatients() {
   return useQuery({ queryKey: patientsKeys.today(), queryFn: () => ApiService.getTodayPatients() });
 }
 
+/** The patient's card; a visit without a patient (an empty id) asks for nothing. */
 export function usePatient(patientId: string) {
-  return useQuery({ queryKey: patientsKeys.patient(patientId), queryFn: () => ApiService.getPatient(patientId) });
+  return useQuery({
+    queryKey: patientsKeys.patient(patientId),
+    queryFn: () => ApiService.getPatient(patientId),
+    enabled: patientId !== '',
+  });
 }
 
 export function useTreatmentSummary(patientId: string) {

@@ -10,6 +10,8 @@ const all = [
   patient('2', 'Борисов Иван', '+79001234567'),
   patient('3', 'Иванова Мария', '8 (916) 000-11-22'),
   patient('4', 'ИВАНЕНКО Пётр', '+7 925 555 00 00'),
+  patient('5', 'Орлова Вера', '+7 (916) 123-45-67'),
+  patient('6', 'Без телефона 2', ''),
 ];
 const today = [
   patient('3', 'Иванова Мария', '8 (916) 000-11-22', '09:30'),
@@ -21,13 +23,13 @@ const ids = (entries: readonly { patient: Patient }[]) => entries.map((entry) =>
 describe('_directory', () => {
   it("lists today's patients first, then the rest, each once as the today record", () => {
     const directory = _directory(today, all);
-    expect(ids(directory)).toEqual(['3', '9', '1', '2', '4']);
+    expect(ids(directory)).toEqual(['3', '9', '1', '2', '4', '5', '6']);
     expect(directory[0].patient.today_start_time).toBe('09:30');
     expect(directory.find((entry) => entry.patient.id === '1')?.patient.today_start_time).toBeNull();
   });
 
   it('keeps the server order within each block and copes with an empty today list', () => {
-    expect(ids(_directory([], all))).toEqual(['1', '2', '3', '4']);
+    expect(ids(_directory([], all))).toEqual(['1', '2', '3', '4', '5', '6']);
   });
 });
 
@@ -36,13 +38,20 @@ describe('_filteredPatients', () => {
   const filter = (text: string) => ids(_filteredPatients(directory, searchQuery(text)));
 
   it.each([
-    ['nothing typed', '', ['3', '9', '1', '2', '4']],
-    ['only blanks', '   ', ['3', '9', '1', '2', '4']],
+    ['nothing typed', '', ['3', '9', '1', '2', '4', '5', '6']],
+    ['only blanks', '   ', ['3', '9', '1', '2', '4', '5', '6']],
     ['a name in mixed case with outer blanks', '  иВаН ', ['3', '2', '4']],
     ['a name with an inner blank', 'ова м', ['3']],
     ['a phone fragment as stored', '000-11', ['3']],
-    ['a phone fragment with a blank stored without it', '900 123', []],
+    ['a phone fragment with a blank stored without it', '900 123', ['2']],
     ['a phone fragment with a blank stored with it', '555 00', ['4']],
+    ['digits with a trunk "8" for a number stored with "+7"', '8916', ['3', '5']],
+    ['digits from the middle of a formatted number', '916123', ['5']],
+    ['the country code and the area code', '+7 916', ['3', '5']],
+    ['a whole number written another way', '8 916 123 45 67', ['5']],
+    ['digits written with dashes and brackets', '(925) 555-00', ['4']],
+    ['a digit inside a name', '2', ['3', '1', '2', '4', '5', '6']],
+    ['a name with digits among letters is no phone search', 'телефона 2', ['6']],
     ['no match', 'Сидоров', []],
   ])('finds by %s', (_name, text, expected) => {
     expect(filter(text)).toEqual(expected);

@@ -4,6 +4,7 @@ import { fromMaterialJson, fromServiceJson } from '../../../src/models/appointme
 import { treatmentPlanFromJson } from '../../../src/models/treatment_plan';
 import { ApiException } from '../../../src/services/api/transport';
 import {
+  visitTotals,
   _formatDateRu,
   deleteFailureText,
   _statusRu,
@@ -119,5 +120,31 @@ describe('failure texts', () => {
     [new Error('boom'), 'Не удалось удалить'],
   ])('a delete shows for %s: %s', (error, text) => {
     expect(deleteFailureText(error)).toBe(text);
+  });
+});
+
+describe('visitTotals', () => {
+  const service = (price: number, quantity: number, discount_percent?: number) =>
+    fromServiceJson({ id: 's', name: 'Услуга', price, quantity, discount_percent });
+  const material = (price: number, quantity: number) =>
+    fromMaterialJson({ id: 'm', name: 'Материал', price, quantity });
+
+  it.each([
+    ['no lines', [], [], { services: 0, materials: 0, total: 0 }],
+    [
+      'a discounted service and two materials',
+      [service(1000, 2, 10)],
+      [material(150.5, 2), material(99.99, 1)],
+      { services: 1800, materials: 400.99, total: 2200.99 },
+    ],
+    // 333.33 × 0.85 = 283.3305 and 0.1 × 3 = 0.30000000000000004: each line as the kopecks it is.
+    [
+      'lines that are no whole kopecks',
+      [service(333.33, 1, 15), service(0.1, 3)],
+      [],
+      { services: 283.63, materials: 0, total: 283.63 },
+    ],
+  ])('sums %s', (_case, services, materials, totals) => {
+    expect(visitTotals(services, materials)).toEqual(totals);
   });
 });

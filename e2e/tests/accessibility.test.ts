@@ -1,0 +1,100 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from '../fixtures.ts';
+import { seedPatient } from '../seed/patients.ts';
+import { doctorWithVisit, seedService } from '../seed/visit.ts';
+
+/** The serious and critical findings of axe-core on what the page shows now, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
+    );
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test('the login screen has nothing serious', async ({ page }) => {
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test('the patient screens, the exam and the visit have nothing serious', async ({ page, server, clinic }) => {
+      const { adminToken, doctor, patientId, appointmentId } = await doctorWithVisit(server, clinic, {
+        full_name: 'Антонова Вера Сергеевна',
+        allergies: 'Лидокаин',
+      });
+      await seedPatient(server, adminToken, { full_name: 'Борисов Пётр', phone: '+7 900 111-22-33' });
+      const { id: serviceId } = await seedService(server, adminToken, 'Осмотр', 500);
+      await server.call(
+        'POST',
+        `/api/appointments/${appointmentId}/services`,
+        { service_id: serviceId, name: 'Осмотр', quantity: 1, price: 500 },
+        doctor.token,
+      );
+      await server.call(
+        'POST',
+        '/api/tooth-conditions',
+        { patient_id: patientId, fdi: 36, condition: 'caries' },
+        doctor.token,
+      );
+      await signIn(page, doctor.email, doctor.password);
+
+      const screens: { path: string; ready: (page: Page) => Promise<void> }[] = [
+        { path: '/dashboard', ready: async () => undefined },
+        {
+          path: '/patients',
+          ready: (page) => expect(page.getByText('Борисов Пётр')).toBeVisible(),
+        },
+        {
+          path: `/patient/${patientId}`,
+          ready: (page) => expect(page.getByRole('button', { name: 'Осмотр' })).toBeVisible(),
+        },
+        {
+          path: `/patient/${patientId}/edit`,
+          ready: (page) => expect(page.getByLabel('ФИО')).toHaveValue('Антонова Вера Сергеевна'),
+        },
+        {
+          path: `/exam/${patientId}`,
+          ready: (page) => expect(page.getByRole('button', { name: 'Начать приём' })).toBeVisible(),
+        },
+        {
+          path: `/visit/${appointmentId}`,
+          ready: (page) => expect(page.getByRole('button', { name: 'Завершить приём' })).toBeVisible(),
+        },
+        { path: '/no-such-page', ready: (page) => expect(page.getByText('На главную')).toBeVisible() },
+      ];
+      for (const screen of screens) {
+        await page.goto(screen.path);
+        await screen.ready(page);
+        expect(await seriousViolations(page), screen.path).toEqual([]);
+      }
+
+      // The dialogs with input fields, over their screens.
+      const dialogs: { path: string; open: string; name: string }[] = [
+        { path: '/patients', open: 'Новый пациент', name: 'Новый пациент' },
+        { path: `/visit/${appointmentId}`, open: 'Добавить услугу', name: 'Добавить услугу' },
+        { path: `/visit/${appointmentId}`, open: 'Случай обслуживания Не заполнен', name: 'Случай обслуживания' },
+      ];
+      for (const dialog of dialogs) {
+        await page.goto(dialog.path);
+        await page.getByRole('button', { name: dialog.open }).click();
+        await expect(page.getByRole('dialog', { name: dialog.name })).toBeVisible();
+        expect(await seriousViolations(page), dialog.name).toEqual([]);
+      }
+
+      await page.goto(`/patient/${patientId}`);
+      for (const tab of ['Приёмы', 'История болезни', 'План лечения', 'Изображения']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        expect(await seriousViolations(page), tab).toEqual([]);
+      }
+    });
+  });
+}
