@@ -54,6 +54,8 @@ const CLINIC_TABLES = [
   'salary_records',
   'clinical_templates',
   'transfers',
+  'support_messages',
+  'clinic_logos',
 ] as const;
 
 function caller(app: FastifyInstance, token: string) {
@@ -305,6 +307,7 @@ const ATTACKS: [string, Attack][] = [
       () => ({ permissions: ['all'] }),
     ),
   ],
+  ['deactivating their user', attack('POST', (x) => `/api/admin/users/${x.doctorId}/deactivate`, 404)],
 
   // Their ids inside our bodies and queries.
   [
