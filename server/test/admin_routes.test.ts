@@ -485,6 +485,15 @@ describe('deactivating an employee', () => {
     ).json().users;
     expect(users.find((u: { id: string }) => u.id === doctor.id).active).toBe(false);
     expect((await me(founder.token)).statusCode).toBe(200);
+    const doctors = (await t.app.inject({ method: 'GET', url: '/api/doctors', headers: bearer(founder.token) })).json();
+    expect(JSON.stringify(doctors)).not.toContain(doctor.id);
+    const booking = await t.app.inject({
+      method: 'POST',
+      url: '/api/appointments',
+      headers: bearer(founder.token),
+      body: { doctor_id: doctor.id, start_time: '2025-03-14T12:00:00', duration: 30 },
+    });
+    expect([booking.statusCode, booking.json()]).toEqual([400, { error: 'Врач не найден' }]);
   });
 
   it('voids a sign-in code not yet used', async () => {

@@ -1,3 +1,4 @@
+import { adminApi } from './api/admin';
 import { appointmentBookingApi } from './api/appointment_booking';
 import { appointmentsApi } from './api/appointments';
 import { authApi } from './api/auth';
@@ -34,6 +35,7 @@ export const ApiService = {
   ...treatmentPlansApi,
   ...catalogueApi,
   ...transfersApi,
+  ...adminApi,
 };
 
 export { ApiException } from './api/transport';
