@@ -3,6 +3,7 @@ import { appointmentBookingApi } from './api/appointment_booking';
 import { appointmentsApi } from './api/appointments';
 import { authApi } from './api/auth';
 import { catalogueApi } from './api/catalogue';
+import { clinicApi } from './api/clinic';
 import { doctorsApi } from './api/doctors';
 import { patientsApi } from './api/patients';
 import { toothConditionsApi } from './api/tooth_conditions';
@@ -36,6 +37,7 @@ export const ApiService = {
   ...catalogueApi,
   ...transfersApi,
   ...adminApi,
+  ...clinicApi,
 };
 
 export { ApiException } from './api/transport';

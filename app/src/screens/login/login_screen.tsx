@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useState, type FormEvent } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,11 +12,11 @@ import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { checkForAppUpdate } from '../../services/app_update_service';
 import { useAuth, useAuthNotifier } from '../../services/auth_service';
 import { BRAND_COLOR } from '../../theme/app_theme';
 import { useAfterFirstPicture } from '../../utils/use_after_first_picture';
 import { useShown } from '../../utils/use_shown';
+import { useAppUpdateCheck } from '../../views/app_update_dialog';
 import { useDialogs } from '../../views/dialogs';
 import { useMessageBar } from '../../views/message_bar';
 import { ProgressButton } from '../../views/progress_button';
@@ -37,7 +37,10 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
 
-  useAfterFirstPicture(checkForAppUpdate);
+  const checkAndShowAppUpdate = useAppUpdateCheck();
+  // The login screen offers an optional update each time it opens.
+  const afterFirstPicture = useCallback(() => void checkAndShowAppUpdate(false, () => {}), [checkAndShowAppUpdate]);
+  useAfterFirstPicture(afterFirstPicture);
 
   const _login = async (event: FormEvent) => {
     event.preventDefault();

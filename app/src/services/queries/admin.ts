@@ -52,3 +52,18 @@ export function useDeactivateUser() {
     },
   });
 }
+
+export const clinicLogoKey = ['clinic', 'logo'] as const;
+
+/** The logo's address; an error status keeps the address shown before. */
+export function useClinicLogoUrl() {
+  return useQuery({ queryKey: clinicLogoKey, queryFn: () => ApiService.getClinicLogoUrl(), retry: false });
+}
+
+export function useUploadClinicLogo() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ data, mime }: { data: string; mime: string }) => ApiService.uploadClinicLogo(data, mime),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: clinicLogoKey }),
+  });
+}
