@@ -44,7 +44,8 @@ async function check(): Promise<AppUpdateInfo | null> {
 }
 
 async function lowerHexSha256(data: Blob): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await data.arrayBuffer()));
+  const bytes = new Uint8Array(await data.arrayBuffer());
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
