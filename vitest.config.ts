@@ -11,6 +11,10 @@ export default defineConfig({
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
           pool: 'forks',
+          // Route tests hash real passwords and open real databases; on a machine busy with other work that
+          // can take several seconds, which is slowness, not a fault.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       'app/vitest.config.ts',

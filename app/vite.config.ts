@@ -1,11 +1,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import appPackage from './package.json' with { type: 'json' };
 
 const BRAND = '#C96F3F';
 const PAGE_BACKGROUND = '#FAF7F4';
 
 export default defineConfig({
+  define: {
+    __KALVORA_VERSION_NAME__: JSON.stringify(appPackage.version),
+    __KALVORA_BUILD_NUMBER__: JSON.stringify(process.env.KALVORA_BUILD_NUMBER ?? '1'),
+  },
   plugins: [
     react(),
     VitePWA({

@@ -95,7 +95,7 @@ export interface Employee {
   token: string;
 }
 
-/** A user of the clinic created by its administrator through the API. */
+/** A user of the clinic created by its administrator through the API, who has set their password with the one-time code. */
 export async function createEmployee(
   server: ServerApi,
   clinic: ClinicAccount,
@@ -105,13 +105,14 @@ export async function createEmployee(
   const email = `staff-${randomUUID().slice(0, 8)}@clinic.test`;
   const password = 'staff-pass-1';
   const fullName = options.fullName ?? 'Ольга Николаевна Петрова';
-  const { user } = await server.call<{ user: { id: string } }>(
+  const { user, sign_in_code: code } = await server.call<{ user: { id: string }; sign_in_code: string }>(
     'POST',
     '/api/admin/users',
-    { full_name: fullName, email, password, role: options.role ?? 'doctor', permissions: options.permissions ?? null },
+    { full_name: fullName, email, role: options.role ?? 'doctor', permissions: options.permissions ?? null },
     adminToken,
   );
-  return { id: user.id, email, password, fullName, token: await server.login(email, password) };
+  const { token } = await server.call<{ token: string }>('POST', '/api/auth/first-sign-in', { email, code, password });
+  return { id: user.id, email, password, fullName, token };
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {

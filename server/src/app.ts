@@ -6,6 +6,7 @@ import { AuthThrottle } from './auth/auth_throttle.ts';
 import { authRoutes } from './auth/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { chartRoutes } from './chart/routes.ts';
+import { clinicLogoUploadRoutes } from './clinic_logo/logo_upload_routes.ts';
 import type { ServerConfig } from './config.ts';
 import { ROUTE_CONTRACT_OPTIONS } from './contract/fastify_options.ts';
 import { registerResponseCheck } from './contract/response_check.ts';
@@ -24,6 +25,7 @@ import { patientsRoutes } from './patients/routes.ts';
 import { plansRoutes } from './plans/routes.ts';
 import { platformRoutes } from './platform/routes.ts';
 import { salaryRoutes } from './salary/routes.ts';
+import { supportRoutes } from './support/routes.ts';
 import { transfersRoutes } from './transfers/routes.ts';
 import { visitsRoutes } from './visits/routes.ts';
 
@@ -52,6 +54,8 @@ const AREAS: readonly FastifyPluginAsync[] = [
   labRoutes,
   salaryRoutes,
   plansRoutes,
+  clinicLogoUploadRoutes,
+  supportRoutes,
 ];
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {

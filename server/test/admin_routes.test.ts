@@ -3,6 +3,7 @@ import {
   bearer,
   buildTestApp,
   clinicWithAdmin,
+  createSignedInUser,
   createUser,
   DOCTOR_DEFAULT_PERMISSIONS,
   expectStatus,
@@ -48,6 +49,7 @@ describe('users administration', () => {
         permissions: DOCTOR_DEFAULT_PERMISSIONS,
         specialization: 'Хирург',
         treats_patients: true,
+        active: true,
       },
       expect.objectContaining({ id: nurse.id, role: 'assistant', treats_patients: false }),
     ]);
@@ -115,7 +117,7 @@ describe('users administration', () => {
         method: 'POST',
         url: '/api/admin/users',
         headers: bearer(token),
-        body: { full_name: 'X', email: uniqueEmail(), password: 'password-1', role: 'admin' },
+        body: { full_name: 'X', email: uniqueEmail(), role: 'admin' },
       }),
     ];
     for (const response of responses) {
@@ -150,7 +152,7 @@ describe('users administration', () => {
         method: 'POST',
         url: '/api/admin/users',
         headers: bearer(clinicB.token),
-        body: { full_name: 'Двойник', email: clinicA.email.toUpperCase(), password: 'password-1', role: 'doctor' },
+        body: { full_name: 'Двойник', email: clinicA.email.toUpperCase(), role: 'doctor' },
       });
       expect(response.statusCode).toBe(409);
       expect(response.json()).toEqual({ error: 'Пользователь с таким email уже зарегистрирован' });
@@ -163,32 +165,123 @@ describe('users administration', () => {
     const valid = () => ({
       full_name: ' Мария Орлова ',
       email: uniqueEmail(),
-      password: 'password-1',
       role: 'receptionist',
     });
+    const firstSignIn = (body: Record<string, unknown>) =>
+      t.app.inject({ method: 'POST', url: '/api/auth/first-sign-in', body });
+    const attemptLogin = (email: string, password: string) =>
+      t.app.inject({ method: 'POST', url: '/api/auth/login', body: { email, password } });
 
-    it('creates the account in the admin clinic; it can sign in', async () => {
+    it('creates the account in the admin clinic with a one-time code that sets the first password', async () => {
       const admin = await clinicWithAdmin(t.app);
       const body = valid();
-      const response = expectStatus(await create(admin.token, body), 201);
-      expect(response.json().user).toMatchObject({
+      const created = expectStatus(await create(admin.token, body), 201).json();
+      expect(created.user).toMatchObject({
         full_name: 'Мария Орлова',
         role: 'receptionist',
         permissions: ['patients.view_all', 'schedule.manage'],
         specialization: null,
+        treats_patients: false,
+        active: true,
       });
-      const token = await login(t.app, body.email, body.password);
-      const me = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
-      expect(me.json().user.clinic_id).toBe(admin.clinicId);
+      expect(created.sign_in_code).toMatch(/^[A-HJ-NP-Z2-9]{5}-[A-HJ-NP-Z2-9]{5}$/);
+      expect(created.code_expires_at).toBe('2025-03-21T09:00:00.000Z');
+
+      const signedIn = expectStatus(
+        await firstSignIn({
+          email: body.email.toUpperCase(),
+          code: ` ${created.sign_in_code.toLowerCase().replace('-', ' ')} `,
+          password: 'own-password-1',
+        }),
+        200,
+      ).json();
+      expect(signedIn.user).toMatchObject({ id: created.user.id, clinic_id: admin.clinicId });
+      const me = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(signedIn.token) });
+      expect(me.json().user.id).toBe(created.user.id);
+      expectStatus(await attemptLogin(body.email, 'own-password-1'), 200);
+    });
+
+    it('keeps only a hash of the code and lets it be used once', async () => {
+      const admin = await clinicWithAdmin(t.app);
+      const body = valid();
+      const created = expectStatus(await create(admin.token, body), 201).json();
+      const stored = await t.app.db.selectFrom('sign_in_codes').selectAll().execute();
+      expect(JSON.stringify(stored)).not.toContain(created.sign_in_code.replace('-', ''));
+      expect(JSON.stringify(stored)).not.toContain(created.sign_in_code);
+
+      expectStatus(await firstSignIn({ email: body.email, code: created.sign_in_code, password: 'first-pass-1' }), 200);
+      const again = await firstSignIn({ email: body.email, code: created.sign_in_code, password: 'second-pass-2' });
+      expect([again.statusCode, again.json()]).toEqual([400, { error: 'Неверный или просроченный код для входа' }]);
+      expect((await attemptLogin(body.email, 'second-pass-2')).statusCode).toBe(400);
+    });
+
+    it('lets nobody in before the first password is set', async () => {
+      const admin = await clinicWithAdmin(t.app);
+      const body = valid();
+      const created = expectStatus(await create(admin.token, body), 201).json();
+      for (const password of ['', 'none', created.sign_in_code]) {
+        expect((await attemptLogin(body.email, password)).statusCode).toBe(400);
+      }
+    });
+
+    it.each([
+      ['a wrong code', (code: string) => ({ code: code.replace(/^./, code[0] === 'A' ? 'B' : 'A') })],
+      ['the code of another e-mail', () => ({ email: 'someone.else@clinic.test' })],
+      ['an expired code', () => ({}), 7 * 24 * 3_600_000],
+    ])('refuses %s', async (_case, change, advanceMs = 0) => {
+      const admin = await clinicWithAdmin(t.app);
+      const body = valid();
+      const created = expectStatus(await create(admin.token, body), 201).json();
+      t.clock.advance(advanceMs);
+      const response = await firstSignIn({
+        email: body.email,
+        code: created.sign_in_code,
+        password: 'first-pass-1',
+        ...change(created.sign_in_code),
+      });
+      expect([response.statusCode, response.json()]).toEqual([
+        400,
+        { error: 'Неверный или просроченный код для входа' },
+      ]);
+    });
+
+    it('refuses a short first password and keeps the code', async () => {
+      const admin = await clinicWithAdmin(t.app);
+      const body = valid();
+      const created = expectStatus(await create(admin.token, body), 201).json();
+      const short = await firstSignIn({ email: body.email, code: created.sign_in_code, password: 'short' });
+      expect([short.statusCode, short.json()]).toEqual([400, { error: 'Пароль от 8 символов' }]);
+      expectStatus(await firstSignIn({ email: body.email, code: created.sign_in_code, password: 'long-enough' }), 200);
+    });
+
+    it('limits wrong codes for an e-mail as wrong passwords are', async () => {
+      const admin = await clinicWithAdmin(t.app);
+      const body = valid();
+      const created = expectStatus(await create(admin.token, body), 201).json();
+      for (let i = 0; i < t.config.rateLimit.maxFailedLoginsPerEmail; i += 1) {
+        expect(
+          (await firstSignIn({ email: body.email, code: 'AAAAA-AAAAA', password: 'first-pass-1' })).statusCode,
+        ).toBe(400);
+      }
+      const right = await firstSignIn({ email: body.email, code: created.sign_in_code, password: 'first-pass-1' });
+      expect(right.statusCode).toBe(429);
+    });
+
+    it.each([
+      ['a doctor', { role: 'doctor' }, true],
+      ['a doctor who does not treat', { role: 'doctor', treats_patients: false }, false],
+      ['an administrator who treats', { role: 'admin', treats_patients: true }, true],
+    ])('marks %s as treating patients or not', async (_case, fields, treats) => {
+      const admin = await clinicWithAdmin(t.app);
+      const created = expectStatus(await create(admin.token, { ...valid(), ...fields }), 201).json();
+      expect(created.user.treats_patients).toBe(treats);
     });
 
     it.each([
       ['a superadmin role', { role: 'superadmin' }, 'Неверное значение поля «Роль»'],
       ['an unknown role', { role: 'boss' }, 'Неверное значение поля «Роль»'],
       ['no role', { role: undefined }, 'Заполните поле «Роль»'],
-      ['a short password', { password: 'short' }, 'Пароль от 8 символов'],
-      ['a password too long', { password: 'x'.repeat(257) }, 'Слишком длинное значение поля «Пароль»'],
-      ['no password', { password: undefined }, 'Заполните все поля'],
+      ['a mark that is no flag', { treats_patients: 'yes' }, 'Неверное значение поля «Ведёт приём»'],
       ['a blank name', { full_name: '  ' }, 'Заполните все поля'],
       ['a name too long', { full_name: 'я'.repeat(201) }, 'Слишком длинное значение поля «ФИО»'],
       ['a name that is no text', { full_name: 5 }, 'Неверное значение поля «ФИО»'],
@@ -252,5 +345,188 @@ describe('clinic settings', () => {
     const response = await settings(admin.token, { family_enabled: 'maybe' });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: 'Неверное значение поля «Ведение семей»' });
+  });
+});
+
+describe('granting rights', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(() => t.close());
+
+  const putPermissions = (token: string, userId: string, permissions: unknown) =>
+    t.app.inject({
+      method: 'PUT',
+      url: `/api/admin/users/${encodeURIComponent(userId)}/permissions`,
+      headers: bearer(token),
+      body: { permissions },
+    });
+
+  /** A clinic with its founder, an administrator holding `adminRights` and a doctor. */
+  async function clinicWithStaff(adminRights: string[]) {
+    const founder = await clinicWithAdmin(t.app);
+    const admin = await createSignedInUser(t.app, founder.token, { role: 'admin', permissions: adminRights });
+    const doctor = await createUser(t.app, founder.token);
+    return { founder, admin, doctor };
+  }
+
+  it.each([
+    ['the founder of every right', 'founder', [], 'Права основателя клиники может менять только он сам'],
+    ['the founder to role defaults', 'founder', null, 'Права основателя клиники может менять только он сам'],
+    ['a doctor to "all"', 'doctor', ['all'], 'Нельзя выдать или снять право «all», которого нет у вас'],
+    [
+      'a doctor to admin_panel',
+      'doctor',
+      ['admin_panel'],
+      'Нельзя выдать или снять право «admin_panel», которого нет у вас',
+    ],
+    [
+      'a doctor to salary.view',
+      'doctor',
+      ['salary.view'],
+      'Нельзя выдать или снять право «salary.view», которого нет у вас',
+    ],
+  ])('refuses an administrator with admin_panel only changing %s', async (_case, who, permissions, text) => {
+    const { founder, admin, doctor } = await clinicWithStaff(['admin_panel', 'patients.view_all']);
+    const target = who === 'founder' ? founder.adminId : doctor.id;
+    const response = await putPermissions(admin.token, target, permissions);
+    expect([response.statusCode, response.json()]).toEqual([403, { error: text }]);
+    const me = await login(
+      t.app,
+      who === 'founder' ? founder.email : doctor.email,
+      who === 'founder' ? founder.password : doctor.password,
+    );
+    const after = (await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(me) })).json().permissions;
+    expect(after).toEqual(who === 'founder' ? ['all'] : DOCTOR_DEFAULT_PERMISSIONS);
+  });
+
+  it('lets an administrator change the rights they hold themselves', async () => {
+    const { admin, doctor } = await clinicWithStaff([
+      'admin_panel',
+      'patients.view_all',
+      'patients.edit',
+      'schedule.manage',
+      'images.upload',
+      'communications.send',
+    ]);
+    const response = expectStatus(await putPermissions(admin.token, doctor.id, ['patients.view_all']), 200);
+    expect(response.json().user.permissions).toEqual(['patients.view_all']);
+  });
+
+  it('refuses a reset that would hand out rights the administrator lacks', async () => {
+    const { founder, admin } = await clinicWithStaff(['admin_panel', 'patients.view_all']);
+    const other = await createUser(t.app, founder.token, { role: 'admin', permissions: ['patients.view_all'] });
+    const response = await putPermissions(admin.token, other.id, null);
+    expect([response.statusCode, response.json()]).toEqual([
+      403,
+      { error: 'Нельзя выдать или снять право «all», которого нет у вас' },
+    ]);
+  });
+
+  it('refuses to create an employee with rights the administrator lacks, the role defaults included', async () => {
+    const { admin } = await clinicWithStaff(['admin_panel', 'patients.view_all']);
+    const create = (body: Record<string, unknown>) =>
+      t.app.inject({ method: 'POST', url: '/api/admin/users', headers: bearer(admin.token), body });
+    const base = { full_name: 'Новый сотрудник', email: uniqueEmail() };
+    expect((await create({ ...base, role: 'admin' })).statusCode).toBe(403);
+    expect((await create({ ...base, role: 'doctor', permissions: ['salary.view'] })).statusCode).toBe(403);
+    expectStatus(await create({ ...base, role: 'doctor', permissions: ['patients.view_all'] }), 201);
+  });
+
+  it('stores an empty list as no rights at all, and only null as the role defaults', async () => {
+    const founder = await clinicWithAdmin(t.app);
+    const doctor = await createSignedInUser(t.app, founder.token, { permissions: ['patients.view_all'] });
+    expect(expectStatus(await putPermissions(founder.token, doctor.id, []), 200).json().user.permissions).toEqual([]);
+    const me = () => t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(doctor.token) });
+    expect((await me()).json().permissions).toEqual([]);
+    const patients = await t.app.inject({ method: 'GET', url: '/api/patients', headers: bearer(doctor.token) });
+    expect(patients.statusCode).toBe(403);
+    expectStatus(await putPermissions(founder.token, doctor.id, null), 200);
+    expect((await me()).json().permissions).toEqual(DOCTOR_DEFAULT_PERMISSIONS);
+  });
+});
+
+describe('deactivating an employee', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(() => t.close());
+
+  const deactivate = (token: string, userId: string) =>
+    t.app.inject({ method: 'POST', url: `/api/admin/users/${userId}/deactivate`, headers: bearer(token) });
+  const me = (token: string) => t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
+
+  it('ends their sessions at once, refuses their sign-in and keeps them listed as stopped', async () => {
+    const founder = await clinicWithAdmin(t.app);
+    const doctor = await createSignedInUser(t.app, founder.token);
+    const secondDevice = await login(t.app, doctor.email, doctor.password);
+    const response = expectStatus(await deactivate(founder.token, doctor.id), 200);
+    expect(response.json().user).toMatchObject({ id: doctor.id, active: false });
+    for (const token of [doctor.token, secondDevice]) expect((await me(token)).statusCode).toBe(401);
+    const again = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      body: { email: doctor.email, password: doctor.password },
+    });
+    expect([again.statusCode, again.json()]).toEqual([
+      403,
+      { error: 'Учётная запись отключена администратором клиники' },
+    ]);
+    const wrong = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      body: { email: doctor.email, password: 'wrong-password' },
+    });
+    expect(wrong.json()).toEqual({ error: 'Неверный email или пароль' });
+    const users = (
+      await t.app.inject({ method: 'GET', url: '/api/admin/users', headers: bearer(founder.token) })
+    ).json().users;
+    expect(users.find((u: { id: string }) => u.id === doctor.id).active).toBe(false);
+    expect((await me(founder.token)).statusCode).toBe(200);
+    const doctors = (await t.app.inject({ method: 'GET', url: '/api/doctors', headers: bearer(founder.token) })).json();
+    expect(JSON.stringify(doctors)).not.toContain(doctor.id);
+    const booking = await t.app.inject({
+      method: 'POST',
+      url: '/api/appointments',
+      headers: bearer(founder.token),
+      body: { doctor_id: doctor.id, start_time: '2025-03-14T12:00:00', duration: 30 },
+    });
+    expect([booking.statusCode, booking.json()]).toEqual([400, { error: 'Врач не найден' }]);
+  });
+
+  it('voids a sign-in code not yet used', async () => {
+    const founder = await clinicWithAdmin(t.app);
+    const email = uniqueEmail();
+    const created = expectStatus(
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/admin/users',
+        headers: bearer(founder.token),
+        body: { full_name: 'Новый врач', email, role: 'doctor' },
+      }),
+      201,
+    ).json();
+    expectStatus(await deactivate(founder.token, created.user.id), 200);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/first-sign-in',
+      body: { email, code: created.sign_in_code, password: 'first-pass-1' },
+    });
+    expect(response.statusCode).toBe(400);
+  });
+
+  it.each([
+    ['themselves', 'self', 'Нельзя отключить свою учётную запись'],
+    ['the founder', 'founder', 'Права основателя клиники может менять только он сам'],
+    ['a holder of "all"', 'solo', 'Нельзя выдать или снять право «all», которого нет у вас'],
+  ])('refuses an administrator stopping %s', async (_case, who, text) => {
+    const founder = await clinicWithAdmin(t.app);
+    const admin = await createSignedInUser(t.app, founder.token, { role: 'admin', permissions: ['admin_panel'] });
+    const solo = await createUser(t.app, founder.token, { permissions: ['all'] });
+    const target = { self: admin.id, founder: founder.adminId, solo: solo.id }[who] as string;
+    const response = await deactivate(admin.token, target);
+    expect([response.statusCode, response.json()]).toEqual([403, { error: text }]);
   });
 });

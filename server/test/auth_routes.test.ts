@@ -66,13 +66,13 @@ describe('login', () => {
   });
 
   it.each([
-    ['no stored list', null],
-    ['an empty stored list', []],
-  ])('gives a doctor with %s the role defaults', async (_case, permissions) => {
+    ['no stored list', null, DOCTOR_DEFAULT_PERMISSIONS],
+    ['an empty stored list', [], []],
+  ])('gives a doctor with %s the permissions it stands for', async (_case, permissions, expected) => {
     const admin = await clinicWithAdmin(t.app);
     const doctor = await createUser(t.app, admin.token, { role: 'doctor', permissions });
     const response = expectStatus(await attempt(doctor.email, doctor.password), 200);
-    expect(response.json().permissions).toEqual(DOCTOR_DEFAULT_PERMISSIONS);
+    expect(response.json().permissions).toEqual(expected);
   });
 
   it('gives a user their stored list when there is one', async () => {

@@ -57,6 +57,8 @@ const CLINIC_TABLES = [
   'clinical_templates',
   'transfers',
   'exam_notes',
+  'support_messages',
+  'clinic_logos',
 ] as const;
 
 function caller(app: FastifyInstance, token: string) {
@@ -337,6 +339,7 @@ const ATTACKS: [string, Attack][] = [
       () => ({ permissions: ['all'] }),
     ),
   ],
+  ['deactivating their user', attack('POST', (x) => `/api/admin/users/${x.doctorId}/deactivate`, 404)],
 
   // Their ids inside our bodies and queries.
   [

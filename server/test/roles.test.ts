@@ -27,7 +27,7 @@ describe('role defaults', () => {
 describe('effectivePermissions', () => {
   it.each([
     ['doctor', null, roleDefaultPermissions('doctor')],
-    ['doctor', [], roleDefaultPermissions('doctor')],
+    ['doctor', [], []],
     ['doctor', ['reports.view', 'custom.thing'], ['reports.view', 'custom.thing']],
     ['admin', ['patients.view_own'], ['patients.view_own']],
   ])('%s with stored %j has %j', (role, stored, expected) => {

@@ -24,8 +24,13 @@ function neededPermissions(access: RouteAccess): readonly Permission[] {
 }
 
 const PUBLIC_ROUTES = [
+  // The app's update check and package, asked before anyone signs in.
+  'GET /api/app/check',
+  'GET /api/app/package/android',
   'POST /api/platform/resolve-login',
   'POST /api/platform/register',
+  // The employee's first sign-in with the administrator's one-time code.
+  'POST /api/auth/first-sign-in',
   'POST /api/auth/login',
   // The built app's files.
   'GET /*',

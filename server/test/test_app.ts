@@ -137,6 +137,7 @@ export interface NewTestUser {
   role?: string;
   permissions?: string[] | null;
   specialization?: string;
+  treats_patients?: boolean;
 }
 
 /** What a doctor may do when given no permissions of their own. */
@@ -155,25 +156,33 @@ export interface CreatedUser {
   permissions: string[];
 }
 
-/** Creates an employee through the administration endpoint. */
+/** Creates an employee through the administration endpoint; they set `password` with their one-time code. */
 export async function createUser(
   app: FastifyInstance,
   adminToken: string,
   user: NewTestUser = {},
 ): Promise<CreatedUser> {
+  const { password = 'password-456', ...fields } = user;
   const body = {
     full_name: 'Игорь Николаевич Волков',
     email: uniqueEmail(user.role ?? 'doctor'),
-    password: 'password-456',
     role: 'doctor',
-    ...user,
+    ...fields,
   };
   const response = expectStatus(
     await app.inject({ method: 'POST', url: '/api/admin/users', headers: bearer(adminToken), body }),
     201,
   );
-  const created = response.json<{ user: { id: string; email: string; permissions: string[] } }>().user;
-  return { ...created, password: body.password };
+  const answer = response.json<{ user: { id: string; email: string; permissions: string[] }; sign_in_code: string }>();
+  expectStatus(
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/first-sign-in',
+      body: { email: answer.user.email, code: answer.sign_in_code, password },
+    }),
+    200,
+  );
+  return { ...answer.user, password };
 }
 
 /** An employee created through the administration endpoint and signed in. */

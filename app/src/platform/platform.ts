@@ -3,7 +3,10 @@ import type { AudioRecorder } from './audio_recorder';
 import { IndexedDbCredentialStore, type CredentialStore } from './credential_store';
 import type { DeviceFiles } from './device_files';
 import { deviceLocks, type DeviceLocks } from './device_locks';
+import { WebImageFilePicker, type ImageFilePicker } from './image_file_picker';
 import { OpfsFiles } from './opfs_files';
+import { BuildConstantsPackageInfo, type PackageInfo } from './package_info';
+import { WebPackageInstaller, type PackageInstaller } from './package_installer';
 import { LocalStoragePreferences, type PreferencesStore } from './preferences';
 import { WebShareSheet, type ShareSheet } from './share_sheet';
 import { WindowUrlLauncher, type UrlLauncher } from './url_launcher';
@@ -32,6 +35,12 @@ export interface Platform {
   recorder: AudioRecorder;
   /** A player of its own for each screen that plays audio. */
   createAudioPlayer(): AudioPlayer;
+  /** Pictures from the device's gallery (the clinic logo). */
+  imagePicker: ImageFilePicker;
+  /** The installed build, which the update check compares. */
+  packageInfo: PackageInfo;
+  /** The file opener that starts the system's package installer. */
+  packageInstaller: PackageInstaller;
 }
 
 function webPlatform(): Platform {
@@ -45,6 +54,9 @@ function webPlatform(): Platform {
     shareSheet: new WebShareSheet(files),
     recorder: new WebAudioRecorder(files),
     createAudioPlayer: () => new WebAudioPlayer(files),
+    imagePicker: new WebImageFilePicker(),
+    packageInfo: new BuildConstantsPackageInfo(),
+    packageInstaller: new WebPackageInstaller(),
   };
 }
 

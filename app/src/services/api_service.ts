@@ -1,7 +1,9 @@
+import { adminApi } from './api/admin';
 import { appointmentBookingApi } from './api/appointment_booking';
 import { appointmentsApi } from './api/appointments';
 import { authApi } from './api/auth';
 import { catalogueApi } from './api/catalogue';
+import { clinicApi } from './api/clinic';
 import { doctorsApi } from './api/doctors';
 import { examNotesApi } from './api/exam_notes';
 import { patientsApi } from './api/patients';
@@ -36,6 +38,8 @@ export const ApiService = {
   ...treatmentPlansApi,
   ...catalogueApi,
   ...transfersApi,
+  ...adminApi,
+  ...clinicApi,
 };
 
 export { ApiException } from './api/transport';

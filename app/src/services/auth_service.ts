@@ -1,7 +1,7 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
 import { ApiService } from './api_service';
-import { isJsonObject } from '../models/json_object';
+import { isJsonObject, type JsonObject } from '../models/json_object';
 import { ApiException } from './api/transport';
 
 interface AuthStateFields {
@@ -99,10 +99,19 @@ export class AuthNotifier {
   }
 
   /** Signs in; never throws: a failure ends in `state.error`. */
-  async login(email: string, password: string): Promise<void> {
+  login(email: string, password: string): Promise<void> {
+    return this._signIn(() => ApiService.login(email, password));
+  }
+
+  /** An employee's first sign-in: sets their password with the one-time code; fails as `login` does. */
+  firstSignIn(email: string, code: string, password: string): Promise<void> {
+    return this._signIn(() => ApiService.firstSignIn(email, code, password));
+  }
+
+  private async _signIn(request: () => Promise<JsonObject>): Promise<void> {
     this.setState(this.current.copyWith({ error: null, isLoading: true }));
     try {
-      const response = await ApiService.login(email, password);
+      const response = await request();
       const token = optionalText(response.token);
       const user = response.user;
       if (user !== undefined && user !== null && !isJsonObject(user)) throw new TypeError('"user" is not an object');

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -18,7 +18,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import { checkForAppUpdate } from '../services/app_update_service';
+import { useAppUpdateCheck } from './app_update_dialog';
 import { useAfterFirstPicture } from '../utils/use_after_first_picture';
 import { MAIN_DESTINATIONS, _indexFromLocation } from './main_destinations';
 import { BOTTOM_INSET_VARIABLE } from './message_bar';
@@ -43,7 +43,14 @@ export function MainScaffold() {
   const wide = useMediaQuery(theme.breakpoints.up('md'));
   const selected = _indexFromLocation(location.pathname);
 
-  useAfterFirstPicture(checkForAppUpdate);
+  const checkAndShowAppUpdate = useAppUpdateCheck();
+  // An optional update is offered once per frame, a mandatory one whenever the check runs.
+  const updateOffered = useRef(false);
+  const afterFirstPicture = useCallback(
+    () => void checkAndShowAppUpdate(updateOffered.current, () => (updateOffered.current = true)),
+    [checkAndShowAppUpdate],
+  );
+  useAfterFirstPicture(afterFirstPicture);
 
   // Messages of the message bar appear above the bottom bar.
   useEffect(() => {

@@ -65,7 +65,8 @@ export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) =
   async function requireDoctor(session: Session, doctorId: string): Promise<void> {
     if (doctorId === session.userId && session.treatsPatients) return;
     const doctor = await findClinicUser(app.db, session.clinicId, doctorId);
-    if (doctor?.treats_patients !== 1) throw new HttpError(400, DOCTOR_NOT_FOUND_TEXT);
+    if (doctor?.treats_patients !== 1 || doctor.deactivated_at !== null)
+      throw new HttpError(400, DOCTOR_NOT_FOUND_TEXT);
   }
 
   async function requireVisiblePatient(session: Session, patientId: string): Promise<void> {

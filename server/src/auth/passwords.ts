@@ -13,9 +13,13 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
+/** Stored for an account whose owner has not set a password yet: no password matches it. */
+export const NO_PASSWORD_YET = 'none';
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  // The same work as a real check, so the answer time does not tell which accounts have no password.
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return verifyAgainstDecoy(password);
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');

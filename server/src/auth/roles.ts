@@ -45,9 +45,9 @@ export function roleDefaultPermissions(role: string): string[] {
   return [...(ROLE_DEFAULTS[role] ?? STAFF_DEFAULTS)];
 }
 
-/** A user's stored list when it has one, otherwise the defaults of the role. */
+/** A user's stored list when there is one (an empty list grants nothing), otherwise the defaults of the role. */
 export function effectivePermissions(role: string, stored: readonly string[] | null): string[] {
-  return stored && stored.length > 0 ? [...stored] : roleDefaultPermissions(role);
+  return stored ? [...stored] : roleDefaultPermissions(role);
 }
 
 /** Exact, case-sensitive match; "all" grants every permission. */

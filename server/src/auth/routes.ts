@@ -6,13 +6,17 @@ import { LoginBody, SignedIn, SignedInUser } from './schemas.ts';
 import { createSession, deleteExpiredSessions, revokeSession } from './sessions.ts';
 import { sessionOf } from '../http/access.ts';
 import { HttpError, notFound } from '../http/errors.ts';
-import { findClinicUser, findUserByEmail, normalizeEmail, userPermissions } from './users.ts';
-import type { UserRow } from '../db/schema.ts';
+import { findClinicUser, findUserByEmail, normalizeEmail } from './users.ts';
+import { passwordRoutes } from './password_routes.ts';
+import { signedInUser } from './signed_in_user.ts';
 
 // A 400, not a 401: the client reads every 401 as an expired session.
 export const WRONG_CREDENTIALS_TEXT = 'Неверный email или пароль';
+export const ACCOUNT_DEACTIVATED_TEXT = 'Учётная запись отключена администратором клиники';
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(passwordRoutes);
+
   app.post(
     '/api/auth/login',
     {
@@ -29,6 +33,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         : await verifyAgainstDecoy(request.body.password);
       if (!user || !valid) throw new HttpError(400, WRONG_CREDENTIALS_TEXT);
       app.authThrottle.clearFailedLogins(email);
+      // Said only to someone who knows the password, so it tells a stranger nothing.
+      if (user.deactivated_at !== null) throw new HttpError(403, ACCOUNT_DEACTIVATED_TEXT);
       const now = app.clock();
       await deleteExpiredSessions(app.db, now);
       const token = await createSession(app.db, user.id, now, app.config.tokenTtlMs);
@@ -54,7 +60,3 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
-
-function signedInUser(user: UserRow) {
-  return { user: { ...user, treats_patients: user.treats_patients === 1 }, permissions: userPermissions(user) };
-}

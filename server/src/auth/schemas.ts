@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { Nullable } from '../contract/nullable.ts';
 import type { WithDefault } from '../db/schema.ts';
-import { MAX_PASSWORD_LENGTH } from './account_fields.ts';
+import { AccountPassword, MAX_PASSWORD_LENGTH } from './account_fields.ts';
 
 /** What every answer about an account names; registering a clinic answers its founder so. */
 export const AccountUser = Type.Object({
@@ -38,6 +38,17 @@ export const LoginBody = Type.Object({
   password: Type.String({ maxLength: MAX_PASSWORD_LENGTH, label: 'Пароль' }),
 });
 
+export const FirstSignInBody = Type.Object({
+  email: Type.String({ maxLength: 254, label: 'Email' }),
+  code: Type.String({ minLength: 1, maxLength: 64, label: 'Код для входа' }),
+  password: AccountPassword(),
+});
+
+export const PasswordChangeBody = Type.Object({
+  old_password: Type.String({ maxLength: MAX_PASSWORD_LENGTH, label: 'Текущий пароль' }),
+  new_password: AccountPassword(),
+});
+
 export interface UsersTable extends Omit<StaffUser, 'permissions' | 'treats_patients'> {
   clinic_id: string;
   /** JSON array text of permission names; null means the role's defaults. */
@@ -46,6 +57,8 @@ export interface UsersTable extends Omit<StaffUser, 'permissions' | 'treats_pati
   treats_patients: WithDefault<number>;
   password_hash: string;
   created_at: string;
+  /** Set when an administrator stopped the account; its history stays. */
+  deactivated_at: WithDefault<string | null>;
 }
 
 export interface SessionsTable {

@@ -58,6 +58,7 @@ export async function findSession(db: Kysely<Database>, token: string, now: Date
     ])
     .where('sessions.token_hash', '=', tokenHash(token))
     .where('sessions.expires_at', '>', now.toISOString())
+    .where('users.deactivated_at', 'is', null)
     .executeTakeFirst();
   return row ? sessionOfUser(row) : null;
 }
@@ -68,4 +69,11 @@ export async function revokeSession(db: Kysely<Database>, token: string): Promis
 
 export async function deleteExpiredSessions(db: Kysely<Database>, now: Date): Promise<void> {
   await db.deleteFrom('sessions').where('expires_at', '<=', now.toISOString()).execute();
+}
+
+/** Ends every session of the user, or every one but the session of `keepToken`. */
+export async function endSessionsOf(db: Kysely<Database>, userId: string, keepToken?: string): Promise<void> {
+  let query = db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (keepToken !== undefined) query = query.where('token_hash', '!=', tokenHash(keepToken));
+  await query.execute();
 }

@@ -57,6 +57,7 @@ export async function insertUser(db: Kysely<Database>, account: NewAccount, now:
     treats_patients: (account.treatsPatients ?? account.role === 'doctor') ? 1 : 0,
     password_hash: account.passwordHash,
     created_at: now.toISOString(),
+    deactivated_at: null,
   };
   try {
     await db.insertInto('users').values(row).execute();
@@ -68,9 +69,9 @@ export async function insertUser(db: Kysely<Database>, account: NewAccount, now:
   return row;
 }
 
-/** The stored list, or null for "the role's defaults" (no list, or an empty one). */
+/** The stored list without repeats, or null for "the role's defaults"; an empty list stays empty. */
 export function storedPermissionsText(permissions: readonly string[] | null): string | null {
-  if (!permissions || permissions.length === 0) return null;
+  if (!permissions) return null;
   return JSON.stringify([...new Set(permissions)]);
 }
 

@@ -4,6 +4,8 @@ import type { ExamNotesTable } from '../chart/exam_notes_schemas.ts';
 import type { LabOrdersTable } from '../lab/schemas.ts';
 import type { AppointmentsTable } from '../appointments/schemas.ts';
 import type { SessionsTable, UsersTable } from '../auth/schemas.ts';
+import type { SignInCodesTable } from '../auth/sign_in_codes.ts';
+import type { SupportMessagesTable } from '../support/schemas.ts';
 import type { ToothConditionHistoryTable, ToothConditionsTable } from '../chart/schemas.ts';
 import type { ClinicLogosTable } from '../clinic_logo/clinic_logos.ts';
 import type { PatientsTable } from '../patients/schemas.ts';
@@ -34,6 +36,8 @@ export interface Database {
   clinic_logos: ClinicLogosTable;
   users: UsersTable;
   sessions: SessionsTable;
+  sign_in_codes: SignInCodesTable;
+  support_messages: SupportMessagesTable;
   patients: PatientsTable;
   appointments: AppointmentsTable;
   tooth_conditions: ToothConditionsTable;

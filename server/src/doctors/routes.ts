@@ -18,6 +18,8 @@ export const doctorsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .select(['id', 'full_name', 'specialization'])
         .where('clinic_id', '=', sessionOf(request).clinicId)
         .where('treats_patients', '=', 1)
+        // A stopped account keeps its past visits but takes no new ones.
+        .where('deactivated_at', 'is', null)
         .execute();
       return { doctors: rows.sort((a, b) => collator.compare(a.full_name, b.full_name)) };
     },

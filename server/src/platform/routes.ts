@@ -5,10 +5,13 @@ import { throttleByAddress } from '../auth/auth_throttle.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { ownBaseUrl } from '../config.ts';
 import { insertUser, normalizeEmail } from '../auth/users.ts';
+import { appReleaseRoutes } from './app_release_routes.ts';
 import { Registered, RegisterBody, ResolvedLogin, ResolveLoginBody } from './schemas.ts';
 
-/** The platform side: which clinic server serves an e-mail, and registering new clinics. */
+/** The platform side: which clinic server serves an e-mail, registering new clinics, and app updates. */
 export const platformRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(appReleaseRoutes);
+
   // One clinic server serves every clinic, so every e-mail gets the same answer and nobody learns
   // from it which e-mails exist.
   app.post(

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useState, type FormEvent } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,16 +12,18 @@ import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { checkForAppUpdate } from '../../services/app_update_service';
 import { useAuth, useAuthNotifier } from '../../services/auth_service';
 import { useAfterFirstPicture } from '../../utils/use_after_first_picture';
 import { useShown } from '../../utils/use_shown';
+import { useAppUpdateCheck } from '../../views/app_update_dialog';
 import { useDialogs } from '../../views/dialogs';
 import { useMessageBar } from '../../views/message_bar';
 import { ProgressButton } from '../../views/progress_button';
+import { parseFirstSignInFragment } from '../../utils/first_sign_in_link';
 
 // Registration is rare; its dialog loads on demand to keep the first screen small.
 const RegisterScreen = lazy(async () => ({ default: (await import('./register_screen')).RegisterScreen }));
+const FirstSignInDialog = lazy(async () => ({ default: (await import('./first_sign_in_dialog')).FirstSignInDialog }));
 
 export function LoginScreen() {
   const auth = useAuth();
@@ -34,7 +36,10 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
 
-  useAfterFirstPicture(checkForAppUpdate);
+  const checkAndShowAppUpdate = useAppUpdateCheck();
+  // The login screen offers an optional update each time it opens.
+  const afterFirstPicture = useCallback(() => void checkAndShowAppUpdate(false, () => {}), [checkAndShowAppUpdate]);
+  useAfterFirstPicture(afterFirstPicture);
 
   const _login = async (event: FormEvent) => {
     event.preventDefault();
@@ -52,6 +57,19 @@ export function LoginScreen() {
     } else if (state.error !== null) {
       messageBar.show(state.error);
     }
+  };
+
+  // A first-sign-in link opens its dialog at once.
+  const [firstSignIn, setFirstSignIn] = useState(() => parseFirstSignInFragment(window.location.hash));
+  useEffect(() => {
+    // The code does not stay in the address bar or the history.
+    if (parseFirstSignInFragment(window.location.hash) !== null) {
+      window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
+    }
+  }, []);
+  const closeFirstSignIn = (signedIn: boolean) => {
+    setFirstSignIn(null);
+    if (signedIn) navigate('/dashboard', { replace: true });
   };
 
   const openRegistration = () => {
@@ -137,6 +155,14 @@ export function LoginScreen() {
         <Button variant="text" disabled={auth.isLoading} onClick={openRegistration}>
           Зарегистрировать клинику
         </Button>
+        <Button variant="text" disabled={auth.isLoading} onClick={() => setFirstSignIn({ email: '', code: '' })}>
+          Первый вход по коду
+        </Button>
+        {firstSignIn && (
+          <Suspense fallback={null}>
+            <FirstSignInDialog initial={firstSignIn} onClose={closeFirstSignIn} />
+          </Suspense>
+        )}
       </Stack>
     </Box>
   );

@@ -49,6 +49,25 @@ function login(email: string, password: string): Promise<JsonObject> {
   });
 }
 
+/** Sets the employee's first password with the administrator's one-time code and signs in, as `login` answers. */
+function firstSignIn(email: string, code: string, password: string): Promise<JsonObject> {
+  return endpoint(LOGIN_FAILED_TEXT, async () => {
+    await resolveLoginBase(email);
+    const response = parseObject(await _post('/api/auth/first-sign-in', { email, code, password }));
+    if (response.token !== undefined && response.token !== null) apiState.token = String(response.token);
+    return response;
+  });
+}
+
+export const CHANGE_PASSWORD_FAILED_TEXT = 'Не удалось сменить пароль';
+
+/** Changes the signed-in user's password; their other sessions end, this one stays. */
+async function changePassword(oldPassword: string, newPassword: string): Promise<void> {
+  await endpoint(CHANGE_PASSWORD_FAILED_TEXT, () =>
+    _post('/api/auth/password', { old_password: oldPassword, new_password: newPassword }),
+  );
+}
+
 function registerPayload(adminName: string, clinicName: string, email: string, password: string): JsonObject {
   return {
     clinic_name: clinicName.trim(),
@@ -72,4 +91,4 @@ function registerClinic(adminName: string, clinicName: string, email: string, pa
   );
 }
 
-export const authApi = { resolveLoginBase, login, registerPayload, registerClinic };
+export const authApi = { resolveLoginBase, login, firstSignIn, changePassword, registerPayload, registerClinic };
