@@ -2,6 +2,7 @@ import { appointmentBookingApi } from './api/appointment_booking';
 import { appointmentsApi } from './api/appointments';
 import { authApi } from './api/auth';
 import { catalogueApi } from './api/catalogue';
+import { dashboardApi } from './api/dashboard';
 import { doctorsApi } from './api/doctors';
 import { patientsApi } from './api/patients';
 import { toothConditionsApi } from './api/tooth_conditions';
@@ -34,6 +35,7 @@ export const ApiService = {
   ...treatmentPlansApi,
   ...catalogueApi,
   ...transfersApi,
+  ...dashboardApi,
 };
 
 export { ApiException } from './api/transport';

@@ -87,13 +87,7 @@ export function toothStatusRows(
   return { title, rows };
 }
 
-/** The server's own text of a failure when it sent one that is not blank, else the dialog's own text. */
-export function serverTextOr(error: unknown, fallback: string): string {
-  if (error instanceof ApiException && error.serverMessage !== null && error.serverMessage.trim() !== '') {
-    return error.serverMessage;
-  }
-  return fallback;
-}
+export { serverTextOr } from '../../services/api/api_error_text';
 
 /** What a failed delete shows: the server's text, else the error's message; "Не удалось удалить" for anything else. */
 export function deleteFailureText(error: unknown): string {

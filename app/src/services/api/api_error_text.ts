@@ -7,3 +7,11 @@ export function apiErrorText(error: unknown): string {
   }
   return error instanceof Error ? error.message : String(error);
 }
+
+/** The server's own text of a failure when it sent one that is not blank, else the dialog's own text. */
+export function serverTextOr(error: unknown, fallback: string): string {
+  if (error instanceof ApiException && error.serverMessage !== null && error.serverMessage.trim() !== '') {
+    return error.serverMessage;
+  }
+  return fallback;
+}
