@@ -43,6 +43,10 @@ test.describe('dashboard', () => {
     });
     await seedWalkIn(server, token, 'Петров Сергей');
 
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
     const weekRequest = page.waitForRequest((request) => request.url().includes('/api/appointments?from=2026-03-09'));
     await signIn(page, clinic.email, clinic.password);
     await weekRequest;
@@ -63,6 +67,8 @@ test.describe('dashboard', () => {
     await expect(tile(page, 'Новые пациенты (30 дн.)')).toContainText('3');
     await expect(tile(page, 'Срочные приёмы (7 дн.)')).toContainText('1');
     await expect(page.getByText('Нет данных')).toHaveCount(0);
+    // The report writers come with the first report, not with the dashboard.
+    expect(scripts.filter((url) => /exceljs|pdfmake/.test(url))).toEqual([]);
 
     const monthRequest = page.waitForRequest((request) => request.url().includes('/api/appointments?from=2026-02-14'));
     await page.getByRole('button', { name: 'Месяц' }).click();

@@ -95,14 +95,22 @@ test.describe('finance', () => {
     clinic,
   }, testInfo) => {
     await seedMonth(server, clinic);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    const writers = () => scripts.filter((url) => /exceljs|pdfmake/.test(url)).length;
     await signIn(page, clinic.email, clinic.password);
     await page.goto('/finance');
     await page.getByRole('tab', { name: 'Отчёты' }).click();
     await expect(page.getByRole('heading', { name: 'Статистика за месяц' })).toBeVisible();
+    // Each writer is a file of its own, fetched with the first export of its kind.
+    expect(writers()).toBe(0);
 
     const workbookDownload = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Excel' }).click();
     const workbook = await workbookDownload;
+    expect(scripts.some((url) => url.includes('exceljs'))).toBe(true);
     expect(workbook.suggestedFilename()).toMatch(/^report_\d+\.xlsx$/);
     const workbookPath = testInfo.outputPath('report.xlsx');
     await workbook.saveAs(workbookPath);
@@ -126,6 +134,7 @@ test.describe('finance', () => {
     const pdfDownload = page.waitForEvent('download');
     await page.getByRole('button', { name: 'PDF' }).click();
     const pdf = await pdfDownload;
+    expect(scripts.some((url) => url.includes('pdfmake'))).toBe(true);
     expect(pdf.suggestedFilename()).toMatch(/^report_\d+\.pdf$/);
     const pdfPath = testInfo.outputPath('report.pdf');
     await pdf.saveAs(pdfPath);
