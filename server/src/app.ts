@@ -14,6 +14,7 @@ import { openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { seedDemo } from './demo/seed_demo.ts';
+import { dashboardRoutes } from './dashboard/routes.ts';
 import { doctorsRoutes } from './doctors/routes.ts';
 import { registerRouteAccess } from './http/access.ts';
 import { registerAppFiles } from './http/app_files.ts';
@@ -56,6 +57,7 @@ const AREAS: readonly FastifyPluginAsync[] = [
   plansRoutes,
   clinicLogoUploadRoutes,
   supportRoutes,
+  dashboardRoutes,
 ];
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {

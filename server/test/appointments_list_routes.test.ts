@@ -122,6 +122,32 @@ describe('appointment list and doctors', () => {
     expect(expectStatus(await get(admin.token, '/api/appointments'), 200).json()).toHaveLength(6);
   });
 
+  describe('narrowed to days', () => {
+    const starts = ['2025-02-28T23:59:59', '2025-03-01T00:00:00', '2025-03-07T23:59:59', '2025-03-08T00:00:00'];
+
+    it.each<[string, string[]]>([
+      ['', starts],
+      ['?from=2025-03-01', starts.slice(1)],
+      ['?to=2025-03-07', starts.slice(0, 3)],
+      ['?from=2025-03-01&to=2025-03-07', starts.slice(1, 3)],
+      ['?from=2025-03-07&to=2025-03-07', ['2025-03-07T23:59:59']],
+      ['?from=2025-03-08&to=2025-03-01', []],
+    ])('%s keeps the appointments of those days, both included', async (query, expected) => {
+      const admin = await clinicWithAdmin(t.app);
+      for (const start_time of starts) {
+        await appointment(admin.clinicId, { doctor_id: admin.adminId, is_emergency: 1, start_time });
+      }
+      const list = expectStatus(await get(admin.token, `/api/appointments${query}`), 200).json();
+      expect(list.map((a: { start_time: string }) => a.start_time)).toEqual(expected);
+    });
+
+    it.each(['?from=2025-02-30', '?to=14.03.2025', '?from=2025-03-01T00:00:00'])('refuses %s', async (query) => {
+      const admin = await clinicWithAdmin(t.app);
+      const answer = expectStatus(await get(admin.token, `/api/appointments${query}`), 400);
+      expect(answer.json()).toEqual({ error: 'Неверная дата или время' });
+    });
+  });
+
   it('refuses the list to someone who sees no patients', async () => {
     const admin = await clinicWithAdmin(t.app);
     const user = await createUser(t.app, admin.token, { role: 'assistant', permissions: ['schedule.manage'] });

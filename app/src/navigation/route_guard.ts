@@ -1,4 +1,5 @@
 import type { AuthState } from '../services/auth_service';
+import { mayOpenFinance } from '../views/main_destinations';
 
 /**
  * Where a navigation to `location` (the matched route path) must go instead, or null to show it.
@@ -8,8 +9,6 @@ export function guardRedirect(location: string, auth: AuthState): string | null 
   if (!auth.isAuthenticated && location !== '/login') return '/login';
   if (auth.isAuthenticated && location === '/login') return '/dashboard';
   if (location === '/admin/permissions' && !auth.hasPermission('admin_panel')) return '/dashboard';
-  if (location === '/finance' && !auth.hasPermission('salary.view') && !auth.hasPermission('reports.view')) {
-    return '/dashboard';
-  }
+  if (location === '/finance' && !mayOpenFinance(auth)) return '/dashboard';
   return null;
 }

@@ -4,6 +4,7 @@ import { appointmentsApi } from './api/appointments';
 import { authApi } from './api/auth';
 import { catalogueApi } from './api/catalogue';
 import { clinicApi } from './api/clinic';
+import { dashboardApi } from './api/dashboard';
 import { doctorsApi } from './api/doctors';
 import { examNotesApi } from './api/exam_notes';
 import { patientsApi } from './api/patients';
@@ -40,6 +41,7 @@ export const ApiService = {
   ...transfersApi,
   ...adminApi,
   ...clinicApi,
+  ...dashboardApi,
 };
 
 export { ApiException } from './api/transport';

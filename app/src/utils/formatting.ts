@@ -26,3 +26,10 @@ export function ruDecimalInputFormatter(typed: TextEdit): TextEdit {
   const text = typed.text.replace(/,/g, '.').replace(/[^0-9.]/g, '');
   return text === typed.text ? typed : { text, cursor: text.length };
 }
+
+const wholeRoubles = new Intl.NumberFormat('ru', { maximumFractionDigits: 0 });
+
+/** Whole roubles with the digits grouped, as totals are shown: "80 000 ₽". */
+export function formatWholeRoubles(value: number): string {
+  return `${wholeRoubles.format(value)} ₽`;
+}

@@ -1,33 +1,45 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
-import { base64ToBytes } from '../utils/base64';
+import { clinicLogoSource } from './clinic_logo_source';
 
-/** A data URI with base64 that decodes; the part after the first ",". */
-function decodableDataUri(address: string): boolean {
-  const comma = address.indexOf(',');
-  return comma >= 0 && base64ToBytes(address.slice(comma + 1)) !== null;
-}
-
-/** The clinic's logo in a square of `size` px, or the placeholder when there is none or it cannot be shown. */
-export function ClinicLogo({ address, size }: { address: string | null; size: number }) {
+/**
+ * The clinic's logo in a square of `size` pixels with rounded corners, or a picture icon where there is
+ * none or it cannot be shown. A picture of its own is shown whole, never enlarged; one from a URL covers
+ * the square.
+ */
+export function ClinicLogo({ address, size }: { address: string | null | undefined; size: number }) {
+  const source = clinicLogoSource(address);
   const [failed, setFailed] = useState<string | null>(null);
-  const usable =
-    address !== null &&
-    address !== '' &&
-    failed !== address &&
-    (!address.startsWith('data:') || decodableDataUri(address));
-  if (!usable) {
-    return <ImageOutlinedIcon sx={{ fontSize: size }} aria-label="Логотип не задан" />;
+
+  if (source === null || failed === source) {
+    return <ImageOutlinedIcon aria-label="Логотип клиники" sx={{ fontSize: size, color: 'text.secondary' }} />;
   }
-  const dataUri = address.startsWith('data:');
+  const embedded = source.startsWith('data:');
   return (
     <Box
-      component="img"
-      src={address}
-      alt="Логотип клиники"
-      onError={() => setFailed(address)}
-      sx={{ width: size, height: size, borderRadius: '6px', objectFit: dataUri ? 'scale-down' : 'cover' }}
-    />
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '6px',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <Box
+        component="img"
+        src={source}
+        alt="Логотип клиники"
+        onError={() => setFailed(source)}
+        sx={
+          embedded
+            ? { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', borderRadius: '6px' }
+            : { width: '100%', height: '100%', objectFit: 'cover' }
+        }
+      />
+    </Box>
   );
 }

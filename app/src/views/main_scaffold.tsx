@@ -18,22 +18,23 @@ import PeopleIcon from '@mui/icons-material/People';
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import { useAuth } from '../services/auth_service';
 import { useAppUpdateCheck } from './app_update_dialog';
 import { useAfterFirstPicture } from '../utils/use_after_first_picture';
-import { MAIN_DESTINATIONS, _indexFromLocation } from './main_destinations';
+import { MAIN_DESTINATIONS, _indexFromLocation, shownDestinations } from './main_destinations';
 import { BOTTOM_INSET_VARIABLE } from './message_bar';
 
 const BOTTOM_BAR_HEIGHT = 72;
 const RAIL_WIDTH = 96;
 
-// Icons by destination index: [not selected, selected].
-const ICONS: ReadonlyArray<readonly [ReactElement, ReactElement]> = [
-  [<HomeOutlinedIcon key="o" />, <HomeIcon key="f" />],
-  [<PeopleOutlinedIcon key="o" />, <PeopleIcon key="f" />],
-  [<CalendarMonthOutlinedIcon key="o" />, <CalendarMonthIcon key="f" />],
-  [<PaymentsOutlinedIcon key="o" />, <PaymentsIcon key="f" />],
-  [<SettingsOutlinedIcon key="o" />, <SettingsIcon key="f" />],
-];
+// Icons by destination path: [not selected, selected].
+const ICONS: Readonly<Record<string, readonly [ReactElement, ReactElement]>> = {
+  '/dashboard': [<HomeOutlinedIcon key="o" />, <HomeIcon key="f" />],
+  '/patients': [<PeopleOutlinedIcon key="o" />, <PeopleIcon key="f" />],
+  '/schedule': [<CalendarMonthOutlinedIcon key="o" />, <CalendarMonthIcon key="f" />],
+  '/finance': [<PaymentsOutlinedIcon key="o" />, <PaymentsIcon key="f" />],
+  '/settings': [<SettingsOutlinedIcon key="o" />, <SettingsIcon key="f" />],
+};
 
 /** The frame of the signed-in screens: their nested stack above (or beside) the five destinations. */
 export function MainScaffold() {
@@ -41,7 +42,10 @@ export function MainScaffold() {
   const navigate = useNavigate();
   const theme = useTheme();
   const wide = useMediaQuery(theme.breakpoints.up('md'));
-  const selected = _indexFromLocation(location.pathname);
+  const auth = useAuth();
+  const destinations = shownDestinations(auth);
+  // A section the user is not shown (lab orders without "Финансы") leaves none highlighted.
+  const selected = MAIN_DESTINATIONS[_indexFromLocation(location.pathname)].path;
 
   const checkAndShowAppUpdate = useAppUpdateCheck();
   // An optional update is offered once per frame, a mandatory one whenever the check runs.
@@ -63,7 +67,7 @@ export function MainScaffold() {
   }, [wide]);
 
   // The stack of the framed routes is not kept per section.
-  const select = (index: number) => navigate(MAIN_DESTINATIONS[index].path, { replace: true });
+  const select = (path: string) => navigate(path, { replace: true });
 
   if (wide) {
     return (
@@ -85,12 +89,12 @@ export function MainScaffold() {
             bgcolor: 'background.paper',
           }}
         >
-          {MAIN_DESTINATIONS.map((destination, index) => {
-            const isSelected = index === selected;
+          {destinations.map((destination) => {
+            const isSelected = destination.path === selected;
             return (
               <ButtonBase
                 key={destination.path}
-                onClick={() => select(index)}
+                onClick={() => select(destination.path)}
                 aria-current={isSelected ? 'page' : undefined}
                 className={isSelected ? 'Mui-selected' : undefined}
                 sx={{ flexDirection: 'column', width: 80, py: 1, borderRadius: 4, gap: 0.5 }}
@@ -107,7 +111,7 @@ export function MainScaffold() {
                     bgcolor: isSelected ? alpha(theme.palette.primary.main, 0.16) : 'transparent',
                   }}
                 >
-                  {ICONS[index][isSelected ? 1 : 0]}
+                  {ICONS[destination.path][isSelected ? 1 : 0]}
                 </Box>
                 <Typography
                   variant="caption"
@@ -136,13 +140,18 @@ export function MainScaffold() {
         elevation={0}
         sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: theme.zIndex.appBar }}
       >
-        <BottomNavigation showLabels value={selected} onChange={(_event, index: number) => select(index)}>
-          {MAIN_DESTINATIONS.map((destination, index) => (
+        <BottomNavigation
+          showLabels
+          value={destinations.some((destination) => destination.path === selected) ? selected : false}
+          onChange={(_event, path: string) => select(path)}
+        >
+          {destinations.map((destination) => (
             <BottomNavigationAction
               key={destination.path}
+              value={destination.path}
               label={destination.label}
-              icon={ICONS[index][index === selected ? 1 : 0]}
-              aria-current={index === selected ? 'page' : undefined}
+              icon={ICONS[destination.path][destination.path === selected ? 1 : 0]}
+              aria-current={destination.path === selected ? 'page' : undefined}
               // Five labels must fit a 360 px phone.
               sx={{
                 minWidth: 0,

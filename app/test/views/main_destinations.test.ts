@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MAIN_DESTINATIONS, _indexFromLocation } from '../../src/views/main_destinations';
+import { AuthState } from '../../src/services/auth_service';
+import { MAIN_DESTINATIONS, _indexFromLocation, shownDestinations } from '../../src/views/main_destinations';
 
 describe('_indexFromLocation', () => {
   it.each<[string, number]>([
@@ -30,5 +31,23 @@ describe('_indexFromLocation', () => {
       'Финансы',
       'Настройки',
     ]);
+  });
+});
+
+describe('shownDestinations', () => {
+  const withPermissions = (...permissions: string[]) =>
+    new AuthState({ ...AuthState.signedOut, isAuthenticated: true, permissions });
+  const all = ['Главная', 'Пациенты', 'Расписание', 'Финансы', 'Настройки'];
+  const withoutFinance = ['Главная', 'Пациенты', 'Расписание', 'Настройки'];
+
+  it.each<[string[], string[]]>([
+    [['salary.view'], all],
+    [['reports.view'], all],
+    [['all'], all],
+    [['finance.view'], withoutFinance],
+    [['patients.view_all', 'schedule.manage'], withoutFinance],
+    [[], withoutFinance],
+  ])('with %j shows %j', (permissions, labels) => {
+    expect(shownDestinations(withPermissions(...permissions)).map((destination) => destination.label)).toEqual(labels);
   });
 });

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { appointmentJson } from './appointment_json.ts';
 import { selectAppointmentsWithNames } from './appointment_query.ts';
-import { Appointment } from './schemas.ts';
+import { addMinutes } from './naive_time.ts';
+import { Appointment, AppointmentListQuery } from './schemas.ts';
 import { sessionOf } from '../http/access.ts';
 import {
   patientVisibility,
@@ -11,12 +12,15 @@ import {
   visiblePatientIds,
 } from '../patients/patient_access.ts';
 
-/** The clinic's appointments, in start order. */
+/**
+ * The clinic's appointments, in start order; `from` and `to` (clinic dates, both days included) narrow
+ * them to the days a screen draws.
+ */
 export const appointmentListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/appointments',
     {
-      schema: { response: { 200: Type.Array(Appointment) } },
+      schema: { querystring: AppointmentListQuery, response: { 200: Type.Array(Appointment) } },
       config: { access: [VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS] },
     },
     async (request) => {
@@ -32,6 +36,9 @@ export const appointmentListRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ]),
         );
       }
+      const { from, to } = request.query;
+      if (from) query = query.where('appointments.start_time', '>=', `${from}T00:00:00`);
+      if (to) query = query.where('appointments.start_time', '<', addMinutes(`${to}T00:00:00`, 24 * 60));
       const rows = await query.orderBy('appointments.start_time').orderBy('appointments.id').execute();
       return rows.map((row) => appointmentJson(row, row));
     },

@@ -72,6 +72,12 @@ export type AppointmentBody = Static<typeof AppointmentBody>;
 
 export const AppointmentParams = Type.Object({ id: Id({ label: 'Запись' }) });
 
+/** Days of the clinic's calendar, "yyyy-MM-dd", both included; either may be left out. */
+export const AppointmentListQuery = Type.Object({
+  from: Type.Optional(ClinicDate({ label: 'Начальная дата', invalid: BAD_TIME_TEXT })),
+  to: Type.Optional(ClinicDate({ label: 'Конечная дата', invalid: BAD_TIME_TEXT })),
+});
+
 /** "HH:mm" of a clinic's day. */
 const TimeOfDay = (texts: FieldTexts = {}) => Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$', ...texts });
 

@@ -16,14 +16,23 @@ function createAppointment(body: JsonObject): Promise<Appointment> {
   );
 }
 
-/** A walk-in: no times, so the server starts it now for 30 minutes with the signed-in doctor. */
-function createEmergencyAppointment(patientName: string, notes: string, phone: string): Promise<Appointment> {
+/**
+ * A walk-in: no times, so the server starts it now for 30 minutes, with the signed-in doctor unless
+ * `doctorId` names another.
+ */
+function createEmergencyAppointment(
+  patientName: string,
+  notes: string,
+  phone: string,
+  doctorId?: string,
+): Promise<Appointment> {
   const body: JsonObject = {
     is_emergency: true,
     emergency_patient_name: patientName,
     emergency_patient_phone: phone,
   };
   if (notes !== '') body.notes = notes;
+  if (doctorId !== undefined) body.doctor_id = doctorId;
   return endpoint(CREATE_EMERGENCY_APPOINTMENT_FAILED_TEXT, async () =>
     appointmentFromJson(parseObject(await _post('/api/appointments', body))),
   );

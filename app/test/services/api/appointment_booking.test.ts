@@ -46,6 +46,17 @@ describe('booking operations', () => {
     expect(created.is_emergency).toBe(true);
   });
 
+  it('sends the doctor of a walk-in when one is named', async () => {
+    const requests = installFakeHttp(() => jsonResponse({ ...appointmentJson, is_emergency: true }, 201));
+    await ApiService.createEmergencyAppointment('Пётр', '', '+7900', 'd2');
+    expect(requests[0].body).toEqual({
+      is_emergency: true,
+      emergency_patient_name: 'Пётр',
+      emergency_patient_phone: '+7900',
+      doctor_id: 'd2',
+    });
+  });
+
   it('patches the given keys and completes a visit with its notes', async () => {
     const requests = installFakeHttp(() => jsonResponse({ ...appointmentJson, status: 'completed', notes: null }));
     await ApiService.patchAppointment('a/1', { start_time: '2026-03-16T11:00:00.000' });
