@@ -1,6 +1,6 @@
 import { dashboardMetricsFromJson, type DashboardMetrics } from '../../models/dashboard_metrics';
 import { parseObject, type JsonObject } from '../../models/json_object';
-import { ApiException, _get, endpoint } from './transport';
+import { _get, endpoint } from './transport';
 
 export const GET_DASHBOARD_STATS_FAILED_TEXT = 'Не удалось загрузить статистику';
 export const GET_METRICS_FAILED_TEXT = 'Не удалось загрузить метрики';
