@@ -64,7 +64,10 @@ setTimeout(() => {
 }, durationMs);
 `;
 
-function runWorker(options: LoadOptions, connections: number): Promise<{ latencies: number[]; failed: number; unfinished: number }> {
+function runWorker(
+  options: LoadOptions,
+  connections: number,
+): Promise<{ latencies: number[]; failed: number; unfinished: number }> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(WORKER_SOURCE, {
       eval: true,

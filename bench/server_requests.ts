@@ -129,8 +129,17 @@ export async function serverRequests(): Promise<void> {
       `${((100 * read.requestsPerSecond) / bareLoad.requestsPerSecond).toFixed(1)} %`,
       '≥ 40 %',
     );
-    for (const path of ['/api/patients', `/api/appointments?from=${clinicToday}&to=${clinicToday}`, '/api/appointments']) {
-      const result = await loadTest({ url: server.url + path, headers: auth, connections: CONNECTIONS, durationMs: LOAD_MS });
+    for (const path of [
+      '/api/patients',
+      `/api/appointments?from=${clinicToday}&to=${clinicToday}`,
+      '/api/appointments',
+    ]) {
+      const result = await loadTest({
+        url: server.url + path,
+        headers: auth,
+        connections: CONNECTIONS,
+        durationMs: LOAD_MS,
+      });
       console.log(
         `GET ${path}, ${CONNECTIONS} connections for ${LOAD_MS / 1000} s: ${result.completed} answered ` +
           `(${result.requestsPerSecond.toFixed(1)} req/s, p99 ${ms(result.p99Ms)}), ${result.unfinished} unanswered, ` +

@@ -63,6 +63,7 @@ export const adminUsersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('clinic_id', '=', session.clinicId)
         .where('id', '=', target.id)
         .execute();
+      app.sessions.forgetSessionsOf(target.id);
       return { user: userJson({ ...target, permissions }) };
     },
   );

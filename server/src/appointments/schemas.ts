@@ -72,6 +72,17 @@ export type AppointmentBody = Static<typeof AppointmentBody>;
 
 export const AppointmentParams = Type.Object({ id: Id({ label: 'Запись' }) });
 
+/**
+ * What a screen already knows of the appointments it shows, so the server reads only those from its
+ * indexes: one patient's, one doctor's, the days from `from` to `to` (both included).
+ */
+export const AppointmentListQuery = Type.Object({
+  patient_id: Type.Optional(Id({ label: 'Пациент' })),
+  doctor_id: Type.Optional(Id({ label: 'Врач' })),
+  from: Type.Optional(ClinicDate({ label: 'С даты' })),
+  to: Type.Optional(ClinicDate({ label: 'По дату' })),
+});
+
 /** "HH:mm" of a clinic's day. */
 const TimeOfDay = (texts: FieldTexts = {}) => Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$', ...texts });
 
