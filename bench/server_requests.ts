@@ -1,4 +1,5 @@
-import { gunzipSync } from 'node:zlib';
+import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { E2E_CLOCK_START } from '../e2e/e2e_clock.ts';
 import { startKalvoraServer, type RunningServer } from '../e2e/kalvora_server.ts';
 import { median } from './browser_session.ts';
@@ -11,6 +12,7 @@ const LARGE: ClinicSize = { patients: 20_000, appointments: 100_000 };
 // The baseline of the list and card figures: a young clinic on the same server.
 const SMALL: ClinicSize = { patients: 100, appointments: 500 };
 const CONNECTIONS = 50;
+const WHOLE_HISTORY_CONNECTIONS = 5;
 const LOAD_MS = 5_000;
 const SEQUENTIAL_RUNS = 15;
 
@@ -22,20 +24,28 @@ interface Timed {
   jsonBytes: number;
 }
 
-/** One request as the app sends it (gzip accepted), timed to its last byte. */
-async function timedGet(base: string, path: string, token: string): Promise<Timed> {
-  const start = performance.now();
-  const response = await fetch(base + path, {
-    headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip, br' },
-    // fetch would unpack the body itself and hide what crossed the wire.
-    decompress: false,
-  } as RequestInit);
-  const body = Buffer.from(await response.arrayBuffer());
-  const elapsed = performance.now() - start;
-  if (!response.ok) throw new Error(`GET ${path} → ${response.status}`);
-  const encoding = response.headers.get('content-encoding');
-  const json = encoding === 'gzip' ? gunzipSync(body) : body;
-  return { ms: elapsed, wireBytes: body.length, jsonBytes: encoding === 'br' ? NaN : json.length };
+/** One request as a browser sends it (brotli and gzip accepted), timed to its last byte. */
+function timedGet(base: string, path: string, token: string): Promise<Timed> {
+  return new Promise((resolve, reject) => {
+    const start = performance.now();
+    const request = http.get(
+      base + path,
+      { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'br, gzip' } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const elapsed = performance.now() - start;
+          if (response.statusCode !== 200) return reject(new Error(`GET ${path} → ${response.statusCode}`));
+          const body = Buffer.concat(chunks);
+          const encoding = response.headers['content-encoding'];
+          const json = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+          resolve({ ms: elapsed, wireBytes: body.length, jsonBytes: json.length });
+        });
+      },
+    );
+    request.on('error', reject);
+  });
 }
 
 /** The requests of one screen, sent together as the app sends them; the median over runs of the slowest. */
@@ -115,7 +125,7 @@ export async function serverRequests(): Promise<void> {
       );
     }
 
-    const auth = { Authorization: `Bearer ${large.clinic.token}`, 'Accept-Encoding': 'gzip' };
+    const auth = { Authorization: `Bearer ${large.clinic.token}`, 'Accept-Encoding': 'br, gzip' };
     const read = await loadTest({
       url: `${server.url}/api/patients/${large.patientId}`,
       headers: auth,
@@ -129,24 +139,20 @@ export async function serverRequests(): Promise<void> {
       `${((100 * read.requestsPerSecond) / bareLoad.requestsPerSecond).toFixed(1)} %`,
       '≥ 40 %',
     );
-    for (const path of [
-      '/api/patients',
-      `/api/appointments?from=${clinicToday}&to=${clinicToday}`,
-      '/api/appointments',
-    ]) {
-      const result = await loadTest({
-        url: server.url + path,
-        headers: auth,
-        connections: CONNECTIONS,
-        durationMs: LOAD_MS,
-      });
+    const underLoad = async (path: string, connections: number) => {
+      const result = await loadTest({ url: server.url + path, headers: auth, connections, durationMs: LOAD_MS });
       console.log(
-        `GET ${path}, ${CONNECTIONS} connections for ${LOAD_MS / 1000} s: ${result.completed} answered ` +
+        `GET ${path}, ${connections} connections for ${LOAD_MS / 1000} s: ${result.completed} answered ` +
           `(${result.requestsPerSecond.toFixed(1)} req/s, p99 ${ms(result.p99Ms)}), ${result.unfinished} unanswered, ` +
           `${result.failed} failed`,
       );
-    }
+    };
+    await underLoad('/api/patients', CONNECTIONS);
+    await underLoad(`/api/appointments?from=${clinicToday}&to=${clinicToday}`, CONNECTIONS);
     printFigure('server peak memory (RSS) under load', `${peakRssMb(server.pid).toFixed(0)} MB`, '-', '-', '≤ 300 MB');
+    // The whole history at once, which no screen asks for any more: a few connections, to spare the machine.
+    await underLoad('/api/appointments', WHOLE_HISTORY_CONNECTIONS);
+    console.log(`server peak memory (RSS) after the whole history: ${peakRssMb(server.pid).toFixed(0)} MB`);
   } finally {
     await server.stop();
   }
