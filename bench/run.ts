@@ -1,17 +1,25 @@
 // `npm run bench`: every benchmark in turn, each printing its own figures.
 import { chartPaint } from './chart_paint.ts';
 import { dashboardDerivations } from './dashboard_figures.ts';
+import { coldStart } from './cold_start.ts';
 import { loginBundleSize } from './login_bundle_size.ts';
 import { patientsList } from './patients_list.ts';
+import { serverRequests } from './server_requests.ts';
 
 const benchmarks: { name: string; run: () => Promise<void> }[] = [
   { name: 'login screen bundle', run: loginBundleSize },
   { name: 'tooth chart paint', run: chartPaint },
   { name: 'patients list with 10,000 patients', run: patientsList },
   { name: 'dashboard derivations over 5,000 appointments', run: dashboardDerivations },
+  { name: 'server requests with 20,000 patients and 100,000 appointments', run: serverRequests },
+  { name: 'server cold start', run: coldStart },
 ];
 
-for (const { name, run } of benchmarks) {
+// `npm run bench -- server` runs only the benchmarks whose names contain one of the given words.
+const only = process.argv.slice(2);
+const chosen = benchmarks.filter(({ name }) => only.length === 0 || only.some((word) => name.includes(word)));
+
+for (const { name, run } of chosen) {
   console.log(`\n== ${name}`);
   await run();
 }

@@ -10,22 +10,31 @@ const READY_PREFIX = 'Kalvora listening on ';
 
 export interface RunningServer {
   url: string;
+  pid: number;
+  /** The server's database file, deleted on stop. */
+  dbPath: string;
   /** The server's current time: its clock started at E2E_CLOCK_START and runs on. */
   now(): Date;
   stop(): Promise<void>;
 }
 
-// The real server on a free port with a fresh database of its own.
-export async function startKalvoraServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+const SERVER_FROM_SOURCES = ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')];
+
+// The real server on a free port with a fresh database of its own; `nodeArgs` may name another entry.
+export async function startKalvoraServer(
+  extraEnv: Record<string, string> = {},
+  nodeArgs: readonly string[] = SERVER_FROM_SOURCES,
+): Promise<RunningServer> {
   const startedAt = Date.now();
   const dataDir = mkdtempSync(join(tmpdir(), 'kalvora-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
+  const dbPath = join(dataDir, 'kalvora.db');
+  const child = spawn(process.execPath, [...nodeArgs], {
     cwd: repoRoot,
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      KALVORA_DB: join(dataDir, 'kalvora.db'),
+      KALVORA_DB: dbPath,
       KALVORA_DEMO: '0',
       KALVORA_APP_DIR: join(repoRoot, 'app/dist'),
       KALVORA_CLOCK_START: E2E_CLOCK_START,
@@ -39,6 +48,8 @@ export async function startKalvoraServer(extraEnv: Record<string, string> = {}):
   const url = await waitForReady(child);
   return {
     url,
+    pid: child.pid ?? 0,
+    dbPath,
     now: () => new Date(Date.parse(E2E_CLOCK_START) + (Date.now() - startedAt)),
     async stop() {
       if (child.exitCode === null) {

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { adminRoutes } from './admin/routes.ts';
 import { appointmentsRoutes } from './appointments/routes.ts';
 import { AuthThrottle } from './auth/auth_throttle.ts';
+import { SessionCache } from './auth/session_cache.ts';
 import { authRoutes } from './auth/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { chartRoutes } from './chart/routes.ts';
@@ -18,11 +19,13 @@ import { dashboardRoutes } from './dashboard/routes.ts';
 import { doctorsRoutes } from './doctors/routes.ts';
 import { registerRouteAccess } from './http/access.ts';
 import { registerAppFiles } from './http/app_files.ts';
+import { registerCompression } from './http/compression.ts';
 import { registerErrorHandler } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json_body.ts';
 import { registerSecurityHeaders } from './http/security_headers.ts';
 import { labRoutes } from './lab/routes.ts';
 import { patientsRoutes } from './patients/routes.ts';
+import { fillMissingNameKeys } from './patients/stored_name_keys.ts';
 import { plansRoutes } from './plans/routes.ts';
 import { platformRoutes } from './platform/routes.ts';
 import { salaryRoutes } from './salary/routes.ts';
@@ -37,6 +40,8 @@ declare module 'fastify' {
     /** The server's clock; every "now" goes through it so tests can move time. */
     clock: () => Date;
     authThrottle: AuthThrottle;
+    /** Resolves bearer tokens; `app.sessions.forgetSessionsOf(userId)` after changing a user's access. */
+    sessions: SessionCache;
   }
 }
 
@@ -70,6 +75,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   };
   try {
     runMigrations(sqlite, undefined, clock);
+    fillMissingNameKeys(sqlite);
     if (config.demo) await seedDemo(db, config);
   } catch (error) {
     await closeDatabase();
@@ -77,8 +83,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   }
 
   const app = Fastify({
-    // Fastify's request logs carry method, URL and address only: no headers, no bodies.
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    // Fastify's request logs carry method, URL and address only: no headers, no bodies.
+    disableRequestLogging: !config.logRequests,
     // Served to the app from one process; a forwarded address is not trusted.
     trustProxy: false,
     ...ROUTE_CONTRACT_OPTIONS,
@@ -87,12 +94,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('authThrottle', new AuthThrottle(config.rateLimit, clock));
+  app.decorate('sessions', new SessionCache(db, sqlite));
   app.addHook('onClose', closeDatabase);
 
   registerErrorHandler(app);
   registerJsonBodyParser(app);
   registerResponseCheck(app);
-  await registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config);
+  await registerCompression(app);
   registerRouteAccess(app);
 
   for (const area of AREAS) await app.register(area);

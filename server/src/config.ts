@@ -32,6 +32,8 @@ export interface ServerConfig {
   tokenTtlMs: number;
   rateLimit: RateLimitConfig;
   logLevel: LogLevel;
+  /** A log line per request; off unless asked for, since it costs every request its share. */
+  logRequests: boolean;
   /** The clock of the whole server; tests inject their own. */
   now?: () => Date;
 }
@@ -61,6 +63,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       maxAuthRequestsPerAddress: integerSetting(env, 'KALVORA_AUTH_MAX_REQUESTS_PER_ADDRESS', 100, 1),
     },
     logLevel: logLevelSetting(env.KALVORA_LOG_LEVEL),
+    logRequests: env.KALVORA_LOG_REQUESTS === '1',
     now: clockSetting(env.KALVORA_CLOCK_START),
   };
 }

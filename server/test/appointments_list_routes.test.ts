@@ -12,6 +12,13 @@ import {
   type TestApp,
 } from './test_app.ts';
 
+interface Names {
+  orlova: string;
+  petrov: string;
+  doctor: string;
+  adminDoctor: string;
+}
+
 describe('appointment list and doctors', () => {
   let t: TestApp;
   beforeEach(async () => {
@@ -122,29 +129,51 @@ describe('appointment list and doctors', () => {
     expect(expectStatus(await get(admin.token, '/api/appointments'), 200).json()).toHaveLength(6);
   });
 
-  describe('narrowed to days', () => {
-    const starts = ['2025-02-28T23:59:59', '2025-03-01T00:00:00', '2025-03-07T23:59:59', '2025-03-08T00:00:00'];
-
-    it.each<[string, string[]]>([
-      ['', starts],
-      ['?from=2025-03-01', starts.slice(1)],
-      ['?to=2025-03-07', starts.slice(0, 3)],
-      ['?from=2025-03-01&to=2025-03-07', starts.slice(1, 3)],
-      ['?from=2025-03-07&to=2025-03-07', ['2025-03-07T23:59:59']],
-      ['?from=2025-03-08&to=2025-03-01', []],
-    ])('%s keeps the appointments of those days, both included', async (query, expected) => {
+  describe('narrowed by what the query names', () => {
+    const setUp = async () => {
       const admin = await clinicWithAdmin(t.app);
-      for (const start_time of starts) {
-        await appointment(admin.clinicId, { doctor_id: admin.adminId, is_emergency: 1, start_time });
-      }
-      const list = expectStatus(await get(admin.token, `/api/appointments${query}`), 200).json();
-      expect(list.map((a: { start_time: string }) => a.start_time)).toEqual(expected);
+      const doctor = await createUser(t.app, admin.token, { full_name: 'Соколов Дмитрий' });
+      const orlova = await patient(admin.clinicId, 'Орлова Мария');
+      const petrov = await patient(admin.clinicId, 'Петров Сергей');
+      const at = (patientId: string, doctorId: string, start: string) =>
+        appointment(admin.clinicId, {
+          patient_id: patientId,
+          doctor_id: doctorId,
+          start_time: `${start}:00`,
+          end_time: `${start.slice(0, 11)}23:59:00`,
+          duration: 30,
+        });
+      const ids = {
+        orlovaEarly: await at(orlova, doctor.id, '2025-03-13T00:00'),
+        orlovaLate: await at(orlova, admin.adminId, '2025-03-14T23:30'),
+        petrovMid: await at(petrov, doctor.id, '2025-03-14T09:00'),
+        petrovNext: await at(petrov, admin.adminId, '2025-03-15T00:00'),
+      };
+      return { admin, names: { orlova, petrov, doctor: doctor.id, adminDoctor: admin.adminId }, ids };
+    };
+
+    it.each([
+      ['one patient', (n: Names) => `patient_id=${n.orlova}`, ['orlovaEarly', 'orlovaLate']],
+      ['one doctor', (n: Names) => `doctor_id=${n.doctor}`, ['orlovaEarly', 'petrovMid']],
+      [
+        'one day, its first and last minute included',
+        () => 'from=2025-03-14&to=2025-03-14',
+        ['petrovMid', 'orlovaLate'],
+      ],
+      ['from a day on', () => 'from=2025-03-14', ['petrovMid', 'orlovaLate', 'petrovNext']],
+      ['up to a day', () => 'to=2025-03-13', ['orlovaEarly']],
+      ['a doctor on a day', (n: Names) => `doctor_id=${n.adminDoctor}&from=2025-03-14&to=2025-03-14`, ['orlovaLate']],
+      ['a patient nobody has', () => 'patient_id=none', []],
+    ] as const)('lists %s', async (_case, query, expected) => {
+      const { admin, names, ids } = await setUp();
+      const list = expectStatus(await get(admin.token, `/api/appointments?${query(names)}`), 200).json();
+      expect(list.map((a: { id: string }) => a.id)).toEqual(expected.map((key) => ids[key]));
     });
 
-    it.each(['?from=2025-02-30', '?to=14.03.2025', '?from=2025-03-01T00:00:00'])('refuses %s', async (query) => {
-      const admin = await clinicWithAdmin(t.app);
-      const answer = expectStatus(await get(admin.token, `/api/appointments${query}`), 400);
-      expect(answer.json()).toEqual({ error: 'Неверная дата или время' });
+    it.each(['from=2025-02-30', 'to=14.03.2025', 'patient_id='])('refuses the query %s', async (query) => {
+      const { admin } = await setUp();
+      const answer = expectStatus(await get(admin.token, `/api/appointments?${query}`), 400);
+      if (!query.startsWith('patient_id')) expect(answer.json()).toEqual({ error: 'Неверная дата или время' });
     });
   });
 

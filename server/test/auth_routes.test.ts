@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   bearer,
@@ -216,5 +217,53 @@ describe('rate limits', () => {
 
     t.clock.advance(300_000);
     expect((await attempt(clinic.email, clinic.password, '10.9.9.9')).statusCode).toBe(200);
+  });
+});
+
+describe('a session seen by two server processes on one database', () => {
+  let first: TestApp;
+  let second: TestApp;
+  beforeEach(async () => {
+    first = await buildTestApp();
+    second = await buildTestApp({ dir: path.dirname(first.config.dbPath), clock: first.clock });
+  });
+  afterEach(async () => {
+    await second.close();
+    await first.close();
+  });
+
+  const users = (t: TestApp, token: string) =>
+    t.app.inject({ method: 'GET', url: '/api/admin/users', headers: bearer(token) });
+
+  it.each([
+    [
+      'signed out through the other process',
+      async (token: string) => {
+        const response = await second.app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(token) });
+        expectStatus(response, 204);
+      },
+      401,
+    ],
+    [
+      'losing the right through the other process',
+      async (_token: string, adminToken: string, userId: string) => {
+        const response = await second.app.inject({
+          method: 'PUT',
+          url: `/api/admin/users/${userId}/permissions`,
+          headers: bearer(adminToken),
+          body: { permissions: ['patients.view_all'] },
+        });
+        expectStatus(response, 200);
+      },
+      403,
+    ],
+  ])('is refused by the first at once when %s', async (_case, change, status) => {
+    const admin = await clinicWithAdmin(first.app);
+    const manager = await createUser(first.app, admin.token, { permissions: ['admin_panel'] });
+    const token = await login(first.app, manager.email, manager.password);
+    // Resolved, and so remembered, by the first process before the change.
+    expectStatus(await users(first, token), 200);
+    await change(token, admin.token, manager.id);
+    expectStatus(await users(first, token), status);
   });
 });

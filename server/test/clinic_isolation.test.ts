@@ -504,6 +504,8 @@ const ATTACKS: [string, Attack][] = [
       (x, o) => ({ patient_id: o.patientId, to_user_id: x.doctorId, audio }),
     ),
   ],
+  ['our schedule filtered by their patient', attack('GET', (x) => `/api/appointments?patient_id=${x.patientId}`, 200)],
+  ['our schedule filtered by their doctor', attack('GET', (x) => `/api/appointments?doctor_id=${x.doctorId}`, 200)],
   ['our inbox filtered by their patient', attack('GET', (x) => `/api/transfers?patient_id=${x.patientId}`, 200)],
   [
     'a conflict check against their doctor',

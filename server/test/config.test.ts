@@ -33,7 +33,16 @@ describe('loadConfig', () => {
       appDir: path.join(REPO_ROOT, 'app', 'dist'),
       releasesDir: path.join(REPO_ROOT, 'data', 'releases'),
       tokenTtlMs: 30 * 24 * 3_600_000,
+      logRequests: false,
     });
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['', false],
+  ])('logs each request only when KALVORA_LOG_REQUESTS is "1" (given "%s")', (value, logged) => {
+    expect(loadConfig({ KALVORA_DB: tempDb(), KALVORA_LOG_REQUESTS: value }).logRequests).toBe(logged);
   });
 
   it('resolves a relative database path against the repository root and creates its folder', () => {

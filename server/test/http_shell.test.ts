@@ -1,5 +1,9 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import helmet from '@fastify/helmet';
+import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, buildTestApp, clinicWithAdmin, type TestApp } from './test_app.ts';
+import { contentSecurityDirectives } from '../src/http/security_headers.ts';
+import { bearer, buildTestApp, clinicWithAdmin, insertPatient, type TestApp } from './test_app.ts';
 
 const INDEX_HTML = '<!doctype html><title>Kalvora</title>';
 const HTML = { accept: 'text/html,application/xhtml+xml' };
@@ -127,5 +131,49 @@ describe('the HTTP shell', () => {
     const other = await buildTestApp();
     await other.close();
     await expect(other.app.db.selectFrom('clinics').select('id').execute()).rejects.toThrow();
+  });
+});
+
+describe('the answers on the wire', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(() => t.close());
+
+  it('carries the headers @fastify/helmet would send with the same policy', async () => {
+    const reference = Fastify();
+    await reference.register(helmet, {
+      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(t.config) },
+    });
+    reference.get('/', async () => ({}));
+    const expected = (await reference.inject('/')).headers;
+    await reference.close();
+    expect(expected['content-security-policy']).toContain("frame-ancestors 'none'");
+    const actual = (
+      await t.app.inject({ method: 'POST', url: '/api/platform/resolve-login', body: { email: 'a@b.c' } })
+    ).headers;
+    for (const name of Object.keys(expected).filter(
+      (n) => !['content-type', 'content-length', 'date', 'connection'].includes(n),
+    )) {
+      expect([name, actual[name]]).toEqual([name, expected[name]]);
+    }
+  });
+
+  it.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+  ])('compresses a large answer with %s when the client accepts it', async (encoding, unpack) => {
+    const admin = await clinicWithAdmin(t.app);
+    for (let i = 0; i < 30; i += 1) await insertPatient(t.app, admin.clinicId, { full_name: `Пациент ${i}` });
+    const plain = await t.app.inject({ method: 'GET', url: '/api/patients', headers: bearer(admin.token) });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const packed = await t.app.inject({
+      method: 'GET',
+      url: '/api/patients',
+      headers: { ...bearer(admin.token), 'accept-encoding': encoding },
+    });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(unpack(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
   });
 });

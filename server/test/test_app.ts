@@ -8,6 +8,7 @@ import { buildApp } from '../src/app.ts';
 import { createSession } from '../src/auth/sessions.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
 import type { AppointmentsTable } from '../src/appointments/schemas.ts';
+import { nameKey } from '../src/patients/name_key.ts';
 import type { PatientsTable } from '../src/patients/schemas.ts';
 
 /** A clock tests move by hand. */
@@ -236,15 +237,17 @@ export async function insertPatient(
   values: Partial<Insertable<PatientsTable>> = {},
 ): Promise<string> {
   const id = randomUUID();
+  const fullName = values.full_name ?? 'Мария Ивановна Орлова';
   await app.db
     .insertInto('patients')
     .values({
       id,
       clinic_id: clinicId,
-      full_name: 'Мария Ивановна Орлова',
       phone: '+7 900 111-22-33',
       created_at: '2025-01-10T08:00:00.000Z',
       ...values,
+      full_name: fullName,
+      name_key: nameKey(fullName),
     })
     .execute();
   return id;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
@@ -11,6 +11,7 @@ const MAX_PULL_PX = 96;
 const REFRESHING_HEIGHT_PX = 56;
 // The indicator follows the finger at half speed, as native pull-to-refresh does.
 const DAMPING = 0.5;
+const ROW_SX = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 export interface PullToRefreshListProps<T> {
   items: readonly T[];
@@ -108,12 +109,17 @@ export function PullToRefreshList<T>({
   // The rows measured before the screen was left: coming back, the rows above the restored scroll
   // position have their true heights again rather than estimates, so what was on screen is there again.
   const [measuredRows, keepMeasuredRows] = useEntryState<VirtualItem[]>('pullToRefreshListRows', []);
+  // Stable while the rows are: a new key function makes the virtualiser measure every row again.
+  const latestItemKey = useRef(itemKey);
+  latestItemKey.current = itemKey;
+  const getItemKey = useCallback((index: number) => latestItemKey.current(items[index]), [items]);
+  const getEstimate = useCallback(() => estimateSize, [estimateSize]);
   const virtualizer = useWindowVirtualizer({
     count: items.length,
-    estimateSize: () => estimateSize,
+    estimateSize: getEstimate,
     overscan: 6,
     scrollMargin,
-    getItemKey: (index) => itemKey(items[index]),
+    getItemKey,
     initialMeasurementsCache: measuredRows,
   });
   useEffect(() => () => keepMeasuredRows(virtualizer.takeSnapshot()), [virtualizer, keepMeasuredRows]);
@@ -154,13 +160,9 @@ export function PullToRefreshList<T>({
             role="listitem"
             data-index={row.index}
             ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
-            }}
+            sx={ROW_SX}
+            // An inline style: as an sx value each offset would add a CSS rule of its own.
+            style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
           >
             {renderItem(items[row.index])}
           </Box>

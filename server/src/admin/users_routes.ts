@@ -99,6 +99,7 @@ export const adminUsersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('clinic_id', '=', session.clinicId)
         .where('id', '=', target.id)
         .execute();
+      app.sessions.forgetSessionsOf(target.id);
       return { user: adminUserJson(changed) };
     },
   );
@@ -117,6 +118,7 @@ export const adminUsersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await trx.deleteFrom('sign_in_codes').where('user_id', '=', target.id).execute();
         await endSessionsOf(trx, target.id);
       });
+      app.sessions.forgetSessionsOf(target.id);
       return { user: adminUserJson({ ...target, deactivated_at: deactivatedAt }) };
     },
   );

@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { appointmentJson } from './appointment_json.ts';
 import { selectAppointmentsWithNames } from './appointment_query.ts';
-import { addMinutes } from './naive_time.ts';
 import { Appointment, AppointmentListQuery } from './schemas.ts';
 import { sessionOf } from '../http/access.ts';
 import {
@@ -12,10 +11,7 @@ import {
   visiblePatientIds,
 } from '../patients/patient_access.ts';
 
-/**
- * The clinic's appointments, in start order; `from` and `to` (clinic dates, both days included) narrow
- * them to the days a screen draws.
- */
+/** The clinic's appointments, in start order, narrowed by what the query names. */
 export const appointmentListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/appointments',
@@ -25,7 +21,12 @@ export const appointmentListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const session = sessionOf(request);
+      const { patient_id: patientId, doctor_id: doctorId, from, to } = request.query;
       let query = selectAppointmentsWithNames(app.db, session.clinicId);
+      if (patientId !== undefined) query = query.where('appointments.patient_id', '=', patientId);
+      if (doctorId !== undefined) query = query.where('appointments.doctor_id', '=', doctorId);
+      if (from !== undefined) query = query.where('appointments.start_time', '>=', `${from}T00:00:00`);
+      if (to !== undefined) query = query.where('appointments.start_time', '<=', `${to}T23:59:59`);
       if (patientVisibility(session) !== 'all') {
         // Someone who sees only their own patients sees their appointments, and their own bookings and visits.
         query = query.where((eb) =>
@@ -36,9 +37,6 @@ export const appointmentListRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ]),
         );
       }
-      const { from, to } = request.query;
-      if (from) query = query.where('appointments.start_time', '>=', `${from}T00:00:00`);
-      if (to) query = query.where('appointments.start_time', '<', addMinutes(`${to}T00:00:00`, 24 * 60));
       const rows = await query.orderBy('appointments.start_time').orderBy('appointments.id').execute();
       return rows.map((row) => appointmentJson(row, row));
     },

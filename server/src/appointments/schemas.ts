@@ -72,10 +72,15 @@ export type AppointmentBody = Static<typeof AppointmentBody>;
 
 export const AppointmentParams = Type.Object({ id: Id({ label: 'Запись' }) });
 
-/** Days of the clinic's calendar, "yyyy-MM-dd", both included; either may be left out. */
+/**
+ * What a screen already knows of the appointments it shows, so the server reads only those from its
+ * indexes: one patient's, one doctor's, the days from `from` to `to` (both included).
+ */
 export const AppointmentListQuery = Type.Object({
-  from: Type.Optional(ClinicDate({ label: 'Начальная дата', invalid: BAD_TIME_TEXT })),
-  to: Type.Optional(ClinicDate({ label: 'Конечная дата', invalid: BAD_TIME_TEXT })),
+  patient_id: Type.Optional(Id({ label: 'Пациент' })),
+  doctor_id: Type.Optional(Id({ label: 'Врач' })),
+  from: Type.Optional(ClinicDate({ label: 'С даты', invalid: BAD_TIME_TEXT })),
+  to: Type.Optional(ClinicDate({ label: 'По дату', invalid: BAD_TIME_TEXT })),
 });
 
 /** "HH:mm" of a clinic's day. */

@@ -62,6 +62,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // Whoever else holds a session of this account is signed out; this device stays signed in.
         await endSessionsOf(trx, user.id, bearerToken(request) ?? undefined);
       });
+      app.sessions.forgetSessionsOf(user.id);
       return reply.status(204).send();
     },
   );

@@ -45,7 +45,10 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/auth/logout', { config: { access: 'session' } }, async (request, reply) => {
     sessionOf(request);
     const token = bearerToken(request);
-    if (token) await revokeSession(app.db, token);
+    if (token) {
+      await revokeSession(app.db, token);
+      app.sessions.forgetToken(token);
+    }
     return reply.status(204).send();
   });
 

@@ -3,13 +3,13 @@ import type { Database, UserRow } from '../db/schema.ts';
 import { userPermissions } from './users.ts';
 import { newToken, tokenExpiry, tokenHash } from './tokens.ts';
 
-/** Who is behind a request, resolved afresh from the users row on every request. */
+/** Who is behind a request, as the users row says (see `SessionCache` for when it is read again). */
 export interface Session {
   userId: string;
   clinicId: string;
   role: string;
   fullName: string;
-  permissions: string[];
+  permissions: readonly string[];
   /** "Ведёт приём": books and sees visits as a doctor. */
   treatsPatients: boolean;
 }
@@ -43,8 +43,12 @@ export async function createSession(db: Kysely<Database>, userId: string, now: D
   return token;
 }
 
-/** The session of a token that exists and has not expired, or null. */
-export async function findSession(db: Kysely<Database>, token: string, now: Date): Promise<Session | null> {
+/** The session stored under a token's hash with its expiry, in one query over sessions and users. */
+export async function lookUpSession(
+  db: Kysely<Database>,
+  hash: string,
+  now: Date,
+): Promise<{ session: Session; expiresAt: string } | null> {
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
@@ -55,12 +59,19 @@ export async function findSession(db: Kysely<Database>, token: string, now: Date
       'users.full_name',
       'users.permissions',
       'users.treats_patients',
+      'sessions.expires_at',
     ])
-    .where('sessions.token_hash', '=', tokenHash(token))
+    .where('sessions.token_hash', '=', hash)
     .where('sessions.expires_at', '>', now.toISOString())
     .where('users.deactivated_at', 'is', null)
     .executeTakeFirst();
-  return row ? sessionOfUser(row) : null;
+  if (!row) return null;
+  // Frozen: the cache hands the same session to every request of the token.
+  const session = sessionOfUser(row);
+  return {
+    session: Object.freeze({ ...session, permissions: Object.freeze([...session.permissions]) }),
+    expiresAt: row.expires_at,
+  };
 }
 
 export async function revokeSession(db: Kysely<Database>, token: string): Promise<void> {

@@ -3,6 +3,7 @@ import type { Insertable, Kysely } from 'kysely';
 import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import type { AppointmentsTable } from '../appointments/schemas.ts';
 import type { Database } from '../db/schema.ts';
+import { nameKey } from '../patients/name_key.ts';
 import type { PatientsTable } from '../patients/schemas.ts';
 import { toKopecks } from '../money/kopecks.ts';
 import { nowInZone } from '../time/clinic_time.ts';
@@ -287,6 +288,7 @@ export async function seedDemoPatients(trx: Kysely<Database>, context: DemoSeedC
         id: ids.get(patient.key)!,
         clinic_id: context.clinicId,
         full_name: patient.full_name,
+        name_key: nameKey(patient.full_name),
         phone: patient.phone,
         gender: patient.gender,
         birth_date: patient.birth_date,

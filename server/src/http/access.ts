@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest, FastifySchema, HTTPMethods, RouteOptions } from 'fastify';
 import { bearerToken } from '../auth/bearer_token.ts';
 import { hasPermission, type Permission } from '../auth/roles.ts';
-import { findSession, type Session } from '../auth/sessions.ts';
+import type { Session } from '../auth/sessions.ts';
 import { HttpError } from './errors.ts';
 
 export const SIGN_IN_REQUIRED_TEXT = 'Требуется вход';
@@ -73,7 +73,7 @@ export function registerRouteAccess(app: FastifyInstance): void {
     const access = request.routeOptions.config.access;
     if (access === 'public') return;
     const token = bearerToken(request);
-    const session = token ? await findSession(app.db, token, app.clock()) : null;
+    const session = token ? await app.sessions.find(token, app.clock()) : null;
     if (!session) throw new HttpError(401, SIGN_IN_REQUIRED_TEXT);
     request.session = session;
     if (access !== 'session' && !permissionsOf(access).some((name) => hasPermission(session.permissions, name))) {

@@ -19,7 +19,13 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
     declareScopeAccess(files, 'public');
     const built = existsSync(path.join(appDir, 'index.html'));
     if (built) {
-      await files.register(fastifyStatic, { root: appDir, index: 'index.html', setHeaders: cacheHeaders(appDir) });
+      // preCompressed: the build writes .br and .gz beside each file, sent to clients that accept them.
+      await files.register(fastifyStatic, {
+        root: appDir,
+        index: 'index.html',
+        preCompressed: true,
+        setHeaders: cacheHeaders(appDir),
+      });
     }
     files.setNotFoundHandler(async (request, reply) => {
       const pathname = request.url.split('?')[0];

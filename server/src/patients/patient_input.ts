@@ -1,4 +1,5 @@
 import type { Updateable } from 'kysely';
+import { nameKey } from './name_key.ts';
 import { storedDocuments } from './patient_documents.ts';
 import type { PatientsTable, PatientUpdateBody } from './schemas.ts';
 
@@ -11,6 +12,7 @@ export type PatientChanges = Updateable<PatientsTable>;
 export function patientChanges(body: PatientUpdateBody): PatientChanges {
   const { documents, archived, appointment_banned, ...columns } = body;
   const changes: PatientChanges = columns;
+  if (columns.full_name !== undefined) changes.name_key = nameKey(columns.full_name);
   if (documents !== undefined) changes.documents = storedDocuments(documents);
   if (archived !== undefined) changes.archived = archived ? 1 : 0;
   if (appointment_banned !== undefined) changes.appointment_banned = appointment_banned ? 1 : 0;

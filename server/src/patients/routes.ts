@@ -10,6 +10,7 @@ import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { EDIT_PATIENTS, VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS, visiblePatient } from './patient_access.ts';
 import { patientChanges, type PatientChanges } from './patient_input.ts';
+import { nameKey } from './name_key.ts';
 import { patientJson } from './patient_json.ts';
 import { checkParent } from './patient_parent.ts';
 import {
@@ -25,17 +26,6 @@ import { treatmentSummary } from './treatment_summary.ts';
 import { nowInZone, todayInZone } from '../time/clinic_time.ts';
 
 export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
-
-const collator = new Intl.Collator('ru');
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** Alphabetical in Russian; the id keeps namesakes in a stable order. */
-function byName(a: PatientRow, b: PatientRow): number {
-  return collator.compare(a.full_name, b.full_name) || compareText(a.id, b.id);
-}
 
 /** Archive and ban marks have permissions of their own; a body that leaves them as they are needs neither. */
 function checkMarkPermissions(session: Session, changes: PatientChanges, current: PatientRow | null): void {
@@ -91,13 +81,21 @@ export const patientsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .where('appointments.start_time', '>=', `${today}T00:00:00`)
           .where('appointments.start_time', '<=', `${today}T23:59:59`)
           .groupBy('patients.id')
+          .orderBy('today_start_time')
+          .orderBy('patients.name_key')
+          .orderBy('patients.id')
           .execute();
-        return rows
-          .sort((a, b) => compareText(a.today_start_time, b.today_start_time) || byName(a, b))
-          .map((row) => ({ ...patientJson(row), today_start_time: row.today_start_time }));
+        return rows.map((row) => ({ ...patientJson(row), today_start_time: row.today_start_time }));
       }
-      const rows = await app.db.selectFrom('patients').selectAll().where(visiblePatient(session)).execute();
-      return rows.sort(byName).map(patientJson);
+      // Alphabetical in Russian by the stored key, from its index; the id keeps namesakes in a stable order.
+      const rows = await app.db
+        .selectFrom('patients')
+        .selectAll()
+        .where(visiblePatient(session))
+        .orderBy('patients.name_key')
+        .orderBy('patients.id')
+        .execute();
+      return rows.map(patientJson);
     },
   );
 
@@ -134,6 +132,7 @@ export const patientsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           id,
           clinic_id: session.clinicId,
           full_name: request.body.full_name,
+          name_key: nameKey(request.body.full_name),
           phone: request.body.phone,
           created_by: session.userId,
           created_at: app.clock().toISOString(),

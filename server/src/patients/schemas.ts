@@ -94,6 +94,8 @@ export type TreatmentSummary = Static<typeof TreatmentSummary>;
 
 export interface PatientsTable extends Omit<Patient, 'documents' | 'archived' | 'appointment_banned'> {
   clinic_id: string;
+  /** `nameKey(full_name)`: written with every name, for the list's order. */
+  name_key: string;
   /** JSON object text, as the client sent it. */
   documents: string | null;
   /** 0 or 1. */

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Session } from '../auth/sessions.ts';
 import type { Database, PatientRow } from '../db/schema.ts';
 import { HttpError } from '../http/errors.ts';
+import { nameKey } from './name_key.ts';
 
 export const ALREADY_IN_BASE_TEXT = 'Пациент этого приёма уже есть в базе';
 export const WALK_IN_NAME_MISSING_TEXT = 'У срочного приёма не указано имя пациента';
@@ -35,6 +36,7 @@ export function addWalkInToBase(
         id: randomUUID(),
         clinic_id: session.clinicId,
         full_name: fullName,
+        name_key: nameKey(fullName),
         phone: appointment.emergency_patient_phone?.trim() ?? '',
         created_by: session.userId,
         created_at: now.toISOString(),

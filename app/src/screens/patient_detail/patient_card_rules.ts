@@ -45,7 +45,7 @@ export function contactLinks(digits: string): { tel: string; whatsApp: string; s
   return { tel: `tel:${digits}`, whatsApp: WHATSAPP_CHAT + digits.replaceAll('+', ''), sms: `sms:${digits}` };
 }
 
-/** This patient's appointments out of the clinic's list, newest first. */
+/** This patient's appointments, newest first; a server that ignored the filter sent the clinic's. */
 export function _patientAppointments(appointments: readonly Appointment[], patientId: string): Appointment[] {
   return appointments
     .filter((appointment) => appointment.patient_id === patientId)

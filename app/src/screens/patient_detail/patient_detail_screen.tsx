@@ -270,7 +270,7 @@ export function PatientDetailScreen() {
   const navigate = useNavigate();
   // Asked for together; each failure only empties its own part of the card.
   const patient = usePatient(id);
-  const appointments = useAppointments();
+  const appointments = useAppointments({ patient_id: id });
   const summary = useTreatmentSummary(id);
   // The tab stays as it was left when the user comes back from a visit, the exam or the editor.
   const [tab, setTab] = useEntryState('patientCardTab', 0);

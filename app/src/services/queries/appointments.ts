@@ -1,15 +1,15 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import type { AppointmentFilter } from '../api/appointments';
 import { ApiService } from '../api_service';
 
 export const appointmentsKeys = {
   all: ['appointments'] as const,
-  list: () => [...appointmentsKeys.all, 'list'] as const,
-  since: (from: string) => [...appointmentsKeys.all, 'since', from] as const,
+  list: (filter: AppointmentFilter = {}) => [...appointmentsKeys.all, 'list', filter] as const,
 };
 
-/** Every appointment of the clinic that the user may see. */
-export function useAppointments() {
-  return useQuery({ queryKey: appointmentsKeys.list(), queryFn: () => ApiService.getAppointments() });
+/** The appointments the user may see, narrowed by what the screen knows (see `AppointmentFilter`). */
+export function useAppointments(filter: AppointmentFilter = {}) {
+  return useQuery({ queryKey: appointmentsKeys.list(filter), queryFn: () => ApiService.getAppointments(filter) });
 }
 
 /**
@@ -18,7 +18,7 @@ export function useAppointments() {
  */
 export function useAppointmentsSince(from: string) {
   return useQuery({
-    queryKey: appointmentsKeys.since(from),
+    queryKey: appointmentsKeys.list({ from }),
     queryFn: () => ApiService.getAppointments({ from }),
     placeholderData: keepPreviousData,
   });

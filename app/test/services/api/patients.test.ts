@@ -89,4 +89,18 @@ describe('getAppointments', () => {
     installFakeHttp(() => jsonResponse([{ id: 'a1' }, 'a2']));
     expect(await apiFailure(ApiService.getAppointments())).toEqual(ownFailure('Не удалось загрузить расписание'));
   });
+
+  it.each([
+    [{}, '/api/appointments'],
+    [{ patient_id: 'p 1' }, '/api/appointments?patient_id=p+1'],
+    [
+      { to: '2025-03-14', from: '2025-03-14', doctor_id: 'd1' },
+      '/api/appointments?doctor_id=d1&from=2025-03-14&to=2025-03-14',
+    ],
+    [{ patient_id: 'a&b=c' }, '/api/appointments?patient_id=a%26b%3Dc'],
+  ])('asks with the filter %j as %s', async (filter, path) => {
+    const requests = installFakeHttp(() => jsonResponse([]));
+    await ApiService.getAppointments(filter);
+    expect(requests.map((r) => r.url.replace('http://clinic.test', ''))).toEqual([path]);
+  });
 });
