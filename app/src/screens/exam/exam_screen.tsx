@@ -27,6 +27,7 @@ import { ScreenScaffold } from '../../views/screen_scaffold';
 import { parseToothConditions } from './exam_conditions';
 import { findFreeSlot, movedMessage, readConflict, rescheduleStepMinutes } from './exam_reschedule';
 import { RescheduleDialog } from './exam_reschedule_dialog';
+import { LongPressHint, useLongPressHint } from './long_press_hint';
 import { _hhmm, _naive, _ymd, addMinutes } from './exam_times';
 
 const NOW_APPOINTMENT_MINUTES = 30;
@@ -73,6 +74,7 @@ export function ExamScreen() {
   const messageBar = useMessageBar();
   const shown = useShown();
   const area = useAreaBelow();
+  const longPressHint = useLongPressHint();
 
   const chartQuery = useToothConditions(patientId, parseToothConditions);
   const setToothCondition = useSetToothCondition(patientId);
@@ -101,14 +103,16 @@ export function ExamScreen() {
   }, [loadError, messageBar]);
 
   const { mutateAsync: saveCondition } = setToothCondition;
+  const { learned: longPressLearned } = longPressHint;
   const onConditionSet = useCallback(
     (fdi: number, condition: ToothCondition) => {
+      longPressLearned();
       setChanged((current) => new Map(current).set(fdi, condition));
       saveCondition({ fdi, condition: conditionCodes[condition] }).catch((error: unknown) => {
         if (shown.current) messageBar.show(`Не сохранено на сервере: ${apiErrorText(error)}`);
       });
     },
-    [saveCondition, shown, messageBar],
+    [saveCondition, shown, messageBar, longPressLearned],
   );
 
   const createNowAppointment = (now: Date): Promise<string> =>
@@ -266,6 +270,11 @@ export function ExamScreen() {
         <Box sx={{ '&:not(:empty)': { mb: 1 } }}>
           <AllergiesLine allergies={patient.data?.allergies} />
         </Box>
+        {longPressHint.needed && (
+          <Box sx={{ mb: 1 }}>
+            <LongPressHint />
+          </Box>
+        )}
         {selection.size > 0 && (
           <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>{selectionText(selection)}</Typography>
         )}
