@@ -21,7 +21,7 @@ import { useMoveAppointment, useStartVisit } from '../../services/queries/visits
 import { AllergiesLine } from '../../views/allergies_line';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
-import { useMessageBar } from '../../views/message_bar';
+import { useKeepClearOfMessages, useMessageBar } from '../../views/message_bar';
 import { ProgressButton } from '../../views/progress_button';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { parseToothConditions } from './exam_conditions';
@@ -75,6 +75,7 @@ export function ExamScreen() {
   const shown = useShown();
   const area = useAreaBelow();
   const longPressHint = useLongPressHint();
+  const keepClearOfMessages = useKeepClearOfMessages();
 
   const chartQuery = useToothConditions(patientId, parseToothConditions);
   const setToothCondition = useSetToothCondition(patientId);
@@ -163,7 +164,8 @@ export function ExamScreen() {
           body: { start_time: _naive(slot), end_time: _naive(addMinutes(slot, minutes)) },
         });
         if (!shown.current) return;
-        messageBar.show(movedMessage(conflict, slot));
+        // The visit opens at once; the news of the move goes with the user.
+        messageBar.show(movedMessage(conflict, slot), { forNextScreen: true });
       }
       const id = await createNowAppointment(now);
       if (shown.current) navigate(`/visit/${encodeURIComponent(id)}`);
@@ -207,7 +209,7 @@ export function ExamScreen() {
       }
       if (!shown.current) return;
     }
-    messageBar.show('Осмотр сохранён');
+    messageBar.show('Осмотр сохранён', { forNextScreen: true });
     // Opened straight from an address there is nothing to go back to: the patient's card is the way out.
     if (location.key === 'default') navigate(`/patient/${encodeURIComponent(patientId)}`, { replace: true });
     else navigate(-1);
@@ -280,7 +282,12 @@ export function ExamScreen() {
         )}
         {/* Two lines high whatever is typed, so long notes scroll inside rather than shrink the chart. */}
         <TextField label="Заметки" multiline rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
-        <ProgressButton sx={{ mt: 2 }} busy={saveExamNotes.isPending} onClick={() => void save()}>
+        <ProgressButton
+          ref={keepClearOfMessages}
+          sx={{ mt: 2 }}
+          busy={saveExamNotes.isPending}
+          onClick={() => void save()}
+        >
           Сохранить
         </ProgressButton>
       </Box>

@@ -33,7 +33,7 @@ export function useLongPressHint() {
 
 export function LongPressHint() {
   return (
-    <Alert severity="info" icon={<TouchAppIcon fontSize="small" />} sx={{ py: 0, fontSize: 13 }}>
+    <Alert role="note" severity="info" icon={<TouchAppIcon fontSize="small" />} sx={{ py: 0, fontSize: 13 }}>
       {LONG_PRESS_HINT}
     </Alert>
   );

@@ -31,7 +31,7 @@ import { displayDate, formatDateRu } from '../../utils/date_ru';
 import { useEntryState } from '../../utils/use_entry_state';
 import { useShown } from '../../utils/use_shown';
 import { AllergiesLine } from '../../views/allergies_line';
-import { useMessageBar } from '../../views/message_bar';
+import { useKeepClearOfMessages, useMessageBar } from '../../views/message_bar';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { MedicalHistoryTab } from './medical_history_tab';
 import { StatusLabel } from './status_label';
@@ -174,6 +174,7 @@ function HomeTab({
   summaryFailed: boolean;
   onExam: () => void;
 }) {
+  const keepClearOfMessages = useKeepClearOfMessages();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Card>
@@ -184,7 +185,13 @@ function HomeTab({
         </CardContent>
       </Card>
       <TreatmentCard summary={summary} failed={summaryFailed} />
-      <Button variant="contained" startIcon={<MedicalServicesIcon />} onClick={onExam} sx={{ mt: 1, minHeight: 48 }}>
+      <Button
+        ref={keepClearOfMessages}
+        variant="contained"
+        startIcon={<MedicalServicesIcon />}
+        onClick={onExam}
+        sx={{ mt: 1, minHeight: 48 }}
+      >
         Осмотр
       </Button>
     </Box>
