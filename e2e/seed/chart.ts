@@ -43,7 +43,7 @@ export async function toothOnPage(page: Page, fdi: number): Promise<{ x: number;
   return { x: box.x + tooth.x * scale, y: box.y + tooth.y * scale };
 }
 
-/** The colour of the chart canvas at the outer part of a tooth's crown, clear of its mark, as "#RRGGBB". */
+/** The colour of the chart canvas at the outer part of a tooth's crown, clear of its mark, as "#RRGGBB" or "transparent". */
 export async function crownColour(page: Page, fdi: number): Promise<string> {
   const tooth = adultTooth(fdi);
   const turn = (tooth.rotation * Math.PI) / 180;
@@ -59,6 +59,7 @@ export async function crownColour(page: Page, fdi: number): Promise<string> {
       const data = canvas
         .getContext('2d')!
         .getImageData(Math.floor(x * pixelsPerUnit), Math.floor(y * pixelsPerUnit), 1, 1).data;
+      if (data[3] === 0) return 'transparent';
       return `#${[data[0], data[1], data[2]]
         .map((c) => c.toString(16).padStart(2, '0'))
         .join('')

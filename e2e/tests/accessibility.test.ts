@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test } from '../fixtures.ts';
 import { seedPatient } from '../seed/patients.ts';
 import { doctorWithVisit, seedService } from '../seed/visit.ts';
+import { catalogueScreens } from '../seed/catalogue_screens.ts';
 
 /** The serious and critical findings of axe-core on what the page shows now, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -94,6 +95,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
         await expect(page.getByRole('progressbar')).toHaveCount(0);
         expect(await seriousViolations(page), tab).toEqual([]);
+      }
+    });
+
+    test('the plans, the price list, the stock and the lab orders have nothing serious', async ({
+      page,
+      server,
+      clinic,
+    }) => {
+      const { screens, dialogs } = await catalogueScreens(server, clinic);
+      await signIn(page, clinic.email, clinic.password);
+      for (const screen of screens) {
+        await page.goto(screen.path);
+        await screen.ready(page);
+        expect(await seriousViolations(page), screen.path).toEqual([]);
+      }
+      for (const dialog of dialogs) {
+        await page.goto(dialog.path);
+        await page.getByRole('button', { name: dialog.open, exact: true }).click();
+        await expect(page.getByRole('dialog', { name: dialog.name })).toBeVisible();
+        expect(await seriousViolations(page), dialog.name).toEqual([]);
       }
     });
   });

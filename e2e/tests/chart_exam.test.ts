@@ -30,8 +30,12 @@ test.describe('exam', () => {
     await openExam(page, doctor, patientId);
     await expect(chart(page)).toHaveAttribute('aria-label', 'Зубная карта');
     expect(await crownColour(page, 36)).toBe('#EDEFF2');
+    // Until a condition has been set once by holding a tooth, the screen says how.
+    const hint = page.getByText('Чтобы указать состояние зуба, нажмите на него и удерживайте');
+    await expect(hint).toBeVisible();
 
     await setCondition(page, 36, 'Кариес');
+    await expect(hint).toBeHidden();
     await setCondition(page, 11, 'Отсутствует');
     await expect(chart(page)).toHaveAttribute('aria-label', 'Зубная карта; состояния: 36 — Кариес, 11 — Отсутствует');
     expect(await crownColour(page, 36)).toBe('#FFC9C9');
@@ -58,7 +62,9 @@ test.describe('exam', () => {
     await page.reload();
     await expect(chart(page)).toHaveAttribute('aria-label', 'Зубная карта; состояния: 11 — Отсутствует, 36 — Кариес');
     expect(await crownColour(page, 36)).toBe('#FFC9C9');
-    expect(await crownColour(page, 11)).toBe('#E9ECEF');
+    // A missing tooth is a gap in the arch, not a grey crown like one without a condition.
+    expect(await crownColour(page, 11)).toBe('transparent');
+    await expect(hint).toBeHidden();
   });
 
   test('"Начать приём" with a free calendar starts a visit now and opens it', async ({ page, server, clinic }) => {

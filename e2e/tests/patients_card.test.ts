@@ -61,6 +61,18 @@ test.describe('patient card', () => {
     ]) {
       await expect(home).toContainText(row);
     }
+    // With every detail filled in, the exam is still within reach of a phone's first screen.
+    await expect(page.getByRole('button', { name: 'Осмотр' })).toBeInViewport({ ratio: 1 });
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
+    // On a desktop no label of the card wraps: each is one line, as high as "Пол".
+    await page.setViewportSize({ width: 1440, height: 900 });
+    const lineHeight = (label: string) =>
+      home.getByText(label, { exact: true }).evaluate((element) => element.getBoundingClientRect().height);
+    for (const label of ['Дата рождения', 'Второй телефон', 'Последний приём', 'Предстоящих записей']) {
+      expect(await lineHeight(label), label).toBe(await lineHeight('Пол'));
+    }
+    await page.setViewportSize({ width: 412, height: 915 });
 
     await page.getByRole('tab', { name: 'Приёмы' }).click();
     const visits = page.getByRole('list', { name: 'Приёмы пациента' }).getByRole('listitem');

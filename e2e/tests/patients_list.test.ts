@@ -104,6 +104,33 @@ test.describe('patients list', () => {
     await expect(rows).toHaveText([/Абрамова Елена/, /Новикова Ольга/]);
   });
 
+  test('with a mouse, "Обновить" over the list loads patients added meanwhile', async ({ page, server, clinic }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    await seedPatient(server, admin, { full_name: 'Абрамова Елена' });
+    await signIn(page, clinic.email, clinic.password);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.goto('/patients');
+    const rows = page.getByRole('list', { name: 'Пациенты' }).getByRole('listitem');
+    await expect(rows).toHaveCount(1);
+
+    await seedPatient(server, admin, { full_name: 'Новикова Ольга' });
+    await page.getByRole('button', { name: 'Обновить' }).click();
+    await expect(rows).toHaveText([/Абрамова Елена/, /Новикова Ольга/]);
+  });
+
+  test.describe('on a touch phone', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    test('the list refreshes by a pull only, with no button for it', async ({ page, server, clinic }) => {
+      const admin = await server.login(clinic.email, clinic.password);
+      await seedPatient(server, admin, { full_name: 'Абрамова Елена' });
+      await signIn(page, clinic.email, clinic.password);
+      await page.goto('/patients');
+      await expect(page.getByRole('list', { name: 'Пациенты' }).getByRole('listitem')).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Обновить' })).toHaveCount(0);
+    });
+  });
+
   test('a list that could not be loaded says so, stays empty and comes with a pull', async ({
     page,
     server,

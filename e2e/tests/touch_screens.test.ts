@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from '../fixtures.ts';
 import { doctorWithVisit, seedService } from '../seed/visit.ts';
+import { catalogueScreens } from '../seed/catalogue_screens.ts';
 
 // A phone held in the hand: 412 × 915, touch, no mouse to hover with.
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
@@ -41,6 +42,20 @@ test.describe('on a touch phone', () => {
       await page.goto(path);
       await expect(page.getByRole('button', { name: ready, exact: true })).toBeVisible();
       expect(await smallTargets(page), path).toEqual([]);
+    }
+  });
+
+  test('every target of the plans, the price list, the stock and the lab orders is at least 48 × 48', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { screens } = await catalogueScreens(server, clinic);
+    await signIn(page, clinic.email, clinic.password);
+    for (const screen of screens) {
+      await page.goto(screen.path);
+      await screen.ready(page);
+      expect(await smallTargets(page), screen.path).toEqual([]);
     }
   });
 });

@@ -202,14 +202,14 @@ test.describe('treatment plans', () => {
       await page.goBack();
       return options;
     };
-    expect(await serviceChoices()).toEqual(['Своё (вручную)', 'Анестезия', 'Лечение кариеса · Из плана']);
+    expect(await serviceChoices()).toEqual(['Своё (вручную)', 'Анестезия700 ₽', 'Лечение кариеса · Из плана5500 ₽']);
 
     await page.getByRole('tab', { name: 'План лечения' }).click();
     await planCards(page).first().click();
     await page.getByRole('button', { name: 'Завершён' }).click();
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await expect(planCards(page)).toHaveText([/^Завершён/]);
-    expect(await serviceChoices()).toEqual(['Своё (вручную)', 'Анестезия', 'Лечение кариеса']);
+    expect(await serviceChoices()).toEqual(['Своё (вручную)', 'Анестезия700 ₽', 'Лечение кариеса5500 ₽']);
   });
 
   test('"PDF для пациента" gives a page that names the clinic, the patient, every line, the total and the doctor', async ({

@@ -53,7 +53,16 @@ test.describe('visit', () => {
     // A service from the plan: the catalogue fills name and price.
     await page.getByRole('button', { name: 'Добавить услугу' }).click();
     const serviceDialog = page.getByRole('dialog', { name: 'Добавить услугу' });
-    await serviceDialog.getByRole('combobox', { name: 'Услуга из каталога' }).click();
+    const servicePicker = serviceDialog.getByRole('combobox', { name: 'Услуга из каталога' });
+    await servicePicker.click();
+    // Each entry with its price; typing narrows the list, the way to a name of one's own stays.
+    await expect(page.getByRole('option')).toHaveText([
+      'Своё (вручную)',
+      'Анестезия700 ₽',
+      'Лечение кариеса · Из плана5500 ₽',
+    ]);
+    await servicePicker.fill('КАРИ');
+    await expect(page.getByRole('option')).toHaveText(['Своё (вручную)', 'Лечение кариеса · Из плана5500 ₽']);
     await page.getByRole('option', { name: 'Лечение кариеса · Из плана' }).click();
     await expect(serviceDialog.getByLabel('Наименование (своё)')).toHaveValue('Лечение кариеса');
     await expect(serviceDialog.getByLabel('Цена ₽')).toHaveValue('5500');

@@ -3,6 +3,7 @@ import { Outlet, ScrollRestoration, createBrowserRouter, redirect, type RouteObj
 import { LoginScreen } from '../screens/login/login_screen';
 import type { AuthNotifier } from '../services/auth_service';
 import { DialogProvider } from '../views/dialogs';
+import { MessageBarScreens } from '../views/message_bar';
 import { guardRedirect } from './route_guard';
 
 // The app starts on the dashboard; a bare visit to the site's address is that start.
@@ -12,6 +13,7 @@ function RootLayout() {
   return (
     <DialogProvider>
       <Outlet />
+      <MessageBarScreens />
       {/* Going back finds the page scrolled as it was left, a pushed screen starts at the top. The
           window scrolls, not a box inside the frame, so the one window position per entry suffices. */}
       <ScrollRestoration />

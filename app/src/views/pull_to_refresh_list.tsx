@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import { useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { useEntryState } from '../utils/use_entry_state';
 import { useShown } from '../utils/use_shown';
@@ -36,6 +39,14 @@ function usePullToRefresh(onRefresh: () => Promise<void>) {
   const latest = useRef({ onRefresh, refreshing });
   latest.current = { onRefresh, refreshing };
 
+  const refresh = useCallback(() => {
+    if (latest.current.refreshing) return;
+    setRefreshing(true);
+    void latest.current.onRefresh().finally(() => {
+      if (shown.current) setRefreshing(false);
+    });
+  }, [shown]);
+
   useEffect(() => {
     const element = area.current;
     if (!element) return;
@@ -56,11 +67,7 @@ function usePullToRefresh(onRefresh: () => Promise<void>) {
       if (startY === null) return;
       startY = null;
       setPull(0);
-      if (distance < PULL_THRESHOLD_PX) return;
-      setRefreshing(true);
-      void latest.current.onRefresh().finally(() => {
-        if (shown.current) setRefreshing(false);
-      });
+      if (distance >= PULL_THRESHOLD_PX) refresh();
     };
 
     element.addEventListener('touchstart', onStart, { passive: true });
@@ -74,9 +81,9 @@ function usePullToRefresh(onRefresh: () => Promise<void>) {
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onEnd);
     };
-  }, [shown]);
+  }, [refresh]);
 
-  return { area, pull, refreshing };
+  return { area, pull, refreshing, refresh };
 }
 
 /**
@@ -91,7 +98,9 @@ export function PullToRefreshList<T>({
   onRefresh,
   'aria-label': ariaLabel,
 }: PullToRefreshListProps<T>) {
-  const { area, pull, refreshing } = usePullToRefresh(onRefresh);
+  const { area, pull, refreshing, refresh } = usePullToRefresh(onRefresh);
+  // A mouse cannot pull: where there is one, the list offers its refresh as a button.
+  const mouse = useMediaQuery('(any-pointer: fine)', { noSsr: true });
   const list = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
@@ -128,6 +137,13 @@ export function PullToRefreshList<T>({
   return (
     // The area reaches well down the screen, so an empty or short list can still be pulled.
     <Box ref={area} sx={{ overscrollBehaviorY: 'contain', minHeight: '60vh' }}>
+      {mouse && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: 1 }}>
+          <Button startIcon={<RefreshIcon />} onClick={refresh} disabled={refreshing} sx={{ minHeight: 48 }}>
+            Обновить
+          </Button>
+        </Box>
+      )}
       <Box
         aria-hidden={!refreshing}
         sx={{

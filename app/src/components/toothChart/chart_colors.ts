@@ -9,14 +9,15 @@ const groupFills: Readonly<Record<ConditionGroup, ThemedColor>> = {
   ok: { light: '#D3F9D8', dark: '#24402E' },
   treated: { light: '#FFE8A3', dark: '#453520' },
   problem: { light: '#FFC9C9', dark: '#472327' },
-  missing: { light: '#E9ECEF', dark: '#26292E' },
+  // A missing tooth leaves a gap in the arch: only its dashed outline and the cross are drawn.
+  missing: { light: 'transparent', dark: 'transparent' },
 };
 
 const groupStrokes: Readonly<Record<ConditionGroup, ThemedColor>> = {
   ok: { light: '#2F9E44', dark: '#5FBF7F' },
   treated: { light: '#E6A700', dark: '#D9A441' },
   problem: { light: '#E03131', dark: '#E57373' },
-  missing: { light: '#ADB5BD', dark: '#6B7078' },
+  missing: { light: '#868E96', dark: '#8D9096' },
 };
 
 const markColors: Readonly<Record<ConditionGroup, ThemedColor>> = {
@@ -36,7 +37,9 @@ export const markColor = (group: ConditionGroup, isDark: boolean) => pick(markCo
 
 /** Colours that do not change with the theme. */
 export const chartColors = {
+  /** Crown fill of a selected tooth without condition; one with a condition keeps its own. */
   selectedFill: '#DE8A55',
+  /** Outline and the ring around a selected tooth. */
   selectedStroke: '#C96F3F',
   noConditionFill: '#EDEFF2',
   noConditionStroke: '#7A7F87',

@@ -23,7 +23,8 @@ export function ChartLegend({ isDark }: { isDark: boolean }) {
               boxSizing: 'border-box',
               borderRadius: '4px',
               backgroundColor: groupColor(group, isDark),
-              border: `1px solid ${groupStroke(group, isDark)}`,
+              // As on the chart: a missing tooth is a dashed outline with nothing inside.
+              border: `1px ${group === 'missing' ? 'dashed' : 'solid'} ${groupStroke(group, isDark)}`,
             }}
           />
           <Typography component="span" sx={{ fontSize: 11 }}>

@@ -21,12 +21,13 @@ import { useMoveAppointment, useStartVisit } from '../../services/queries/visits
 import { AllergiesLine } from '../../views/allergies_line';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
-import { useMessageBar } from '../../views/message_bar';
+import { useKeepClearOfMessages, useMessageBar } from '../../views/message_bar';
 import { ProgressButton } from '../../views/progress_button';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { parseToothConditions } from './exam_conditions';
 import { findFreeSlot, movedMessage, readConflict, rescheduleStepMinutes } from './exam_reschedule';
 import { RescheduleDialog } from './exam_reschedule_dialog';
+import { LongPressHint, useLongPressHint } from './long_press_hint';
 import { _hhmm, _naive, _ymd, addMinutes } from './exam_times';
 
 const NOW_APPOINTMENT_MINUTES = 30;
@@ -73,6 +74,8 @@ export function ExamScreen() {
   const messageBar = useMessageBar();
   const shown = useShown();
   const area = useAreaBelow();
+  const longPressHint = useLongPressHint();
+  const keepClearOfMessages = useKeepClearOfMessages();
 
   const chartQuery = useToothConditions(patientId, parseToothConditions);
   const setToothCondition = useSetToothCondition(patientId);
@@ -101,14 +104,16 @@ export function ExamScreen() {
   }, [loadError, messageBar]);
 
   const { mutateAsync: saveCondition } = setToothCondition;
+  const { learned: longPressLearned } = longPressHint;
   const onConditionSet = useCallback(
     (fdi: number, condition: ToothCondition) => {
+      longPressLearned();
       setChanged((current) => new Map(current).set(fdi, condition));
       saveCondition({ fdi, condition: conditionCodes[condition] }).catch((error: unknown) => {
         if (shown.current) messageBar.show(`Не сохранено на сервере: ${apiErrorText(error)}`);
       });
     },
-    [saveCondition, shown, messageBar],
+    [saveCondition, shown, messageBar, longPressLearned],
   );
 
   const createNowAppointment = (now: Date): Promise<string> =>
@@ -159,7 +164,8 @@ export function ExamScreen() {
           body: { start_time: _naive(slot), end_time: _naive(addMinutes(slot, minutes)) },
         });
         if (!shown.current) return;
-        messageBar.show(movedMessage(conflict, slot));
+        // The visit opens at once; the news of the move goes with the user.
+        messageBar.show(movedMessage(conflict, slot), { forNextScreen: true });
       }
       const id = await createNowAppointment(now);
       if (shown.current) navigate(`/visit/${encodeURIComponent(id)}`);
@@ -203,7 +209,7 @@ export function ExamScreen() {
       }
       if (!shown.current) return;
     }
-    messageBar.show('Осмотр сохранён');
+    messageBar.show('Осмотр сохранён', { forNextScreen: true });
     // Opened straight from an address there is nothing to go back to: the patient's card is the way out.
     if (location.key === 'default') navigate(`/patient/${encodeURIComponent(patientId)}`, { replace: true });
     else navigate(-1);
@@ -266,12 +272,22 @@ export function ExamScreen() {
         <Box sx={{ '&:not(:empty)': { mb: 1 } }}>
           <AllergiesLine allergies={patient.data?.allergies} />
         </Box>
+        {longPressHint.needed && (
+          <Box sx={{ mb: 1 }}>
+            <LongPressHint />
+          </Box>
+        )}
         {selection.size > 0 && (
           <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>{selectionText(selection)}</Typography>
         )}
         {/* Two lines high whatever is typed, so long notes scroll inside rather than shrink the chart. */}
         <TextField label="Заметки" multiline rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
-        <ProgressButton sx={{ mt: 2 }} busy={saveExamNotes.isPending} onClick={() => void save()}>
+        <ProgressButton
+          ref={keepClearOfMessages}
+          sx={{ mt: 2 }}
+          busy={saveExamNotes.isPending}
+          onClick={() => void save()}
+        >
           Сохранить
         </ProgressButton>
       </Box>

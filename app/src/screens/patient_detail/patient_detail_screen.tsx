@@ -31,7 +31,7 @@ import { displayDate, formatDateRu } from '../../utils/date_ru';
 import { useEntryState } from '../../utils/use_entry_state';
 import { useShown } from '../../utils/use_shown';
 import { AllergiesLine } from '../../views/allergies_line';
-import { useMessageBar } from '../../views/message_bar';
+import { useKeepClearOfMessages, useMessageBar } from '../../views/message_bar';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { MedicalHistoryTab } from './medical_history_tab';
 import { StatusLabel } from './status_label';
@@ -102,10 +102,27 @@ function PatientHeaderCard({ patient }: { patient: Patient }) {
 }
 
 function InfoRow({ label, value }: { label: string; value: string }) {
+  // Its two cells are laid out by the InfoGrid around it.
   return (
-    <Box sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-      <Typography sx={{ width: 120, flexShrink: 0, fontWeight: 700 }}>{label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+    <Box sx={{ display: 'contents' }}>
+      <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
+      <Typography sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** Label and value columns; from a tablet up the labels take the width of the longest, so none wraps. */
+function InfoGrid({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: { xs: 'minmax(0, 40%) minmax(0, 1fr)', sm: 'max-content minmax(0, 1fr)' },
+        columnGap: 2,
+        rowGap: 1,
+      }}
+    >
+      {children}
     </Box>
   );
 }
@@ -135,14 +152,14 @@ function TreatmentCard({ summary, failed }: { summary: TreatmentSummary | undefi
   if (summary !== undefined) {
     const doctors = summary.doctors.map((doctor) => doctor.full_name).join(', ');
     body = (
-      <>
+      <InfoGrid>
         <InfoRow label="Приёмов" value={String(summary.appointments_count)} />
         <InfoRow label="Первый приём" value={formatDateRu(summary.first_appointment_date)} />
         <InfoRow label="Последний приём" value={formatDateRu(summary.last_appointment_date)} />
         <InfoRow label="Врачи" value={doctors === '' ? '—' : doctors} />
         <InfoRow label="Предстоящих записей" value={String(summary.upcoming_count)} />
         <InfoRow label="Осмотр" value={examinationLabel(summary.examination)} />
-      </>
+      </InfoGrid>
     );
   } else if (failed) {
     body = <Typography color="error">Не удалось загрузить данные лечения</Typography>;
@@ -174,19 +191,29 @@ function HomeTab({
   summaryFailed: boolean;
   onExam: () => void;
 }) {
+  const keepClearOfMessages = useKeepClearOfMessages();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {/* First on the tab, so a phone reaches it without scrolling past the patient's details. */}
+      <Button
+        ref={keepClearOfMessages}
+        variant="contained"
+        startIcon={<MedicalServicesIcon />}
+        onClick={onExam}
+        sx={{ minHeight: 48 }}
+      >
+        Осмотр
+      </Button>
       <Card>
         <CardContent>
-          {infoRows(patient).map(([label, value]) => (
-            <InfoRow key={label} label={label} value={value} />
-          ))}
+          <InfoGrid>
+            {infoRows(patient).map(([label, value]) => (
+              <InfoRow key={label} label={label} value={value} />
+            ))}
+          </InfoGrid>
         </CardContent>
       </Card>
       <TreatmentCard summary={summary} failed={summaryFailed} />
-      <Button variant="contained" startIcon={<MedicalServicesIcon />} onClick={onExam} sx={{ mt: 1, minHeight: 48 }}>
-        Осмотр
-      </Button>
     </Box>
   );
 }

@@ -4,12 +4,15 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import MenuItem from '@mui/material/MenuItem';
+import Autocomplete from '@mui/material/Autocomplete';
+import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { ADD_MATERIAL_FAILED_TEXT, ADD_SERVICE_FAILED_TEXT } from '../../services/api/visits';
 import { useMaterials, useServices } from '../../services/queries/catalogue';
 import { useAddVisitLine } from '../../services/queries/visits';
+import { formatMoney } from '../../utils/formatting';
 import { useShown } from '../../utils/use_shown';
 import { useMessageBar } from '../../views/message_bar';
 import { serverTextOr } from '../../services/api/api_error_text';
@@ -22,6 +25,7 @@ import {
   digitsOnly,
   materialLineBody,
   pickCatalogueEntry,
+  searchCatalogue,
   serviceLineBody,
   type CatalogueEntry,
   type LineFields,
@@ -53,6 +57,8 @@ const KIND_SETUP: Readonly<Record<LineKind, KindSetup>> = {
 };
 
 const NO_ENTRIES: readonly CatalogueEntry[] = [];
+// "Своё (вручную)" heads the list whatever is typed, so typing a name of one's own is always a way on.
+const CUSTOM_ENTRY: CatalogueEntry = { id: '', name: CUSTOM_ENTRY_LABEL, price: 0 };
 
 export interface VisitLineDialogProps {
   kind: LineKind;
@@ -118,19 +124,34 @@ export function VisitLineDialog({ kind, appointmentId, planServiceIds, close }: 
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
           {picker && (
-            <TextField
-              select
-              label={setup.pickerLabel}
-              value={catalogueId}
-              onChange={(event) => pick(event.target.value)}
-            >
-              <MenuItem value="">{CUSTOM_ENTRY_LABEL}</MenuItem>
-              {catalogue.map((entry) => (
-                <MenuItem key={entry.id} value={entry.id}>
-                  {kind === 'service' && planServiceIds.has(entry.id) ? `${entry.name}${FROM_PLAN_SUFFIX}` : entry.name}
-                </MenuItem>
-              ))}
-            </TextField>
+            <Autocomplete
+              options={[CUSTOM_ENTRY, ...catalogue]}
+              value={catalogue.find((entry) => entry.id === catalogueId) ?? null}
+              onChange={(_event, entry) => pick(entry?.id ?? '')}
+              filterOptions={(options, { inputValue }) => [
+                CUSTOM_ENTRY,
+                ...searchCatalogue(options.slice(1), inputValue),
+              ]}
+              getOptionLabel={(entry) => entry.name}
+              isOptionEqualToValue={(option, value) => option.id === value.id}
+              noOptionsText="Ничего не найдено"
+              openOnFocus
+              renderOption={({ key, ...props }, entry) => (
+                <Box component="li" key={key} {...props} sx={{ display: 'flex', gap: 2 }}>
+                  <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+                    {kind === 'service' && planServiceIds.has(entry.id)
+                      ? `${entry.name}${FROM_PLAN_SUFFIX}`
+                      : entry.name}
+                  </Box>
+                  {entry !== CUSTOM_ENTRY && (
+                    <Typography component="span" sx={{ whiteSpace: 'nowrap', color: 'text.secondary' }}>
+                      {formatMoney(entry.price)} ₽
+                    </Typography>
+                  )}
+                </Box>
+              )}
+              renderInput={(params) => <TextField {...params} label={setup.pickerLabel} />}
+            />
           )}
           <TextField
             label={picker ? 'Наименование (своё)' : 'Наименование'}

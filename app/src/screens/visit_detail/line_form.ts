@@ -41,6 +41,20 @@ export function decimalCharsOnly(text: string): string {
   return ruDecimalInputFormatter({ text, cursor: text.length }).text;
 }
 
+// Searched as typed: letter case and ё do not matter, and every word typed must occur somewhere in the name.
+const searchForm = (text: string) => text.toLocaleLowerCase('ru').replace(/ё/g, 'е');
+
+/** The entries whose name holds every word of the typed text, in catalogue order; all of them for a blank text. */
+export function searchCatalogue<T extends CatalogueEntry>(entries: readonly T[], typed: string): T[] {
+  const words = searchForm(typed)
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  return entries.filter((entry) => {
+    const name = searchForm(entry.name);
+    return words.every((word) => name.includes(word));
+  });
+}
+
 /**
  * Picking an entry fills the name and, when the entry has a price, the price; "Своё (вручную)"
  * (the empty id) and an id the catalogue does not hold leave the fields as they are.

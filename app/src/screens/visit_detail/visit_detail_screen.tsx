@@ -20,7 +20,7 @@ import {
 import { useShown } from '../../utils/use_shown';
 import { _showRecordDialog } from './clinical_case_dialog';
 import { useDialogs } from '../../views/dialogs';
-import { useMessageBar } from '../../views/message_bar';
+import { useKeepClearOfMessages, useMessageBar } from '../../views/message_bar';
 import { PullToRefreshList } from '../../views/pull_to_refresh_list';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { VisitAudioCard } from './audio_card';
@@ -57,6 +57,7 @@ export function VisitDetailScreen() {
   const shown = useShown();
   const dialogs = useDialogs();
   const messageBar = useMessageBar();
+  const keepClearOfMessages = useKeepClearOfMessages();
 
   const detailsQuery = useAppointmentDetails(id);
   const recordQuery = useVisitRecord(id);
@@ -191,6 +192,7 @@ export function VisitDetailScreen() {
         key: 'complete',
         node: (
           <Button
+            ref={keepClearOfMessages}
             variant="contained"
             fullWidth
             size="large"

@@ -12,22 +12,47 @@ interface Drawn {
   op: 'fill' | 'stroke' | 'fillText' | 'scale';
   style?: string;
   lineWidth?: number;
+  dashed?: boolean;
+  alpha?: number;
+  /** The sum of the rotations in force, in radians. */
+  rotation?: number;
   args?: unknown[];
 }
 
-// Records what reaches the canvas, with the style in force at each fill, stroke or text.
+// Records what reaches the canvas, with the style and the turn in force at each fill, stroke or text.
 function recordingContext(): { ctx: CanvasRenderingContext2D; drawn: Drawn[] } {
   const drawn: Drawn[] = [];
-  const state: Record<string, unknown> = { fillStyle: '#000000', strokeStyle: '#000000', lineWidth: 1 };
+  const state: Record<string, unknown> = {
+    fillStyle: '#000000',
+    strokeStyle: '#000000',
+    lineWidth: 1,
+    globalAlpha: 1,
+    dash: [],
+    rotation: 0,
+  };
+  const saved: Record<string, unknown>[] = [];
   const ctx = new Proxy(state, {
     get(target, key: string) {
       if (key in target) return target[key];
       return (...args: unknown[]) => {
+        if (key === 'save') saved.push({ ...target });
+        if (key === 'restore') Object.assign(target, saved.pop());
+        if (key === 'rotate') target.rotation = Number(target.rotation) + Number(args[0]);
+        if (key === 'setLineDash') target.dash = args[0];
+        if (key === 'measureText') return { width: String(args[0]).length * 7 };
         if (key === 'fill') drawn.push({ op: 'fill', style: String(target.fillStyle) });
         if (key === 'stroke')
-          drawn.push({ op: 'stroke', style: String(target.strokeStyle), lineWidth: Number(target.lineWidth) });
-        if (key === 'fillText') drawn.push({ op: 'fillText', style: String(target.fillStyle), args });
+          drawn.push({
+            op: 'stroke',
+            style: String(target.strokeStyle),
+            lineWidth: Number(target.lineWidth),
+            dashed: (target.dash as number[]).length > 0,
+            alpha: Number(target.globalAlpha),
+          });
+        if (key === 'fillText')
+          drawn.push({ op: 'fillText', style: String(target.fillStyle), rotation: Number(target.rotation), args });
         if (key === 'scale') drawn.push({ op: 'scale', args });
+        return undefined;
       };
     },
     set(target, key: string, value) {
@@ -60,6 +85,9 @@ function paintOne(fdi: number, condition: ToothCondition | undefined, selected: 
   return drawn;
 }
 
+const toothOf = (fdi: number) => [...adult.upper, ...adult.lower].find((t) => t.number === fdi)!;
+const selectionRing = { style: chartColors.selectedStroke, lineWidth: 2.4, dashed: false };
+
 describe('paintToothChart', () => {
   it.each([
     // tooth, condition, selected, dark, crown fill, crown outline, outline width, mark, mark colour
@@ -75,19 +103,20 @@ describe('paintToothChart', () => {
       undefined,
       undefined,
     ],
-    [11, 'caries', true, false, chartColors.selectedFill, chartColors.selectedStroke, 2.6, 'C', '#7A1D1D'],
+    // A selected tooth keeps its condition's fill; only the outline and the ring tell the selection.
+    [11, 'caries', true, false, '#FFC9C9', chartColors.selectedStroke, 2.6, 'C', '#7A1D1D'],
     [11, 'intact', false, false, '#D3F9D8', '#2F9E44', 1.4, '\u2713', '#2B8A3E'],
     [11, 'filledCaries', false, false, '#FFC9C9', '#E03131', 1.4, '\u041f\u0421', '#7A1D1D'],
     [13, 'crown', false, true, '#453520', '#D9A441', 1.4, '\u041a', '#FFDF9E'],
-    [13, 'intact', true, true, chartColors.selectedFill, chartColors.selectedStroke, 2.6, '\u2713', '#A7F0BC'],
-    [11, 'missing', false, false, '#E9ECEF', '#ADB5BD', 1.4, undefined, undefined],
-    [11, 'missing', false, true, '#26292E', '#6B7078', 1.4, undefined, undefined],
+    [13, 'intact', true, true, '#24402E', chartColors.selectedStroke, 2.6, '\u2713', '#A7F0BC'],
   ] as const)(
     'draws %i with %s (selected %s, dark %s): crown %s/%s at %f, mark %s in %s',
     (fdi, condition, selected, isDark, fill, outline, width, mark, markColor) => {
       const drawn = paintOne(fdi, condition, selected, isDark);
+      const strokes = drawn.filter((d) => d.op === 'stroke');
+      if (selected) expect(strokes[0]).toMatchObject(selectionRing);
       expect(drawn.find((d) => d.op === 'fill')?.style).toBe(fill);
-      expect(drawn.find((d) => d.op === 'stroke')).toMatchObject({ style: outline, lineWidth: width });
+      expect(strokes[selected ? 1 : 0]).toMatchObject({ style: outline, lineWidth: width, dashed: false });
       const texts = drawn.filter((d) => d.op === 'fillText');
       const number = texts.at(-1)!;
       expect(number).toMatchObject({
@@ -98,29 +127,48 @@ describe('paintToothChart', () => {
         expect(texts).toHaveLength(1);
       } else {
         expect(texts).toHaveLength(2);
-        expect(texts[0]).toMatchObject({ style: markColor, args: [mark, 0, 2] });
+        // On the crown's centre, in the chart's own frame: upright, whichever way the crown is turned.
+        expect(texts[0]).toMatchObject({ style: markColor, rotation: 0, args: [mark, toothOf(fdi).x, toothOf(fdi).y] });
+        // The plate under the letters is the crown's own fill.
+        expect(drawn.filter((d) => d.op === 'fill').at(-1)?.style).toBe(fill);
       }
     },
   );
 
-  it('crosses a missing tooth with two grey lines, also when it is selected', () => {
-    for (const selected of [false, true]) {
-      const crossLines = paintOne(11, 'missing', selected).filter(
-        (d) => d.op === 'stroke' && d.style === chartColors.missingCross,
-      );
-      expect(crossLines).toHaveLength(2);
-      expect(crossLines.every((d) => d.lineWidth === 2)).toBe(true);
-    }
+  it.each([41, 31, 46, 18])('draws the mark of the turned tooth %i upright', (fdi) => {
+    const mark = paintOne(fdi, 'pulpitis', false).find((d) => d.op === 'fillText' && d.args![0] === 'P')!;
+    expect(toothOf(fdi).rotation).not.toBe(0);
+    expect(mark.rotation).toBe(0);
   });
 
   it.each([
+    [false, false, '#868E96'],
+    [true, false, chartColors.selectedStroke],
+    [false, true, '#8D9096'],
+  ])(
+    'draws a missing molar (selected %s, dark %s) as a dashed %s outline, unfilled, with a cross and no grooves',
+    (selected, isDark, outline) => {
+      const drawn = paintOne(16, 'missing', selected, isDark);
+      expect(drawn.filter((d) => d.op === 'fill')).toEqual([]);
+      const strokes = drawn.filter((d) => d.op === 'stroke').slice(selected ? 1 : 0);
+      expect(strokes.map(({ style, dashed, lineWidth }) => ({ style, dashed, lineWidth }))).toEqual([
+        { style: outline, dashed: true, lineWidth: selected ? 2.6 : 1.4 },
+        { style: chartColors.missingCross, dashed: false, lineWidth: 2.4 },
+        { style: chartColors.missingCross, dashed: false, lineWidth: 2.4 },
+      ]);
+      expect(drawn.filter((d) => d.op === 'fillText')).toHaveLength(1);
+    },
+  );
+
+  it.each([
     ['an incisor', 11, 0],
+    ['a canine', 13, 0],
     ['a premolar', 14, 1],
-    ['a molar', 16, 2],
-  ])('draws %s with its groove lines in the outline colour', (_kind, fdi, grooves) => {
-    const strokes = paintOne(fdi, undefined, true).filter((d) => d.op === 'stroke');
+    ['a molar', 16, 3],
+  ])('draws %s with faint groove lines in the outline colour', (_kind, fdi, grooves) => {
+    const strokes = paintOne(fdi, 'filled', false).filter((d) => d.op === 'stroke');
     expect(strokes).toHaveLength(1 + grooves);
-    expect(strokes.slice(1).every((d) => d.style === chartColors.selectedStroke && d.lineWidth === 1.4)).toBe(true);
+    expect(strokes.slice(1).every((d) => d.style === '#E6A700' && d.lineWidth === 1.1 && d.alpha! < 1)).toBe(true);
   });
 
   it('puts the number on the inner side of the arch', () => {

@@ -8,9 +8,11 @@ import { layoutTooth } from '../../support/layout_tooth';
 const selectedFill = '#DE8A55';
 const noConditionFill = '#EDEFF2';
 const groupFills = {
-  light: { ok: '#D3F9D8', treated: '#FFE8A3', problem: '#FFC9C9', missing: '#E9ECEF' },
-  dark: { ok: '#24402E', treated: '#453520', problem: '#472327', missing: '#26292E' },
+  light: { ok: '#D3F9D8', treated: '#FFE8A3', problem: '#FFC9C9' },
+  dark: { ok: '#24402E', treated: '#453520', problem: '#472327' },
 };
+const selectedStroke = '#C96F3F';
+const missingCross = '#868E96';
 const okOutline = { light: '#2F9E44', dark: '#5FBF7F' };
 
 const adult = buildLayout('adult');
@@ -26,12 +28,16 @@ const conditions = new Map<number, ToothCondition>([
 ]);
 const selected = new Set([16, 46, 21]);
 
-function paint(scale: number, isDark: boolean, layout = adult) {
+function paint(scale: number, isDark: boolean, layout = adult, teeth = conditions, chosen = selected) {
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(layout.width * scale);
   canvas.height = Math.round(layout.height * scale);
   const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-  paintToothChart(ctx, { width: canvas.width, height: canvas.height }, { layout, conditions, selected, isDark });
+  paintToothChart(
+    ctx,
+    { width: canvas.width, height: canvas.height },
+    { layout, conditions: teeth, selected: chosen, isDark },
+  );
   return (x: number, y: number) => {
     const [r, g, b, a] = ctx.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data;
     return a === 0
@@ -68,12 +74,13 @@ describe('the painted chart in Chromium', () => {
 
     it.each([
       ['selected, no condition', 16, selectedFill],
-      ['selected with a problem', 46, selectedFill],
+      ['selected with a problem', 46, fills.problem],
       ['no condition', 17, noConditionFill],
       ['intact', 26, fills.ok],
       ['filled', 27, fills.treated],
       ['caries', 36, fills.problem],
-      ['missing', 37, fills.missing],
+      // A gap in the arch: nothing inside the dashed outline but the cross.
+      ['missing', 37, 'transparent'],
     ])('fills the %s tooth %i with %s', (_case, fdi, color) => {
       const point = outerPart(fdi);
       expect(pixelAt(point.x, point.y)).toBe(color);
@@ -108,5 +115,99 @@ describe('the painted chart in Chromium', () => {
     expect(pixelAt(outsideChildCrown.x, outsideChildCrown.y)).toBe('transparent');
     const incisor = tooth(51, child);
     expect(pixelAt(incisor.x, incisor.y)).toBe(noConditionFill);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'crosses a missing molar where an unmarked molar shows only its fill (%s theme)',
+    (theme) => {
+      const pixelAt = paint(3, theme === 'dark');
+      for (const [fdi, color] of [
+        [17, noConditionFill],
+        [37, missingCross],
+      ] as const) {
+        const t = tooth(fdi);
+        // Seven tenths of the way from the centre along each arm of the cross.
+        const x = 0.7 * (t.width / 2 - 3);
+        const y = 0.7 * (t.height / 2 - 3);
+        for (const [sx, sy] of [
+          [1, 1],
+          [-1, -1],
+          [1, -1],
+          [-1, 1],
+        ]) {
+          const point = inCrown(t, sx * x, sy * y);
+          expect(pixelAt(point.x, point.y), `${fdi} at ${sx},${sy}`).toBe(color);
+        }
+      }
+    },
+  );
+
+  it('rings a selected tooth outside its crown in the selection colour', () => {
+    const pixelAt = paint(3, false);
+    const t = tooth(46);
+    const ring = inCrown(t, 0, -(t.height / 2) - 3);
+    expect(pixelAt(ring.x, ring.y)).toBe(selectedStroke);
+    const plain = inCrown(tooth(47), 0, -(tooth(47).height / 2) - 3);
+    expect(pixelAt(plain.x, plain.y)).toBe('transparent');
+  });
+
+  describe('the marks', () => {
+    const scale = 4;
+    const marked = [11, 21, 13, 14, 16, 18, 41, 31, 43, 44, 46, 36, 48];
+
+    function paintMarks(condition: ToothCondition) {
+      const canvas = document.createElement('canvas');
+      canvas.width = adult.width * scale;
+      canvas.height = adult.height * scale;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      paintToothChart(
+        ctx,
+        { width: canvas.width, height: canvas.height },
+        {
+          layout: adult,
+          conditions: new Map(marked.map((fdi) => [fdi, condition])),
+          selected: new Set(),
+          isDark: false,
+        },
+      );
+      /** The pixels of a box around the crown's centre, half-width and half-height in drawing units. */
+      return (fdi: number, halfWidth: number, halfHeight: number) => {
+        const t = tooth(fdi);
+        const left = Math.round((t.x - halfWidth) * scale);
+        const top = Math.round((t.y - halfHeight) * scale);
+        const width = Math.round(2 * halfWidth * scale);
+        const height = Math.round(2 * halfHeight * scale);
+        const { data } = ctx.getImageData(left, top, width, height);
+        const pixels: { rgb: [number, number, number]; dy: number }[] = [];
+        for (let i = 0; i < width * height; i++) {
+          pixels.push({
+            rgb: [data[4 * i], data[4 * i + 1], data[4 * i + 2]],
+            dy: top + Math.floor(i / width) + 0.5 - t.y * scale,
+          });
+        }
+        return pixels;
+      };
+    }
+
+    it.each(marked)('reads upright on tooth %i: the bowl of "P" is above its middle', (fdi) => {
+      const pixels = paintMarks('pulpitis')(fdi, 4, 5);
+      // Ink is the dark red of the mark on the light red of the crown.
+      const ink = pixels.filter(({ rgb }) => rgb[0] < 0xc0);
+      const above = ink.filter(({ dy }) => dy < 0).length;
+      const below = ink.filter(({ dy }) => dy > 0).length;
+      expect(ink.length).toBeGreaterThan(40);
+      expect(above).toBeGreaterThan(1.3 * below);
+    });
+
+    it.each([16, 46, 14, 44])('keeps the grooves of tooth %i out of its letters', (fdi) => {
+      const fill = [0xff, 0xc9, 0xc9];
+      const mark = [0x7a, 0x1d, 0x1d];
+      // Every pixel around the letters is the crown's fill, the mark's colour or a blend of the two.
+      const offBlend = paintMarks('caries')(fdi, 4, 5).filter(({ rgb }) => {
+        const t = Math.max(0, Math.min(1, (fill[0] - rgb[0]) / (fill[0] - mark[0])));
+        return rgb.some((c, i) => Math.abs(c - (fill[i] + t * (mark[i] - fill[i]))) > 24);
+      });
+      expect(offBlend).toEqual([]);
+    });
   });
 });

@@ -96,6 +96,30 @@ describe('ToothSelector', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it('lets the release of the long press neither pick a row nor dismiss the sheet', async () => {
+    const { onConditionSet, canvas } = renderSelector();
+    await vi.waitFor(() => expect(scaleOf(canvas())).toBeGreaterThan(0));
+    const chart = canvas();
+    const s = scaleOf(chart);
+    pointer(chart, 'pointerdown', toothOf(36).x * s, toothOf(36).y * s);
+    await screen.findByRole('dialog', { name: 'Установить состояние' }, { timeout: 2000 });
+    pointer(chart, 'pointerup', toothOf(36).x * s, toothOf(36).y * s);
+    // The click a touch release fires lands on whatever now lies under the finger: a row or the backdrop.
+    const ghostClick = (target: Element) =>
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+    ghostClick(screen.getByRole('button', { name: /^Кариес/ }));
+    ghostClick(document.querySelector('.MuiBackdrop-root')!);
+    expect(onConditionSet).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: 'Установить состояние' })).toBeTruthy();
+
+    // A tap begun on the sheet picks its row.
+    const row = screen.getByRole('button', { name: /^Пульпит/ });
+    row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 2, isPrimary: true }));
+    ghostClick(row);
+    await vi.waitFor(() => expect(onConditionSet).toHaveBeenCalledWith(36, 'pulpitis'));
+    expect(onConditionSet).toHaveBeenCalledTimes(1);
+  });
+
   it('switches to the child dentition, whose teeth sit elsewhere', async () => {
     const { onChanged, canvas } = renderSelector();
     screen.getByRole('button', { name: 'Детский' }).click();

@@ -5,6 +5,7 @@ import {
   digitsOnly,
   materialLineBody,
   pickCatalogueEntry,
+  searchCatalogue,
   serviceLineBody,
   type LineFields,
 } from '../../../src/screens/visit_detail/line_form';
@@ -117,5 +118,28 @@ describe('input filters', () => {
     ['1.2.3', '1.2.3'],
   ])('decimal %j → %j', (text, kept) => {
     expect(decimalCharsOnly(text)).toBe(kept);
+  });
+});
+
+describe('searching the catalogue', () => {
+  const entries = [
+    { id: 's1', name: 'Лечение кариеса', price: 5500 },
+    { id: 's2', name: 'Анестезия аппликационная', price: 300 },
+    { id: 's3', name: 'Удаление зуба', price: 2500 },
+    { id: 's4', name: 'Отбеливание Zoom', price: 25000 },
+    { id: 's5', name: 'Ёмкость для слепка', price: 150 },
+  ];
+  it.each([
+    ['a blank text', '  ', ['s1', 's2', 's3', 's4', 's5']],
+    ['part of a word', 'кари', ['s1']],
+    ['another letter case', 'ZOOM', ['s4']],
+    ['е for ё', 'емкость', ['s5']],
+    ['ё for е', 'лёчение', ['s1']],
+    ['two words in another order', 'зуба удал', ['s3']],
+    ['a word found nowhere', 'коронка', []],
+    ['words of two different entries', 'кариес зуб', []],
+    ['a letter many names hold', 'ан', ['s2', 's4']],
+  ])('with %s gives the matching entries in catalogue order', (_case, typed, ids) => {
+    expect(searchCatalogue(entries, typed).map((entry) => entry.id)).toEqual(ids);
   });
 });
