@@ -24,6 +24,7 @@ import { patientsRoutes } from './patients/routes.ts';
 import { plansRoutes } from './plans/routes.ts';
 import { platformRoutes } from './platform/routes.ts';
 import { salaryRoutes } from './salary/routes.ts';
+import { scheduleRoutes } from './schedule/routes.ts';
 import { transfersRoutes } from './transfers/routes.ts';
 import { visitsRoutes } from './visits/routes.ts';
 
@@ -44,6 +45,7 @@ const AREAS: readonly FastifyPluginAsync[] = [
   adminRoutes,
   patientsRoutes,
   doctorsRoutes,
+  scheduleRoutes,
   appointmentsRoutes,
   visitsRoutes,
   chartRoutes,
