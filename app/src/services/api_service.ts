@@ -4,6 +4,7 @@ import { authApi } from './api/auth';
 import { catalogueApi } from './api/catalogue';
 import { doctorsApi } from './api/doctors';
 import { patientsApi } from './api/patients';
+import { scheduleApi } from './api/schedule';
 import { toothConditionsApi } from './api/tooth_conditions';
 import { transfersApi } from './api/transfers';
 import { treatmentPlansApi } from './api/treatment_plans';
@@ -34,6 +35,7 @@ export const ApiService = {
   ...treatmentPlansApi,
   ...catalogueApi,
   ...transfersApi,
+  ...scheduleApi,
 };
 
 export { ApiException } from './api/transport';
