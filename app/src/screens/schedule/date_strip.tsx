@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { STRIP_ITEM_WIDTH, isSameLocalDay, stripDays, stripOffset } from './date_strip_rules';
-import { shortWeekday } from './schedule_dates';
+import { dateBarTitle, shortWeekday } from './schedule_dates';
 
 const ACCENT = '#DE8A55';
 const STRIP_HEIGHT = 56;
@@ -44,7 +44,7 @@ export function DateStrip({
             key={day.getTime()}
             role="option"
             aria-selected={isSelected}
-            aria-label={day.toLocaleDateString('ru', { day: 'numeric', month: 'long', weekday: 'long' })}
+            aria-label={dateBarTitle(day)}
             onClick={() => !isSelected && onSelect(day)}
             sx={{
               width: STRIP_ITEM_WIDTH - 4,
