@@ -2,6 +2,7 @@ import type { AudioPlayer } from './audio_player';
 import type { AudioRecorder } from './audio_recorder';
 import { IndexedDbCredentialStore, type CredentialStore } from './credential_store';
 import type { DeviceFiles } from './device_files';
+import { WebImagePicker, type ImagePicker } from './image_picker';
 import { OpfsFiles } from './opfs_files';
 import { LocalStoragePreferences, type PreferencesStore } from './preferences';
 import { WebShareSheet, type ShareSheet } from './share_sheet';
@@ -10,6 +11,7 @@ import { WebAudioPlayer } from './web_audio_player';
 import { WebAudioRecorder } from './web_audio_recorder';
 
 export type { CredentialStore } from './credential_store';
+export type { ImagePicker, PickedImage } from './image_picker';
 export type { PreferencesStore } from './preferences';
 export type { ShareSheet } from './share_sheet';
 export type { UrlLauncher } from './url_launcher';
@@ -25,6 +27,8 @@ export interface Platform {
   files: DeviceFiles;
   /** Offers a file of the app's to other apps (reports, a plan for the patient). */
   shareSheet: ShareSheet;
+  /** Picks a picture from the gallery, scaled to fit 512 × 512 (a doctor's photo, the clinic's logo). */
+  imagePicker: ImagePicker;
   /** The one recorder of the app. */
   recorder: AudioRecorder;
   /** A player of its own for each screen that plays audio. */
@@ -39,6 +43,7 @@ function webPlatform(): Platform {
     urlLauncher: new WindowUrlLauncher(),
     files,
     shareSheet: new WebShareSheet(files),
+    imagePicker: new WebImagePicker(),
     recorder: new WebAudioRecorder(files),
     createAudioPlayer: () => new WebAudioPlayer(files),
   };
