@@ -2,6 +2,7 @@
 import { chartPaint } from './chart_paint.ts';
 import { dashboardDerivations } from './dashboard_figures.ts';
 import { coldStart } from './cold_start.ts';
+import { dayCalendar } from './day_calendar.ts';
 import { loginBundleSize } from './login_bundle_size.ts';
 import { patientsList } from './patients_list.ts';
 import { serverRequests } from './server_requests.ts';
@@ -13,6 +14,7 @@ const benchmarks: { name: string; run: () => Promise<void> }[] = [
   { name: 'dashboard derivations over 5,000 appointments', run: dashboardDerivations },
   { name: 'server requests with 20,000 patients and 100,000 appointments', run: serverRequests },
   { name: 'server cold start', run: coldStart },
+  { name: 'day calendar of 20 doctors × 40 visits', run: dayCalendar },
 ];
 
 // `npm run bench -- server` runs only the benchmarks whose names contain one of the given words.

@@ -30,6 +30,7 @@ import { plansRoutes } from './plans/routes.ts';
 import { platformRoutes } from './platform/routes.ts';
 import { salaryRoutes } from './salary/routes.ts';
 import { supportRoutes } from './support/routes.ts';
+import { scheduleRoutes } from './schedule/routes.ts';
 import { transfersRoutes } from './transfers/routes.ts';
 import { visitsRoutes } from './visits/routes.ts';
 
@@ -52,6 +53,7 @@ const AREAS: readonly FastifyPluginAsync[] = [
   adminRoutes,
   patientsRoutes,
   doctorsRoutes,
+  scheduleRoutes,
   appointmentsRoutes,
   visitsRoutes,
   chartRoutes,

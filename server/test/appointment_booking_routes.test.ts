@@ -302,6 +302,21 @@ describe('appointment booking', () => {
       expect((await patch(colleague.token, own.id, { doctor_id: doctor.id })).statusCode).toBe(403);
     });
 
+    it.each([
+      ['completed', 400],
+      ['in_progress', 400],
+      ['cancelled', 400],
+      ['scheduled', 200],
+    ])('moves a %s appointment only when it has not begun: %i', async (status, expected) => {
+      const { doctor, patientId } = await clinic();
+      const { id } = await book(doctor.token, { patient_id: patientId, start_time: '2025-03-14T12:00:00', status });
+      const response = await patch(doctor.token, id, { start_time: '2025-03-14T14:00:00' });
+      expect(response.statusCode).toBe(expected);
+      const after = expectStatus(await patch(doctor.token, id, { notes: 'после' }), 200).json();
+      expect(after.start_time).toBe(expected === 200 ? '2025-03-14T14:00:00' : '2025-03-14T12:00:00');
+      if (expected === 400) expect(response.json()).toEqual({ error: 'Перенести можно только запланированную запись' });
+    });
+
     it('refuses an end before the start and leaves the appointment as it was', async () => {
       const { doctor, patientId } = await clinic();
       const { id } = await book(doctor.token, { patient_id: patientId, start_time: '2025-03-14T12:00:00' });
@@ -355,6 +370,24 @@ describe('appointment booking', () => {
         const appointment = expected === 'first' ? first : late;
         expect(answer).toEqual({ conflict: true, appointment });
       }
+    });
+
+    it('never finds a completed visit, and names a running visit before a booking it overlaps', async () => {
+      const { doctor, patientId } = await clinic();
+      const done = await book(doctor.token, { patient_id: patientId, start_time: '2025-03-14T09:00:00', duration: 60 });
+      expectStatus(await patch(doctor.token, done.id, { status: 'completed' }), 200);
+      expect(expectStatus(await check(doctor.token, { date: '2025-03-14', time: '09:30' }), 200).json()).toEqual({
+        conflict: false,
+      });
+      await book(doctor.token, { patient_id: patientId, start_time: '2025-03-14T11:00:00', duration: 60 });
+      const running = await book(doctor.token, {
+        patient_id: patientId,
+        start_time: '2025-03-14T11:30:00',
+        duration: 30,
+        status: 'in_progress',
+      });
+      const answer = expectStatus(await check(doctor.token, { date: '2025-03-14', time: '11:40' }), 200).json();
+      expect(answer.appointment).toMatchObject({ id: running.id, status: 'in_progress' });
     });
 
     it('checks the named doctor for one who manages the schedule, and refuses it to others', async () => {

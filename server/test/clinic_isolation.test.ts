@@ -24,6 +24,7 @@ interface Theirs {
   templateId: string;
   labOrderId: string;
   salaryId: string;
+  locationId: string;
 }
 
 /** The one who tries: a user with a patient and a visit of their own. */
@@ -59,6 +60,10 @@ const CLINIC_TABLES = [
   'exam_notes',
   'support_messages',
   'clinic_logos',
+  'clinic_schedules',
+  'doctor_schedule_overrides',
+  'doctor_locations',
+  'doctor_profiles',
 ] as const;
 
 function caller(app: FastifyInstance, token: string) {
@@ -137,6 +142,21 @@ async function buildTheirs(app: FastifyInstance): Promise<Theirs> {
       created_at: app.clock().toISOString(),
     })
     .execute();
+  const location = await created(call, 'POST', `/api/doctors/${doctor.id}/locations`, {
+    name: `${MARKER}: кабинет`,
+    address: `${MARKER}: адрес`,
+  });
+  expectStatus(await call('PUT', `/api/doctors/${doctor.id}/profile`, { bio: MARKER, specialty: MARKER }), 200);
+  expectStatus(
+    await call('PUT', `/api/doctors/${doctor.id}/schedule`, {
+      overrides: [{ weekday: 5, works: true, start_time: '10:00', end_time: '11:00' }],
+    }),
+    200,
+  );
+  expectStatus(
+    await call('PUT', '/api/clinic-schedule', { start: '07:00', end: '21:00', slot_minutes: 15, off_weekdays: [] }),
+    200,
+  );
   return {
     clinicId,
     adminId: admin.id,
@@ -153,6 +173,7 @@ async function buildTheirs(app: FastifyInstance): Promise<Theirs> {
     templateId: template.id,
     labOrderId,
     salaryId,
+    locationId: location.id,
   };
 }
 
@@ -506,6 +527,49 @@ const ATTACKS: [string, Attack][] = [
   ],
   ['our schedule filtered by their patient', attack('GET', (x) => `/api/appointments?patient_id=${x.patientId}`, 200)],
   ['our schedule filtered by their doctor', attack('GET', (x) => `/api/appointments?doctor_id=${x.doctorId}`, 200)],
+  ['their doctor profile', attack('GET', (x) => `/api/doctors/${x.doctorId}/profile`, 404)],
+  [
+    'changing their doctor profile',
+    attack(
+      'PUT',
+      (x) => `/api/doctors/${x.doctorId}/profile`,
+      404,
+      () => ({ bio: 'Взлом', photo: null }),
+    ),
+  ],
+  [
+    'changing their doctor schedule',
+    attack(
+      'PUT',
+      (x) => `/api/doctors/${x.doctorId}/schedule`,
+      404,
+      () => ({ overrides: [] }),
+    ),
+  ],
+  [
+    'a place of work for their doctor',
+    attack(
+      'POST',
+      (x) => `/api/doctors/${x.doctorId}/locations`,
+      404,
+      () => ({ name: 'Взлом', address: 'Взлом', is_default: true }),
+    ),
+  ],
+  ['deleting their place of work', attack('DELETE', (x) => `/api/doctor-locations/${x.locationId}`, 404)],
+  [
+    'booking at their place of work',
+    attack(
+      'POST',
+      () => '/api/appointments',
+      400,
+      (x, o) => ({
+        patient_id: o.patientId,
+        doctor_id: o.adminId,
+        start_time: '2025-03-14T12:00:00',
+        location_id: x.locationId,
+      }),
+    ),
+  ],
   ['our inbox filtered by their patient', attack('GET', (x) => `/api/transfers?patient_id=${x.patientId}`, 200)],
   [
     'a conflict check against their doctor',
@@ -527,6 +591,8 @@ const ATTACKS: [string, Attack][] = [
       '/api/admin/users',
       '/api/admin/settings',
       '/api/transfers',
+      '/api/doctors/calendar?date=2025-03-14',
+      '/api/clinic-schedule',
     ] as const
   ).map((url): [string, Attack] => [`list ${url}`, attack('GET', () => url, 200)]),
 ];

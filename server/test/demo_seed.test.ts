@@ -70,4 +70,37 @@ describe('demo clinic', () => {
     const withDemo = await start(DEMO, dir);
     expect(await withDemo.app.db.selectFrom('users').select('email').execute()).toEqual([{ email: 'own@clinic.test' }]);
   });
+  it("has a working week: the base day with lunch, closed on Sundays, each doctor's place and a short Saturday", async () => {
+    const t = await start(DEMO);
+    const token = await login(t.app, 'doctor@demo.kalvora.local', DEMO.KALVORA_DEMO_PASSWORD);
+    const calendar = async (date: string) =>
+      expectStatus(
+        await t.app.inject({ method: 'GET', url: `/api/doctors/calendar?date=${date}`, headers: bearer(token) }),
+        200,
+      ).json();
+    // 2025-03-15 is a Saturday, 2025-03-16 a Sunday.
+    const saturday = await calendar('2025-03-15');
+    expect(saturday.base).toEqual({
+      start: '09:00',
+      end: '18:00',
+      lunch_start: '13:00',
+      lunch_end: '14:00',
+      slot_minutes: 30,
+      off_weekdays: [7],
+    });
+    const byName = (day: { doctors: { full_name: string }[] }, name: string) =>
+      day.doctors.find((doctor) => doctor.full_name === name) as Record<string, unknown> | undefined;
+    expect(byName(saturday, 'Елена Викторовна Кузнецова')).toMatchObject({
+      schedule: { works: true, start: '10:00', end: '15:00', overridden: true },
+      locations: [{ name: 'Кабинет 2', address: 'ул. Ленина, 10', is_default: true }],
+    });
+    expect(byName(saturday, 'Дмитрий Андреевич Соколов')).toMatchObject({
+      schedule: { works: true, start: '09:00', lunch_start: '13:00', overridden: false },
+    });
+    const sunday = await calendar('2025-03-16');
+    expect(sunday.doctors.map((doctor: { schedule: { works: boolean } }) => doctor.schedule.works)).toEqual([
+      false,
+      false,
+    ]);
+  });
 });

@@ -29,3 +29,15 @@ export function parseListStrict<T>(value: unknown, parse: (json: JsonObject) => 
 export function parseListLenient<T>(value: unknown, parse: (json: JsonObject) => T): T[] {
   return _asList(value).filter(isJsonObject).map(parse);
 }
+
+/** An array member read strictly: missing or null is empty, any other non-array fails the parse. */
+export function arrayMember(value: unknown): unknown[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError('Expected a JSON array');
+  return value;
+}
+
+/** A member that is a JSON object, or an empty object when it is anything else. */
+export function objectOrEmpty(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}

@@ -3,7 +3,7 @@ import type { AudioRecorder } from './audio_recorder';
 import { IndexedDbCredentialStore, type CredentialStore } from './credential_store';
 import type { DeviceFiles } from './device_files';
 import { deviceLocks, type DeviceLocks } from './device_locks';
-import { WebImageFilePicker, type ImageFilePicker } from './image_file_picker';
+import { WebImagePicker, type ImagePicker } from './image_picker';
 import { OpfsFiles } from './opfs_files';
 import { BuildConstantsPackageInfo, type PackageInfo } from './package_info';
 import { WebPackageInstaller, type PackageInstaller } from './package_installer';
@@ -14,6 +14,7 @@ import { WebAudioPlayer } from './web_audio_player';
 import { WebAudioRecorder } from './web_audio_recorder';
 
 export type { CredentialStore } from './credential_store';
+export type { ImagePicker, PickedImage } from './image_picker';
 export type { PreferencesStore } from './preferences';
 export type { ShareSheet } from './share_sheet';
 export type { UrlLauncher } from './url_launcher';
@@ -31,12 +32,13 @@ export interface Platform {
   locks: DeviceLocks;
   /** Offers a file of the app's to other apps (reports, a plan for the patient). */
   shareSheet: ShareSheet;
+  /** Picks a picture from the gallery, scaled to fit 512 × 512 (a doctor's photo, the clinic's logo). */
+  imagePicker: ImagePicker;
   /** The one recorder of the app. */
   recorder: AudioRecorder;
   /** A player of its own for each screen that plays audio. */
   createAudioPlayer(): AudioPlayer;
   /** Pictures from the device's gallery (the clinic logo). */
-  imagePicker: ImageFilePicker;
   /** The installed build, which the update check compares. */
   packageInfo: PackageInfo;
   /** The file opener that starts the system's package installer. */
@@ -52,9 +54,9 @@ function webPlatform(): Platform {
     files,
     locks: deviceLocks(),
     shareSheet: new WebShareSheet(files),
+    imagePicker: new WebImagePicker(),
     recorder: new WebAudioRecorder(files),
     createAudioPlayer: () => new WebAudioPlayer(files),
-    imagePicker: new WebImageFilePicker(),
     packageInfo: new BuildConstantsPackageInfo(),
     packageInstaller: new WebPackageInstaller(),
   };

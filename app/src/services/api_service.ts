@@ -8,6 +8,7 @@ import { dashboardApi } from './api/dashboard';
 import { doctorsApi } from './api/doctors';
 import { examNotesApi } from './api/exam_notes';
 import { patientsApi } from './api/patients';
+import { scheduleApi } from './api/schedule';
 import { toothConditionsApi } from './api/tooth_conditions';
 import { transfersApi } from './api/transfers';
 import { treatmentPlansApi } from './api/treatment_plans';
@@ -42,6 +43,7 @@ export const ApiService = {
   ...adminApi,
   ...clinicApi,
   ...dashboardApi,
+  ...scheduleApi,
 };
 
 export { ApiException } from './api/transport';

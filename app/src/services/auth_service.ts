@@ -12,6 +12,8 @@ interface AuthStateFields {
   role: string | null;
   userId: string | null;
   permissions: readonly string[];
+  /** "Ведёт приём": a doctor for the calendar and booking, whatever the role. */
+  treatsPatients: boolean;
 }
 
 /** Who is signed in; immutable, every change replaces the whole record. */
@@ -23,6 +25,7 @@ export class AuthState implements AuthStateFields {
   readonly role: string | null;
   readonly userId: string | null;
   readonly permissions: readonly string[];
+  readonly treatsPatients: boolean;
 
   constructor(fields: AuthStateFields) {
     this.isAuthenticated = fields.isAuthenticated;
@@ -32,6 +35,7 @@ export class AuthState implements AuthStateFields {
     this.role = fields.role;
     this.userId = fields.userId;
     this.permissions = Object.freeze([...fields.permissions]);
+    this.treatsPatients = fields.treatsPatients;
     Object.freeze(this);
   }
 
@@ -43,6 +47,7 @@ export class AuthState implements AuthStateFields {
     role: null,
     userId: null,
     permissions: [],
+    treatsPatients: false,
   });
 
   /** A copy with the given `error` and `isLoading`; the other members stay. */
@@ -65,6 +70,7 @@ export const SessionKeys = {
   role: 'user_role',
   id: 'user_id',
   permissions: 'user_permissions',
+  treatsPatients: 'user_treats_patients',
 } as const;
 
 function optionalText(value: unknown): string | null {
@@ -119,15 +125,26 @@ export class AuthNotifier {
       const role = optionalText(user?.role);
       const userId = optionalText(user?.id);
       const permissions = Array.isArray(response.permissions) ? response.permissions.map(String) : [];
+      const treatsPatients = user?.treats_patients === true;
       if (token !== null) {
         await platform.credentials.set(SessionKeys.token, token);
         await platform.preferences.setString(SessionKeys.name, fullName ?? '');
         await platform.preferences.setString(SessionKeys.role, role ?? '');
         await platform.preferences.setString(SessionKeys.id, userId ?? '');
         await platform.preferences.setStringList(SessionKeys.permissions, permissions);
+        await platform.preferences.setString(SessionKeys.treatsPatients, treatsPatients ? 'true' : 'false');
       }
       this.setState(
-        new AuthState({ isAuthenticated: true, isLoading: false, error: null, fullName, role, userId, permissions }),
+        new AuthState({
+          isAuthenticated: true,
+          isLoading: false,
+          error: null,
+          fullName,
+          role,
+          userId,
+          permissions,
+          treatsPatients,
+        }),
       );
     } catch (error) {
       const text = error instanceof ApiException ? error.message : UNKNOWN_ERROR_TEXT;
@@ -144,6 +161,7 @@ export class AuthNotifier {
       await platform.preferences.remove(SessionKeys.role);
       await platform.preferences.remove(SessionKeys.id);
       await platform.preferences.remove(SessionKeys.permissions);
+      await platform.preferences.remove(SessionKeys.treatsPatients);
     } catch {
       // What could not be removed stays saved; the session in memory ends all the same.
     }
@@ -157,10 +175,20 @@ export class AuthNotifier {
       const role = await platform.preferences.getString(SessionKeys.role);
       const userId = await platform.preferences.getString(SessionKeys.id);
       const permissions = (await platform.preferences.getStringList(SessionKeys.permissions)) ?? [];
+      const treatsPatients = (await platform.preferences.getString(SessionKeys.treatsPatients)) === 'true';
       if (token === null) return;
       ApiService.token = token;
       this.setState(
-        new AuthState({ isAuthenticated: true, isLoading: false, error: null, fullName, role, userId, permissions }),
+        new AuthState({
+          isAuthenticated: true,
+          isLoading: false,
+          error: null,
+          fullName,
+          role,
+          userId,
+          permissions,
+          treatsPatients,
+        }),
       );
     } catch {
       // An unreadable store leaves the user signed out.

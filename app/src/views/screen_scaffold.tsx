@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useLocation, useNavigate } from 'react-router';
+import { BOTTOM_INSET_VARIABLE } from './message_bar';
 
 /** The widest the content of a screen grows on large windows. */
 export const CONTENT_MAX_WIDTH = 960;
@@ -22,6 +23,11 @@ export interface ScreenScaffoldProps {
   leading?: ReactNode;
   /** Buttons at the right of the title bar. */
   actions?: ReactNode;
+  /**
+   * The body fills the window below the title bar (and above the bottom bar) as a column, for a screen
+   * that scrolls inside itself, such as a calendar grid, rather than with the page.
+   */
+  fill?: boolean;
   children?: ReactNode;
 }
 
@@ -40,9 +46,15 @@ function BackButton() {
 }
 
 /** A title bar (page background, no shadow, centred title) over the screen's body. */
-export function ScreenScaffold({ title, back = false, leading, actions, children }: ScreenScaffoldProps) {
+export function ScreenScaffold({ title, back = false, leading, actions, fill = false, children }: ScreenScaffoldProps) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        ...(fill ? { height: `calc(100dvh - var(${BOTTOM_INSET_VARIABLE}, 0px))` } : { minHeight: '100%' }),
+      }}
+    >
       <AppBar>
         <Toolbar
           sx={{
@@ -65,7 +77,18 @@ export function ScreenScaffold({ title, back = false, leading, actions, children
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>{actions}</Box>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, mx: 'auto', px: 2, pb: 2 }}>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          width: '100%',
+          maxWidth: CONTENT_MAX_WIDTH,
+          mx: 'auto',
+          px: 2,
+          pb: 2,
+          ...(fill && { minHeight: 0, display: 'flex', flexDirection: 'column', pb: 0 }),
+        }}
+      >
         {children}
       </Box>
     </Box>

@@ -30,12 +30,20 @@ async function restoredNotifier(): Promise<AuthNotifier> {
   return notifier;
 }
 
-function saveSession(entries: { token?: string; name?: string; role?: string; id?: string; permissions?: string[] }) {
+function saveSession(entries: {
+  token?: string;
+  name?: string;
+  role?: string;
+  id?: string;
+  permissions?: string[];
+  treatsPatients?: string;
+}) {
   if (entries.token !== undefined) stores.secrets.set(SessionKeys.token, entries.token);
   if (entries.name !== undefined) stores.values.set(SessionKeys.name, entries.name);
   if (entries.role !== undefined) stores.values.set(SessionKeys.role, entries.role);
   if (entries.id !== undefined) stores.values.set(SessionKeys.id, entries.id);
   if (entries.permissions !== undefined) stores.values.set(SessionKeys.permissions, entries.permissions);
+  if (entries.treatsPatients !== undefined) stores.values.set(SessionKeys.treatsPatients, entries.treatsPatients);
 }
 
 describe('AuthState', () => {
@@ -63,6 +71,7 @@ describe('AuthState', () => {
       role: 'doctor',
       userId: '7',
       permissions: ['patients.edit'],
+      treatsPatients: true,
     });
     expect(state.copyWith({ error: 'Сбой', isLoading: true })).toEqual(
       new AuthState({ ...state, error: 'Сбой', isLoading: true }),
@@ -79,12 +88,12 @@ describe('AuthState', () => {
 });
 
 describe('AuthNotifier login', () => {
-  it('goes through loading to signed in, saving the five entries', async () => {
+  it('goes through loading to signed in, saving the six entries', async () => {
     installFakeHttp(
       loginAnswers(() =>
         jsonResponse({
           token: 'tok',
-          user: { full_name: 'Анна Петрова', role: 'doctor', id: 7 },
+          user: { full_name: 'Анна Петрова', role: 'doctor', id: 7, treats_patients: true },
           permissions: ['patients.edit', 5],
         }),
       ),
@@ -108,6 +117,7 @@ describe('AuthNotifier login', () => {
         role: 'doctor',
         userId: '7',
         permissions: ['patients.edit', '5'],
+        treatsPatients: true,
       }),
     );
     expect(ApiService.token).toBe('tok');
@@ -117,6 +127,7 @@ describe('AuthNotifier login', () => {
       user_role: 'doctor',
       user_id: '7',
       user_permissions: ['patients.edit', '5'],
+      user_treats_patients: 'true',
     });
   });
 
@@ -140,7 +151,7 @@ describe('AuthNotifier login', () => {
     expect(notifier.state).toMatchObject({ isAuthenticated: true, isLoading: false, error: null, ...expected });
   });
 
-  it('saves absent user members as empty texts', async () => {
+  it('saves absent user members as empty texts, and one not marked as treating patients as not', async () => {
     installFakeHttp(loginAnswers(() => jsonResponse({ token: 't' })));
     const notifier = await restoredNotifier();
     await notifier.login('a@b.ru', 'p');
@@ -149,7 +160,9 @@ describe('AuthNotifier login', () => {
       user_role: '',
       user_id: '',
       user_permissions: [],
+      user_treats_patients: 'false',
     });
+    expect(notifier.state.treatsPatients).toBe(false);
   });
 
   it('signs in without a token but saves nothing and keeps the previous token', async () => {
@@ -220,7 +233,14 @@ describe('AuthNotifier login', () => {
 describe('AuthNotifier session restore', () => {
   it('restores a saved session without asking the server', async () => {
     const requests = installFakeHttp(() => jsonResponse({}));
-    saveSession({ token: 'saved', name: 'Анна', role: 'admin', id: 'u1', permissions: ['admin_panel'] });
+    saveSession({
+      token: 'saved',
+      name: 'Анна',
+      role: 'admin',
+      id: 'u1',
+      permissions: ['admin_panel'],
+      treatsPatients: 'true',
+    });
     const notifier = await restoredNotifier();
     expect(notifier.state).toEqual(
       new AuthState({
@@ -231,6 +251,7 @@ describe('AuthNotifier session restore', () => {
         role: 'admin',
         userId: 'u1',
         permissions: ['admin_panel'],
+        treatsPatients: true,
       }),
     );
     expect(ApiService.token).toBe('saved');

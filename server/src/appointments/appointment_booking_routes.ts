@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
 import { hasPermission } from '../auth/roles.ts';
 import type { Session } from '../auth/sessions.ts';
 import type { AppointmentRow } from '../db/schema.ts';
@@ -23,15 +24,20 @@ import { toKopecks } from '../money/kopecks.ts';
 import { canSeePatient } from '../patients/patient_access.ts';
 import { nowInZone } from '../time/clinic_time.ts';
 import { findClinicUser } from '../auth/users.ts';
+import { DOCTOR_NOT_FOUND_TEXT } from '../doctors/clinic_doctors.ts';
+import { LOCATION_NOT_FOUND_TEXT } from '../schedule/schemas.ts';
 
 export const SCHEDULE_MANAGE = 'schedule.manage';
 export const APPOINTMENT_NOT_FOUND_TEXT = 'Запись не найдена';
 export const PATIENT_NOT_FOUND_TEXT = 'Пациент не найден';
-export const DOCTOR_NOT_FOUND_TEXT = 'Врач не найден';
 export const DOCTOR_REQUIRED_TEXT = 'Укажите врача';
 export const PATIENT_REQUIRED_TEXT = 'Укажите пациента';
 export const START_REQUIRED_TEXT = 'Укажите время начала';
 export const END_BEFORE_START_TEXT = 'Время окончания должно быть позже начала';
+export const NOT_MOVABLE_TEXT = 'Перенести можно только запланированную запись';
+
+/** A visit that has begun or ended keeps its times: they are when it happened. */
+const MOVABLE_STATUSES: readonly string[] = ['scheduled', 'confirmed'];
 
 /** A walk-in without times starts now and lasts this long; also the length when nothing says otherwise. */
 const DEFAULT_DURATION_MINUTES = 30;
@@ -73,6 +79,19 @@ export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) =
     if (!(await canSeePatient(app.db, session, patientId))) throw new HttpError(404, PATIENT_NOT_FOUND_TEXT);
   }
 
+  /** The address of one of the doctor's places of work; a visit is booked at the place as it is now. */
+  async function locationAddressOf(session: Session, doctorId: string, locationId: string): Promise<string> {
+    const location = await app.db
+      .selectFrom('doctor_locations')
+      .select('address')
+      .where('clinic_id', '=', session.clinicId)
+      .where('doctor_id', '=', doctorId)
+      .where('id', '=', locationId)
+      .executeTakeFirst();
+    if (!location) throw new HttpError(400, LOCATION_NOT_FOUND_TEXT);
+    return location.address;
+  }
+
   async function appointmentOf(session: Session, appointmentId: string): Promise<AppointmentJson> {
     const json = await findAppointmentJson(app.db, session.clinicId, appointmentId);
     if (!json) throw new HttpError(404, APPOINTMENT_NOT_FOUND_TEXT);
@@ -98,6 +117,11 @@ export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) =
         throw new HttpError(400, PATIENT_REQUIRED_TEXT);
       }
 
+      const locationAddress =
+        body.location_id === undefined || body.location_id === null
+          ? (body.location_address ?? null)
+          : await locationAddressOf(session, doctorId, body.location_id);
+
       const timeZone = await clinicTimeZone(app.db, session.clinicId);
       const now = app.clock();
       if (body.start_time === undefined && !isEmergency) throw new HttpError(400, START_REQUIRED_TEXT);
@@ -121,7 +145,7 @@ export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) =
         is_emergency: isEmergency ? 1 : 0,
         emergency_patient_name: body.emergency_patient_name ?? null,
         emergency_patient_phone: body.emergency_patient_phone ?? null,
-        location_address: body.location_address ?? null,
+        location_address: locationAddress,
         created_by: session.userId,
         created_at: now.toISOString(),
       };
@@ -159,6 +183,7 @@ export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) =
         changes.patient_id = patientId;
       }
       if (body.start_time !== undefined || body.end_time !== undefined || body.duration !== undefined) {
+        if (!MOVABLE_STATUSES.includes(current.status)) throw new HttpError(400, NOT_MOVABLE_TEXT);
         Object.assign(changes, resolveTimes(body, { start: current.start_time, duration: current.duration }));
       }
       if (body.status !== undefined) changes.status = body.status;
@@ -201,7 +226,8 @@ export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) =
       const from = naiveFromDateAndTime(date, time);
       let query = selectAppointmentsWithNames(app.db, session.clinicId)
         .where('appointments.doctor_id', '=', doctorId)
-        .where('appointments.status', '!=', 'cancelled')
+        // A finished or cancelled visit no longer takes the doctor's time.
+        .where('appointments.status', 'not in', ['cancelled', 'completed'])
         .where('appointments.end_time', '>', from);
       if (end !== undefined && end !== '') {
         let to = naiveFromDateAndTime(date, end);
@@ -211,7 +237,11 @@ export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) =
       } else {
         query = query.where('appointments.start_time', '<=', from);
       }
-      const row = await query.orderBy('appointments.start_time').executeTakeFirst();
+      // A running visit is named first: it can be neither moved nor started twice.
+      const row = await query
+        .orderBy(sql`appointments.status = 'in_progress'`, 'desc')
+        .orderBy('appointments.start_time')
+        .executeTakeFirst();
       if (!row) return { conflict: false };
       const appointment = appointmentJson(row, row);
       // A clash with a visit the user may not see still counts, but tells only that the doctor is busy.

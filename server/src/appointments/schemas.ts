@@ -1,6 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { ClinicDate, ClinicDateTime } from '../contract/calendar.ts';
-import type { FieldTexts } from '../contract/field_texts.ts';
+import { ClinicDate, ClinicDateTime, TimeOfDay } from '../contract/calendar.ts';
 import { Flag } from '../contract/flag.ts';
 import { Id, OptionalId } from '../contract/id.ts';
 import { Nullable } from '../contract/nullable.ts';
@@ -67,6 +66,8 @@ export const AppointmentBody = Type.Object({
   emergency_patient_name: Type.Optional(OptionalText(200, { label: 'Имя пациента' })),
   emergency_patient_phone: Type.Optional(OptionalText(50, { label: 'Телефон пациента' })),
   location_address: Type.Optional(OptionalText(500, { label: 'Адрес' })),
+  /** One of the doctor's places of work; booking takes its address. */
+  location_id: Type.Optional(OptionalId({ label: 'Место приёма' })),
 });
 export type AppointmentBody = Static<typeof AppointmentBody>;
 
@@ -82,9 +83,6 @@ export const AppointmentListQuery = Type.Object({
   from: Type.Optional(ClinicDate({ label: 'С даты', invalid: BAD_TIME_TEXT })),
   to: Type.Optional(ClinicDate({ label: 'По дату', invalid: BAD_TIME_TEXT })),
 });
-
-/** "HH:mm" of a clinic's day. */
-const TimeOfDay = (texts: FieldTexts = {}) => Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$', ...texts });
 
 export const ConflictQuery = Type.Object({
   date: ClinicDate({ label: 'Дата', invalid: BAD_TIME_TEXT }),

@@ -42,3 +42,6 @@ export const ClinicDate = (texts: FieldTexts = {}) => Type.String({ format: 'cli
 /** A wall time to the second; a fraction of a second is dropped. */
 export const ClinicDateTime = (texts: FieldTexts = {}) =>
   Type.String({ format: 'clinic-date-time', normalise: 'wholeSeconds', ...texts });
+
+/** "HH:mm" of a clinic's day, 24-hour clock. */
+export const TimeOfDay = (texts: FieldTexts = {}) => Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$', ...texts });

@@ -12,6 +12,12 @@ import type { PatientsTable } from '../patients/schemas.ts';
 import type { ClinicsTable } from '../platform/schemas.ts';
 import type { TreatmentPlanItemsTable, TreatmentPlansTable } from '../plans/schemas.ts';
 import type { SalaryRecordsTable } from '../salary/schemas.ts';
+import type {
+  ClinicSchedulesTable,
+  DoctorLocationsTable,
+  DoctorProfilesTable,
+  DoctorScheduleOverridesTable,
+} from '../schedule/schemas.ts';
 import type { TransferAudioTable, TransfersTable } from '../transfers/schemas.ts';
 import type {
   AppointmentMaterialsTable,
@@ -56,6 +62,10 @@ export interface Database {
   transfers: TransfersTable;
   transfer_audio: TransferAudioTable;
   exam_notes: ExamNotesTable;
+  clinic_schedules: ClinicSchedulesTable;
+  doctor_schedule_overrides: DoctorScheduleOverridesTable;
+  doctor_locations: DoctorLocationsTable;
+  doctor_profiles: DoctorProfilesTable;
 }
 
 export type ClinicRow = Selectable<ClinicsTable>;

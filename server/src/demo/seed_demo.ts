@@ -8,6 +8,7 @@ import { seedDemoClinicalTemplates } from './seed_clinical_templates.ts';
 import { seedDemoLabOrders } from './seed_lab_orders.ts';
 import { seedDemoMaterials } from './seed_materials.ts';
 import { seedDemoSalary } from './seed_salary.ts';
+import { seedDemoSchedule } from './seed_schedule.ts';
 import { seedDemoServices } from './seed_services.ts';
 import { seedDemoToothConditions } from './seed_tooth_conditions.ts';
 import { seedDemoVisits } from './seed_visits.ts';
@@ -25,6 +26,7 @@ export type DemoSeedStep = (trx: Kysely<Database>, context: DemoSeedContext) => 
 /** Run in this order, each feature adding its own step (in its own file) after the ones it builds on. */
 const DEMO_SEED_STEPS: readonly DemoSeedStep[] = [
   seedDemoClinic,
+  seedDemoSchedule,
   seedDemoPatients,
   seedDemoToothConditions,
   seedDemoServices,

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../http/access.ts';
+import { clinicDoctors } from './clinic_doctors.ts';
 import { DoctorList } from './schemas.ts';
-
-const collator = new Intl.Collator('ru');
 
 /**
  * The clinic's doctors, those who treat patients whatever their role, for choosing whom to book or send
@@ -12,16 +11,6 @@ export const doctorsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/doctors',
     { schema: { response: { 200: DoctorList } }, config: { access: 'session' } },
-    async (request) => {
-      const rows = await app.db
-        .selectFrom('users')
-        .select(['id', 'full_name', 'specialization'])
-        .where('clinic_id', '=', sessionOf(request).clinicId)
-        .where('treats_patients', '=', 1)
-        // A stopped account keeps its past visits but takes no new ones.
-        .where('deactivated_at', 'is', null)
-        .execute();
-      return { doctors: rows.sort((a, b) => collator.compare(a.full_name, b.full_name)) };
-    },
+    async (request) => ({ doctors: await clinicDoctors(app.db, sessionOf(request).clinicId) }),
   );
 };

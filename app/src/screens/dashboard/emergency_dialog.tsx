@@ -10,9 +10,8 @@ import { serverTextOr } from '../../services/api/api_error_text';
 import { CREATE_EMERGENCY_APPOINTMENT_FAILED_TEXT } from '../../services/api/appointment_booking';
 import { useAuth } from '../../services/auth_service';
 import { useCreateEmergencyAppointment } from '../../services/queries/dashboard';
-import { useDoctors } from '../../services/queries/doctors';
 import { useMessageBar } from '../../views/message_bar';
-import { EmergencyDoctorSelect } from './emergency_doctor_select';
+import { DoctorPicker } from '../../views/doctor_picker';
 
 export const NAME_AND_PHONE_REQUIRED_TEXT = 'Укажите имя и телефон пациента';
 export const DOCTOR_REQUIRED_TEXT = 'Укажите врача';
@@ -23,19 +22,17 @@ export const DOCTOR_REQUIRED_TEXT = 'Укажите врача';
  */
 export function EmergencyDialog({ close }: { close: (created?: Appointment) => void }) {
   const auth = useAuth();
-  const doctors = useDoctors();
   const messageBar = useMessageBar();
   const create = useCreateEmergencyAppointment();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [notes, setNotes] = useState('');
-  const [doctorId, setDoctorId] = useState('');
+  const [doctorId, setDoctorId] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const open = useRef(true);
 
-  // Until the list is known the server decides: it takes the user when they treat patients.
-  const picksDoctor = doctors.data !== undefined && !doctors.data.some((doctor) => doctor.id === auth.userId);
+  const picksDoctor = !auth.treatsPatients;
 
   const dismiss = () => {
     open.current = false;
@@ -48,7 +45,7 @@ export function EmergencyDialog({ close }: { close: (created?: Appointment) => v
       messageBar.show(NAME_AND_PHONE_REQUIRED_TEXT);
       return;
     }
-    if (picksDoctor && doctorId === '') {
+    if (picksDoctor && doctorId === null) {
       messageBar.show(DOCTOR_REQUIRED_TEXT);
       return;
     }
@@ -56,7 +53,10 @@ export function EmergencyDialog({ close }: { close: (created?: Appointment) => v
     savingRef.current = true;
     setSaving(true);
     try {
-      const created = await create.mutateAsync({ ...request, doctorId: picksDoctor ? doctorId : undefined });
+      const created = await create.mutateAsync({
+        ...request,
+        doctorId: picksDoctor ? (doctorId ?? undefined) : undefined,
+      });
       if (open.current) close(created);
     } catch (error) {
       if (open.current) messageBar.show(serverTextOr(error, CREATE_EMERGENCY_APPOINTMENT_FAILED_TEXT));
@@ -96,7 +96,7 @@ export function EmergencyDialog({ close }: { close: (created?: Appointment) => v
           multiline
           maxRows={3}
         />
-        {picksDoctor && <EmergencyDoctorSelect doctors={doctors.data ?? []} value={doctorId} onChange={setDoctorId} />}
+        <DoctorPicker value={doctorId} onChange={setDoctorId} />
       </DialogContent>
       <DialogActions>
         <Button onClick={dismiss}>Отмена</Button>

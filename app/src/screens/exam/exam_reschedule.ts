@@ -8,6 +8,9 @@ export interface ConflictingAppointment {
   readonly patientName: string;
   readonly start?: Date;
   readonly end?: Date;
+  readonly status: string;
+  /** Empty when the server does not say whose visit it is. */
+  readonly patientId: string;
 }
 
 export const maxSlotTries = 16;
@@ -24,7 +27,23 @@ export function readConflict(appointment: Readonly<Record<string, unknown>>): Co
     patientName: textOrNull(appointment.patient_name) ?? 'Другой пациент',
     start: timeOf(appointment.start_time),
     end: timeOf(appointment.end_time),
+    status: textOrNull(appointment.status) ?? 'scheduled',
+    patientId: textOrNull(appointment.patient_id) ?? '',
   };
+}
+
+/** Only another patient's booking not yet begun can be moved away; a running visit, never. */
+export function canMove(conflict: ConflictingAppointment, patientId: string): boolean {
+  return (
+    conflict.id !== '' &&
+    conflict.patientId !== patientId &&
+    (conflict.status === 'scheduled' || conflict.status === 'confirmed')
+  );
+}
+
+/** The patient's own visit already running: it is opened rather than a second one started. */
+export function isRunningVisitOf(conflict: ConflictingAppointment, patientId: string): boolean {
+  return conflict.id !== '' && conflict.status === 'in_progress' && conflict.patientId === patientId;
 }
 
 /** " (09:00–09:45)", "?" for a missing end, nothing without a start. */

@@ -4,16 +4,19 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { conflictDialogText, type ConflictingAppointment } from './exam_reschedule';
+import { canMove, conflictDialogText, type ConflictingAppointment } from './exam_reschedule';
 
 export type RescheduleChoice = 'force' | 'reschedule';
 
 /** Asks what to do about the appointment that occupies the current time; closes with no choice on "Отмена". */
 export function RescheduleDialog({
   conflict,
+  patientId,
   close,
 }: {
   conflict: ConflictingAppointment;
+  /** The patient of the exam. */
+  patientId: string;
   close: (choice?: RescheduleChoice) => void;
 }) {
   return (
@@ -25,7 +28,7 @@ export function RescheduleDialog({
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
         <Button onClick={() => close()}>Отмена</Button>
         <Button onClick={() => close('force')}>Начать всё равно</Button>
-        <Button variant="contained" disabled={conflict.id === ''} onClick={() => close('reschedule')}>
+        <Button variant="contained" disabled={!canMove(conflict, patientId)} onClick={() => close('reschedule')}>
           Перенести и начать
         </Button>
       </DialogActions>

@@ -25,7 +25,16 @@ import { useKeepClearOfMessages, useMessageBar } from '../../views/message_bar';
 import { ProgressButton } from '../../views/progress_button';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { parseToothConditions } from './exam_conditions';
-import { findFreeSlot, movedMessage, readConflict, rescheduleStepMinutes } from './exam_reschedule';
+import { chooseExamDoctor } from './exam_doctor_dialog';
+import {
+  canMove,
+  findFreeSlot,
+  isRunningVisitOf,
+  movedMessage,
+  readConflict,
+  rescheduleStepMinutes,
+  type ConflictingAppointment,
+} from './exam_reschedule';
 import { RescheduleDialog } from './exam_reschedule_dialog';
 import { LongPressHint, useLongPressHint } from './long_press_hint';
 import { _hhmm, _naive, _ymd, addMinutes } from './exam_times';
@@ -116,25 +125,26 @@ export function ExamScreen() {
     [saveCondition, shown, messageBar, longPressLearned],
   );
 
-  const createNowAppointment = (now: Date): Promise<string> =>
+  // A user who does not treat patients names the doctor; a doctor is the one the server takes.
+  const createNowAppointment = (now: Date, doctorId: string | null): Promise<string> =>
     startVisit.mutateAsync({
       patient_id: patientId,
+      ...(auth.treatsPatients ? {} : { doctor_id: doctorId }),
       start_time: _naive(now),
       end_time: _naive(addMinutes(now, NOW_APPOINTMENT_MINUTES)),
       status: 'in_progress',
     });
 
-  const offerReschedule = async (conflictJson: Record<string, unknown>, doctorId: string | null) => {
-    const conflict = readConflict(conflictJson);
+  const offerReschedule = async (conflict: ConflictingAppointment, doctorId: string | null) => {
     const choice = await dialogs.open<'force' | 'reschedule'>((close) => (
-      <RescheduleDialog conflict={conflict} close={close} />
+      <RescheduleDialog conflict={conflict} patientId={patientId} close={close} />
     ));
     if (choice === undefined || !shown.current) return;
     // The visit starts when the choice is made, however long the dialog stayed open.
     const now = new Date();
     try {
       if (choice === 'reschedule') {
-        if (!conflict.start || conflict.id === '') {
+        if (!conflict.start || !canMove(conflict, patientId)) {
           messageBar.show('Не удалось перенести запись — сделайте это в расписании');
           return;
         }
@@ -167,7 +177,7 @@ export function ExamScreen() {
         // The visit opens at once; the news of the move goes with the user.
         messageBar.show(movedMessage(conflict, slot), { forNextScreen: true });
       }
-      const id = await createNowAppointment(now);
+      const id = await createNowAppointment(now, doctorId);
       if (shown.current) navigate(`/visit/${encodeURIComponent(id)}`);
     } catch (error) {
       if (shown.current) messageBar.show(apiErrorText(error));
@@ -178,16 +188,23 @@ export function ExamScreen() {
     if (startingRef.current) return;
     setStartingFlag(true);
     try {
-      const now = new Date();
-      const doctorId = auth.userId;
-      const conflict = await ApiService.checkAppointmentConflictDetailed(_ymd(now), _hhmm(now), doctorId);
+      const doctorId = auth.treatsPatients ? auth.userId : await chooseExamDoctor(dialogs);
       if (!shown.current) return;
-      if (conflict) {
+      if (doctorId === undefined) {
         setStartingFlag(false);
-        await offerReschedule(conflict, doctorId);
         return;
       }
-      const id = await createNowAppointment(now);
+      const now = new Date();
+      const conflictJson = await ApiService.checkAppointmentConflictDetailed(_ymd(now), _hhmm(now), doctorId);
+      if (!shown.current) return;
+      if (conflictJson) {
+        setStartingFlag(false);
+        const conflict = readConflict(conflictJson);
+        if (isRunningVisitOf(conflict, patientId)) navigate(`/visit/${encodeURIComponent(conflict.id)}`);
+        else await offerReschedule(conflict, doctorId);
+        return;
+      }
+      const id = await createNowAppointment(now, doctorId);
       if (!shown.current) return;
       setStartingFlag(false);
       navigate(`/visit/${encodeURIComponent(id)}`);

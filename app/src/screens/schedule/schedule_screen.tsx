@@ -1,5 +1,96 @@
+import { useCallback } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import AddIcon from '@mui/icons-material/Add';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import type { CalendarDoctor } from '../../models/day_calendar';
+import { useEntryState } from '../../utils/use_entry_state';
+import { showAppointmentFormDialog } from '../../views/calendar/appointment_form_dialog';
+import { pickDate } from '../../views/date_picker_dialog';
+import { useDialogs } from '../../views/dialogs';
+import { BOTTOM_INSET_VARIABLE } from '../../views/message_bar';
 import { ScreenScaffold } from '../../views/screen_scaffold';
+import { AppointmentListView } from './appointment_list_view';
+import { DayCalendarView } from './day_calendar_view';
 
+type View = 'calendar' | 'list';
+
+const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+/** The chosen day of the clinic as the calendar of all doctors or as a list; "+" books an appointment. */
 export function ScheduleScreen() {
-  return <ScreenScaffold title="Расписание" />;
+  const dialogs = useDialogs();
+  // The day and the view are kept with the history entry, so coming back from a visit finds them again.
+  const [dateValue, setDateValue] = useEntryState<number>('date', startOfDay(new Date()).getTime());
+  const [view, setView] = useEntryState<View>('view', 'calendar');
+  const date = new Date(dateValue);
+  const setDate = useCallback((next: Date) => setDateValue(startOfDay(next).getTime()), [setDateValue]);
+
+  const chooseDate = async (earliest: Date, latest: Date) => {
+    const picked = await pickDate(dialogs, { title: 'Выберите дату', initial: date, earliest, latest });
+    if (picked) setDate(picked);
+  };
+  const bookSlot = useCallback(
+    (doctor: CalendarDoctor, time: string) =>
+      void showAppointmentFormDialog(dialogs, { date: new Date(dateValue), presetDoctor: doctor, presetTime: time }),
+    [dialogs, dateValue],
+  );
+
+  return (
+    <ScreenScaffold
+      title="Расписание"
+      fill
+      actions={
+        <Tooltip title="Выбрать дату">
+          <IconButton
+            aria-label="Выбрать дату в расписании"
+            onClick={() => void chooseDate(new Date(2020, 0, 1), new Date(2030, 0, 1))}
+          >
+            <CalendarMonthIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1, flexShrink: 0 }}>
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={view}
+          onChange={(_event, next: View | null) => next && setView(next)}
+          aria-label="Вид расписания"
+        >
+          <ToggleButton value="calendar" sx={{ px: 3, minHeight: 40 }}>
+            Календарь
+          </ToggleButton>
+          <ToggleButton value="list" sx={{ px: 3, minHeight: 40 }}>
+            Список
+          </ToggleButton>
+        </ToggleButtonGroup>
+      </Box>
+      {view === 'calendar' ? (
+        <DayCalendarView
+          date={date}
+          onDateChange={setDate}
+          onPickDate={() =>
+            void chooseDate(new Date(date.getFullYear() - 2, 0, 1), new Date(date.getFullYear() + 2, 0, 1))
+          }
+          onBookSlot={bookSlot}
+        />
+      ) : (
+        <AppointmentListView date={date} />
+      )}
+      <Fab
+        color="primary"
+        aria-label="Новая запись"
+        onClick={() => void showAppointmentFormDialog(dialogs, { date })}
+        sx={{ position: 'fixed', right: 16, bottom: `calc(var(${BOTTOM_INSET_VARIABLE}, 0px) + 16px)`, zIndex: 5 }}
+      >
+        <AddIcon />
+      </Fab>
+    </ScreenScaffold>
+  );
 }

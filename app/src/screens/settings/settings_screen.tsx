@@ -17,7 +17,8 @@ import { ApiException } from '../../services/api/transport';
 import { AppUpdateService } from '../../services/app_update_service';
 import { useAuth, useAuthNotifier } from '../../services/auth_service';
 import { useClinicLogoUrl, useUploadClinicLogo } from '../../services/queries/admin';
-import { logoUploadData } from '../../utils/logo_image_data';
+import { bytesToBase64 } from '../../utils/base64';
+import { imageMimeOf } from '../../utils/image_compress';
 import { useShown } from '../../utils/use_shown';
 import { useAppUpdateCheck } from '../../views/app_update_dialog';
 import { ClinicLogo } from '../../views/clinic_logo';
@@ -86,10 +87,9 @@ export function SettingsScreen() {
 
   const _changeLogo = async () => {
     try {
-      const picked = await platform.imagePicker.pick();
+      const picked = await platform.imagePicker.pickImage();
       if (!picked) return;
-      const { data, mime } = await logoUploadData(picked.name, picked.data);
-      await upload.mutateAsync({ data, mime });
+      await upload.mutateAsync({ data: bytesToBase64(picked.bytes), mime: imageMimeOf(picked.name) });
       show('Логотип обновлён');
     } catch (failure) {
       show(failure instanceof ApiException ? failure.message : 'Не удалось обновить логотип');

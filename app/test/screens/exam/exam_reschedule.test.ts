@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  canMove,
   conflictDialogText,
+  isRunningVisitOf,
   findFreeSlot,
   movedMessage,
   readConflict,
@@ -18,11 +20,22 @@ describe('readConflict', () => {
       start_time: '2025-03-14T09:00:00',
       end_time: '2025-03-14T09:45:00',
     });
-    expect(conflict).toEqual({ id: '42', patientName: 'Иванов Иван', start: local(14, 9, 0), end: local(14, 9, 45) });
+    expect(conflict).toEqual({
+      id: '42',
+      patientName: 'Иванов Иван',
+      start: local(14, 9, 0),
+      end: local(14, 9, 45),
+      status: 'scheduled',
+      patientId: '',
+    });
   });
 
   it.each([
-    ['nothing', {}, { id: '', patientName: 'Другой пациент', start: undefined, end: undefined }],
+    [
+      'nothing',
+      {},
+      { id: '', patientName: 'Другой пациент', start: undefined, end: undefined, status: 'scheduled', patientId: '' },
+    ],
     [
       'unparseable times',
       { id: 'a', start_time: 'soon', end_time: '' },
@@ -31,6 +44,8 @@ describe('readConflict', () => {
         patientName: 'Другой пациент',
         start: undefined,
         end: undefined,
+        status: 'scheduled',
+        patientId: '',
       },
     ],
     [
@@ -41,6 +56,8 @@ describe('readConflict', () => {
         patientName: 'Другой пациент',
         start: undefined,
         end: undefined,
+        status: 'scheduled',
+        patientId: '',
       },
     ],
   ])('falls back for %s', (_case, json, expected) => {
@@ -50,6 +67,22 @@ describe('readConflict', () => {
   it('converts a time with a zone to the local time of the device', () => {
     const conflict = readConflict({ start_time: '2025-03-14T06:30:00Z' });
     expect(conflict.start?.getTime()).toBe(Date.UTC(2025, 2, 14, 6, 30));
+  });
+});
+
+describe('what may be done about the conflicting visit', () => {
+  it.each([
+    ['a scheduled booking of another patient', { id: 'a', status: 'scheduled', patient_id: 'other' }, true, false],
+    ['a confirmed one', { id: 'a', status: 'confirmed', patient_id: 'other' }, true, false],
+    ["another patient's running visit", { id: 'a', status: 'in_progress', patient_id: 'other' }, false, false],
+    ["the patient's own running visit", { id: 'a', status: 'in_progress', patient_id: 'me' }, false, true],
+    ["the patient's own booking", { id: 'a', status: 'scheduled', patient_id: 'me' }, false, false],
+    ['one the patient has arrived for', { id: 'a', status: 'arrived', patient_id: 'other' }, false, false],
+    ['a busy time without an id', { status: 'scheduled' }, false, false],
+  ])('%s: movable %s, opened instead %s', (_case, json, movable, opened) => {
+    const conflict = readConflict(json);
+    expect(canMove(conflict, 'me')).toBe(movable);
+    expect(isRunningVisitOf(conflict, 'me')).toBe(opened);
   });
 });
 

@@ -11,6 +11,7 @@ function signedIn(userId: string): AuthState {
     role: 'doctor',
     userId,
     permissions: [],
+    treatsPatients: true,
   });
 }
 

@@ -1,0 +1,30 @@
+// The strip of days above the calendar: the selected date's month with a week either side.
+
+export const STRIP_ITEM_WIDTH = 56;
+const MARGIN_DAYS = 7;
+
+/** The local day `days` calendar days after `date`, at midnight. */
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+export function isSameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Every day from a week before the month's first day to a week after its last, inclusive. */
+export function stripDays(selected: Date): Date[] {
+  const first = new Date(selected.getFullYear(), selected.getMonth(), 1);
+  const last = new Date(selected.getFullYear(), selected.getMonth() + 1, 0);
+  const days: Date[] = [];
+  for (let day = addDays(first, -MARGIN_DAYS); day <= addDays(last, MARGIN_DAYS); day = addDays(day, 1)) {
+    days.push(day);
+  }
+  return days;
+}
+
+/** The scroll offset that centres item `index` in a strip `visibleWidth` wide, within 0 … `maxOffset`. */
+export function stripOffset(index: number, visibleWidth: number, maxOffset: number): number {
+  const centred = index * STRIP_ITEM_WIDTH - visibleWidth / 2 + STRIP_ITEM_WIDTH / 2;
+  return Math.min(Math.max(0, centred), Math.max(0, maxOffset));
+}

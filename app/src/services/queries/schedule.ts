@@ -1,0 +1,87 @@
+import { keepPreviousData, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type { DayCalendar } from '../../models/day_calendar';
+import type { JsonObject } from '../../models/json_object';
+import { isoDay } from '../../utils/date_ru';
+import { ApiService } from '../api_service';
+import type { OverrideEntry, ProfileFields } from '../api/schedule';
+import { appointmentsKeys } from './appointments';
+import { doctorsKeys } from './doctors';
+import { patientsKeys } from './patients';
+
+export const scheduleKeys = {
+  // Under the appointments, so that whatever changes an appointment refreshes the calendar too.
+  calendars: () => [...appointmentsKeys.all, 'calendar'] as const,
+  calendar: (date: Date) => [...scheduleKeys.calendars(), isoDay(date)] as const,
+  profile: (doctorId: string) => [...doctorsKeys.all, doctorId, 'profile'] as const,
+};
+
+/** A day's calendar with the day it belongs to, so that a day still shown while the next one loads stays right. */
+export interface ShownCalendar {
+  readonly day: Date;
+  readonly calendar: DayCalendar;
+}
+
+/** The day calendar of all doctors for the local day of `date`; the last day loaded stays until it arrives. */
+export function useDayCalendar(date: Date) {
+  return useQuery({
+    queryKey: scheduleKeys.calendar(date),
+    queryFn: async (): Promise<ShownCalendar> => ({ day: date, calendar: await ApiService.getDoctorCalendar(date) }),
+    placeholderData: keepPreviousData,
+  });
+}
+
+export function useDoctorProfile(doctorId: string) {
+  return useQuery({ queryKey: scheduleKeys.profile(doctorId), queryFn: () => ApiService.getDoctorProfile(doctorId) });
+}
+
+/** A change of a doctor shows in their profile and in every day's calendar (photo, places, hours). */
+async function afterDoctorChange(queryClient: QueryClient, doctorId: string): Promise<void> {
+  void queryClient.invalidateQueries({ queryKey: scheduleKeys.calendars() });
+  // Awaited, so that the profile shows the change once the mutation resolves; a failed read is not the change's.
+  await queryClient.invalidateQueries({ queryKey: scheduleKeys.profile(doctorId) }).catch(() => undefined);
+}
+
+export function useUpdateDoctorProfile(doctorId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (fields: ProfileFields) => ApiService.updateDoctorProfile(doctorId, fields),
+    onSuccess: () => afterDoctorChange(queryClient, doctorId),
+  });
+}
+
+export function useSaveScheduleOverrides(doctorId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (overrides: readonly OverrideEntry[]) => ApiService.saveScheduleOverrides(doctorId, overrides),
+    onSuccess: () => afterDoctorChange(queryClient, doctorId),
+  });
+}
+
+export function useAddDoctorLocation(doctorId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (location: { name: string; address: string; isDefault: boolean }) =>
+      ApiService.addDoctorLocation(doctorId, location),
+    onSuccess: () => afterDoctorChange(queryClient, doctorId),
+  });
+}
+
+export function useDeleteDoctorLocation(doctorId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (locationId: string) => ApiService.deleteDoctorLocation(locationId),
+    onSuccess: () => afterDoctorChange(queryClient, doctorId),
+  });
+}
+
+/** Books an appointment from the booking form; the calendars, lists and patients' cards then show it. */
+export function useBookAppointment() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (body: JsonObject) => ApiService.createAppointment(body),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: appointmentsKeys.all });
+      void queryClient.invalidateQueries({ queryKey: patientsKeys.all });
+    },
+  });
+}

@@ -1,0 +1,71 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { CalendarDoctor } from '../../models/day_calendar';
+import { defaultLocation } from '../../models/doctor_location';
+import { DoctorAvatar } from '../doctor_avatar';
+
+export const HEADER_HEIGHT = 96;
+
+/** "Не работает", or the day's count and the place the doctor receives at. */
+export function headerSubtitle(doctor: CalendarDoctor): string {
+  if (doctor.schedule.works !== true) return 'Не работает';
+  const place = defaultLocation(doctor.locations);
+  return `Приёмов: ${doctor.today_count}${place ? ` · ${place.name}` : ''}`;
+}
+
+/** A doctor's name above their column; a tap opens their profile. */
+export function DoctorHeader({
+  doctor,
+  width,
+  onOpen,
+}: {
+  doctor: CalendarDoctor;
+  width: number;
+  onOpen: (doctor: CalendarDoctor) => void;
+}) {
+  return (
+    <Box sx={{ width, height: HEADER_HEIGHT, p: 0.5, flexShrink: 0, boxSizing: 'border-box' }}>
+      <ButtonBase
+        disabled={doctor.id === ''}
+        onClick={() => onOpen(doctor)}
+        aria-label={`Профиль врача ${doctor.full_name}`}
+        sx={{
+          width: '100%',
+          height: '100%',
+          border: 1,
+          borderColor: 'divider',
+          borderRadius: 3,
+          bgcolor: 'background.paper',
+          px: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'center',
+          textAlign: 'left',
+          gap: 0.5,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <DoctorAvatar photo={doctor.photo} fullName={doctor.full_name} size={40} />
+          <Typography
+            sx={{
+              fontWeight: 700,
+              fontSize: 13,
+              lineHeight: 1.25,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {doctor.full_name}
+          </Typography>
+        </Box>
+        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {headerSubtitle(doctor)}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+}

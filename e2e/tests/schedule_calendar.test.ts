@@ -1,0 +1,200 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, signIn, test } from '../fixtures.ts';
+import { seedAppointment } from '../seed/patients.ts';
+import { scheduleClinic } from '../seed/schedule.ts';
+
+// The e2e clock: Monday 16 March 2026, 10:00 in Moscow.
+const PX_PER_HOUR = 88;
+
+const column = (page: Page, doctorName: string) => page.getByRole('group', { name: `Расписание: ${doctorName}` });
+
+/** Taps a doctor's column at a time of day, the grid first scrolled so the point is clear of the header. */
+async function tapAt(page: Page, doctorName: string, hours: number): Promise<void> {
+  const y = hours * PX_PER_HOUR + 10;
+  await page.getByTestId('calendar-grid').evaluate((grid, top) => {
+    grid.scrollTop = top;
+  }, y - 250);
+  await column(page, doctorName).click({ position: { x: 60, y } });
+}
+
+async function choose(dialog: Locator, field: string, option: string): Promise<void> {
+  await dialog.getByRole('combobox', { name: field }).click();
+  await dialog.page().getByRole('option', { name: option, exact: true }).click();
+}
+
+test.describe('schedule: the day calendar', () => {
+  test('moves between days by the chevrons, the strip and "Сегодня"; the now-line shows only today', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { doctor, patient } = await scheduleClinic(server, clinic);
+    await seedAppointment(server, doctor.token, {
+      patientId: patient.id,
+      doctorId: doctor.id,
+      dayOffset: 1,
+      time: '11:00',
+    });
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/schedule');
+
+    await expect(page.getByRole('button', { name: '16 марта, понедельник' })).toBeVisible();
+    await expect(page.getByTestId('now-badge')).toHaveText('10:00');
+    await expect(column(page, doctor.fullName).getByTestId('now-line')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Следующий день' }).click();
+    await expect(page.getByRole('button', { name: '17 марта, вторник' })).toBeVisible();
+    await expect(
+      column(page, doctor.fullName).getByRole('button', { name: 'Анна Кузнецова, 11:00 → 11:30' }),
+    ).toBeVisible();
+    await expect(page.getByTestId('now-badge')).toHaveCount(0);
+
+    await page.getByRole('option', { name: '19 марта, четверг' }).click();
+    await expect(page.getByRole('button', { name: '19 марта, четверг' })).toBeVisible();
+    await expect(page.getByRole('option', { name: '19 марта, четверг' })).toHaveAttribute('aria-selected', 'true');
+    await expect(column(page, doctor.fullName).getByRole('button')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Предыдущий день' }).click();
+    await page.getByRole('button', { name: 'Сегодня' }).click();
+    await expect(page.getByRole('button', { name: '16 марта, понедельник' })).toBeVisible();
+    await expect(page.getByTestId('now-badge')).toHaveText('10:00');
+  });
+
+  test('a doctor not working that day reads "Не работает"; taps in their column, the lunch or before work offer nothing', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { adminToken, doctor } = await scheduleClinic(server, clinic);
+    await server.call(
+      'PUT',
+      `/api/doctors/${doctor.id}/schedule`,
+      { overrides: [{ weekday: 1, works: false }] },
+      adminToken,
+    );
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/schedule');
+    await expect(page.getByRole('button', { name: `Профиль врача ${doctor.fullName}` })).toContainText('Не работает');
+    await tapAt(page, doctor.fullName, 11);
+    await tapAt(page, clinic.adminName, 13.5);
+    await tapAt(page, clinic.adminName, 8.5);
+    // Only the tap on free time opens the dialog: had any before opened one, there would be more.
+    await tapAt(page, clinic.adminName, 15);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByRole('dialog').getByRole('combobox', { name: 'Время' })).toHaveText('15:00');
+  });
+
+  test('a tap on free time books that doctor and slot, and the card appears', async ({ page, server, clinic }) => {
+    const { adminToken, doctor } = await scheduleClinic(server, clinic);
+    await server.call(
+      'POST',
+      `/api/doctors/${doctor.id}/locations`,
+      { name: 'Кабинет 3', address: 'ул. Садовая, 7', is_default: true },
+      adminToken,
+    );
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/schedule');
+
+    await tapAt(page, doctor.fullName, 15.6);
+    const dialog = page.getByRole('dialog', { name: 'Новая запись' });
+    await expect(dialog.getByRole('combobox', { name: 'Врач' })).toHaveText(doctor.fullName);
+    await expect(dialog.getByRole('combobox', { name: 'Время' })).toHaveText('15:30');
+    await expect(dialog.getByRole('combobox', { name: 'Конец приёма' })).toHaveText('16:00 · 30 мин');
+    await expect(dialog.getByRole('combobox', { name: 'Место приёма' })).toHaveText('Кабинет 3');
+
+    await choose(dialog, 'Пациент', 'Анна Кузнецова');
+    await choose(dialog, 'Конец приёма', '16:30 · 60 мин');
+    await dialog.getByLabel('Заметки').fill('Контроль пломбы');
+    await dialog.getByRole('button', { name: 'Создать' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    const card = column(page, doctor.fullName).getByRole('button', { name: 'Анна Кузнецова, 15:30 → 16:30' });
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('ул. Садовая, 7');
+    await expect(page.getByRole('button', { name: `Профиль врача ${doctor.fullName}` })).toContainText(
+      'Приёмов: 1 · Кабинет 3',
+    );
+  });
+
+  test('a clash is refused with the name of the patient booked, and nothing is created', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { adminToken, doctor, patient } = await scheduleClinic(server, clinic);
+    await seedAppointment(server, adminToken, {
+      patientId: patient.id,
+      doctorId: doctor.id,
+      time: '11:00',
+      duration: 60,
+    });
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/schedule');
+
+    await page.getByRole('button', { name: 'Новая запись' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Новая запись' });
+    await choose(dialog, 'Пациент', 'Анна Кузнецова');
+    await choose(dialog, 'Врач', doctor.fullName);
+    await choose(dialog, 'Время', '11:30');
+    await dialog.getByRole('button', { name: 'Создать' }).click();
+    await expect(
+      page.getByText('В это время уже записан: Анна Кузнецова (11:00). Перенесите запись или выберите другое время.'),
+    ).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Отмена' }).click();
+    const appointments = await server.call<unknown[]>('GET', '/api/appointments', undefined, adminToken);
+    expect(appointments).toHaveLength(1);
+  });
+
+  test('a doctor books only into their own column, whichever column they tap', async ({ page, server, clinic }) => {
+    const { doctor } = await scheduleClinic(server, clinic);
+    await signIn(page, doctor.email, doctor.password);
+    await page.goto('/schedule');
+
+    await tapAt(page, clinic.adminName, 16);
+    const dialog = page.getByRole('dialog', { name: 'Новая запись' });
+    await expect(dialog.getByRole('combobox', { name: 'Врач' })).toHaveCount(0);
+    await expect(dialog.getByRole('textbox', { name: 'Врач' })).toHaveValue(doctor.fullName);
+    await expect(dialog.getByRole('combobox', { name: 'Время' })).toHaveText('16:00');
+    await choose(dialog, 'Пациент', 'Анна Кузнецова');
+    await dialog.getByRole('button', { name: 'Создать' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(
+      column(page, doctor.fullName).getByRole('button', { name: 'Анна Кузнецова, 16:00 → 16:30' }),
+    ).toBeVisible();
+    await expect(column(page, clinic.adminName).getByRole('button')).toHaveCount(0);
+  });
+
+  test("the list shows the day's appointments with their status, cancelled ones included", async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { adminToken, doctor, patient } = await scheduleClinic(server, clinic);
+    await seedAppointment(server, adminToken, { patientId: patient.id, doctorId: doctor.id, time: '09:00' });
+    const cancelled = await seedAppointment(server, adminToken, {
+      patientId: patient.id,
+      doctorId: doctor.id,
+      time: '12:00',
+    });
+    await server.call('PATCH', `/api/appointments/${cancelled.id}`, { status: 'cancelled' }, adminToken);
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/schedule');
+    // The calendar leaves the cancelled one out.
+    await expect(column(page, doctor.fullName).getByRole('button')).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Список' }).click();
+    await expect(page.getByText('16 марта 2026')).toBeVisible();
+    await expect(page.getByText(`${doctor.fullName} • Запланирован`)).toBeVisible();
+    await expect(page.getByText(`${doctor.fullName} • Отменён`)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Выбрать дату в расписании' }).click();
+    const picker = page.getByRole('dialog');
+    await picker.getByRole('radio', { name: '2026' }).click();
+    await picker.getByRole('radio', { name: 'март' }).click();
+    await picker.getByRole('gridcell', { name: '18' }).click();
+    await picker.getByRole('button', { name: 'Выбрать' }).click();
+    await expect(page.getByText('18 марта 2026')).toBeVisible();
+    await expect(page.getByText('Нет записей на этот день')).toBeVisible();
+  });
+});
