@@ -20,6 +20,9 @@ export default defineConfig({
       'app/vitest.config.ts',
       {
         // Canvas and layout checks that need a real browser: the system Chromium, headless.
+        // Every dependency the tests reach is bundled before the first test runs: one found later makes
+        // Vite reload the page mid-run, and the tests then meet two copies of React.
+        optimizeDeps: { entries: ['test/**/*.browser.test.{ts,tsx}'] },
         test: {
           name: 'app-browser',
           root: 'app',
