@@ -17,6 +17,25 @@ async function tapAt(page: Page, doctorName: string, hours: number): Promise<voi
   await column(page, doctorName).click({ position: { x: 60, y } });
 }
 
+/**
+ * The now-badge shows the clinic's current minute. The clock runs on from 10:00 while the suite runs, so
+ * the badge is compared with the page's own clock, read again until both agree on the minute.
+ */
+async function expectNowBadge(page: Page): Promise<void> {
+  const clinicMinute = () =>
+    page.evaluate(() =>
+      new Intl.DateTimeFormat('ru', { timeZone: 'Europe/Moscow', hour: '2-digit', minute: '2-digit' }).format(
+        new Date(),
+      ),
+    );
+  await expect
+    .poll(async () => {
+      const shown = await page.getByTestId('now-badge').textContent();
+      return shown !== null && shown === (await clinicMinute());
+    })
+    .toBe(true);
+}
+
 async function choose(dialog: Locator, field: string, option: string): Promise<void> {
   await dialog.getByRole('combobox', { name: field }).click();
   await dialog.page().getByRole('option', { name: option, exact: true }).click();
@@ -39,7 +58,7 @@ test.describe('schedule: the day calendar', () => {
     await page.goto('/schedule');
 
     await expect(page.getByRole('button', { name: '16 марта, понедельник' })).toBeVisible();
-    await expect(page.getByTestId('now-badge')).toHaveText('10:00');
+    await expectNowBadge(page);
     await expect(column(page, doctor.fullName).getByTestId('now-line')).toBeVisible();
 
     await page.getByRole('button', { name: 'Следующий день' }).click();
@@ -57,7 +76,7 @@ test.describe('schedule: the day calendar', () => {
     await page.getByRole('button', { name: 'Предыдущий день' }).click();
     await page.getByRole('button', { name: 'Сегодня' }).click();
     await expect(page.getByRole('button', { name: '16 марта, понедельник' })).toBeVisible();
-    await expect(page.getByTestId('now-badge')).toHaveText('10:00');
+    await expectNowBadge(page);
   });
 
   test('a doctor not working that day reads "Не работает"; taps in their column, the lunch or before work offer nothing', async ({
