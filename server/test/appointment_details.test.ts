@@ -351,6 +351,17 @@ describe('appointment lines', () => {
       });
     });
 
+    it.each([
+      ['no phone', null],
+      ['a blank phone', '   '],
+    ])('is refused with %s, as any patient needs one, and stays out of the base', async (_case, phone) => {
+      const w = await walkIn('Сергей Пешков', phone);
+      expect(expectStatus(await w.call('POST', `${w.walkInBase}/add-to-base`, {}), 400).json()).toEqual({
+        error: 'У срочного приёма не указан телефон пациента',
+      });
+      expect(expectStatus(await w.call('GET', w.walkInBase), 200).json()).toMatchObject({ patient_id: null });
+    });
+
     it('needs "patients.edit" to be added', async () => {
       const w = await walkIn();
       const viewer = await createUser(t.app, w.admin.token, { role: 'assistant', permissions: ['patients.view_all'] });

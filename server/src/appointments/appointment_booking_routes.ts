@@ -16,6 +16,7 @@ import {
   ConflictQuery,
   type BusyTime,
 } from './schemas.ts';
+import { MINUTES_A_DAY } from '../contract/numbers.ts';
 import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
@@ -32,6 +33,7 @@ export const DOCTOR_REQUIRED_TEXT = 'Укажите врача';
 export const PATIENT_REQUIRED_TEXT = 'Укажите пациента';
 export const START_REQUIRED_TEXT = 'Укажите время начала';
 export const END_BEFORE_START_TEXT = 'Время окончания должно быть позже начала';
+export const LONGER_THAN_A_DAY_TEXT = 'Приём не может длиться больше суток';
 
 /** A walk-in without times starts now and lasts this long; also the length when nothing says otherwise. */
 const DEFAULT_DURATION_MINUTES = 30;
@@ -53,6 +55,7 @@ function resolveTimes(
     const end = body.end_time;
     const duration = minutesBetween(start, end);
     if (end <= start || duration < 1) throw new HttpError(400, END_BEFORE_START_TEXT);
+    if (duration > MINUTES_A_DAY) throw new HttpError(400, LONGER_THAN_A_DAY_TEXT);
     return { start_time: start, end_time: end, duration };
   }
   const duration = body.duration ?? current.duration;
@@ -205,7 +208,7 @@ export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) =
       if (end !== undefined && end !== '') {
         let to = naiveFromDateAndTime(date, end);
         // An end not after the start is on the next day: the range runs over midnight.
-        if (to <= from) to = addMinutes(to, 24 * 60);
+        if (to <= from) to = addMinutes(to, MINUTES_A_DAY);
         query = query.where('appointments.start_time', '<', to);
       } else {
         query = query.where('appointments.start_time', '<=', from);
