@@ -252,7 +252,7 @@ describe('appointment lines', () => {
     const v = await visit();
     const line = expectStatus(await v.call('POST', `${v.base}/services`, { name: 'Чистка', price: 100 }), 201).json();
     const other = await clinicWithAdmin(t.app);
-    const colleague = await createUser(t.app, v.admin.token, { permissions: ['patients.view_own'] });
+    const colleague = await createUser(t.app, v.admin.token, { permissions: ['patients.view_own', 'patients.edit'] });
     for (const call of [
       apiCall(t.app, other.token),
       apiCall(t.app, await login(t.app, colleague.email, colleague.password)),

@@ -21,7 +21,7 @@ import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { toKopecks } from '../money/kopecks.ts';
-import { canSeePatient } from '../patients/patient_access.ts';
+import { canSeePatient, EDIT_PATIENTS } from '../patients/patient_access.ts';
 import { nowInZone } from '../time/clinic_time.ts';
 import { findClinicUser } from '../auth/users.ts';
 
@@ -62,7 +62,13 @@ function resolveTimes(
   return { start_time: start, end_time: addMinutes(start, duration), duration };
 }
 
-/** Appointments are kept by those who manage the schedule, and by each doctor for their own. */
+/**
+ * Appointments are kept by those who manage the schedule, and by each doctor for their own when
+ * they may change patients' records (they start visits). Whoever holds neither books nothing, a
+ * walk-in included.
+ */
+const KEEPS_APPOINTMENTS = [SCHEDULE_MANAGE, EDIT_PATIENTS] as const;
+
 export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** The appointment's doctor: one of the clinic who treats patients. */
   async function requireDoctor(session: Session, doctorId: string): Promise<void> {
@@ -83,7 +89,7 @@ export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) =
 
   app.post(
     '/api/appointments',
-    { schema: { body: AppointmentBody, response: { 201: Appointment } }, config: { access: 'session' } },
+    { schema: { body: AppointmentBody, response: { 201: Appointment } }, config: { access: KEEPS_APPOINTMENTS } },
     async (request, reply) => {
       const session = sessionOf(request);
       const body = request.body;
@@ -136,7 +142,7 @@ export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) =
     '/api/appointments/:id',
     {
       schema: { params: AppointmentParams, body: AppointmentBody, response: { 200: Appointment } },
-      config: { access: 'session' },
+      config: { access: KEEPS_APPOINTMENTS },
     },
     async (request) => {
       const session = sessionOf(request);
