@@ -17,6 +17,7 @@ import { doctorsRoutes } from './doctors/routes.ts';
 import { registerRouteAccess } from './http/access.ts';
 import { registerAppFiles } from './http/app_files.ts';
 import { registerErrorHandler } from './http/errors.ts';
+import { FRAMEWORK_ANSWER_OPTIONS } from './http/framework_answers.ts';
 import { registerJsonBodyParser } from './http/json_body.ts';
 import { registerSecurityHeaders } from './http/security_headers.ts';
 import { labRoutes } from './lab/routes.ts';
@@ -76,6 +77,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     // Served to the app from one process; a forwarded address is not trusted.
     trustProxy: false,
     ...ROUTE_CONTRACT_OPTIONS,
+    ...FRAMEWORK_ANSWER_OPTIONS,
   });
   app.decorate('config', config);
   app.decorate('db', db);
