@@ -82,7 +82,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('clock', clock);
-  app.decorate('authThrottle', new AuthThrottle(config.rateLimit, clock));
+  app.decorate('authThrottle', new AuthThrottle(config.rateLimit, clock, sqlite));
   app.addHook('onClose', closeDatabase);
 
   registerErrorHandler(app);
