@@ -24,6 +24,8 @@ export interface ServerConfig {
   host: string;
   dbPath: string;
   demo: boolean;
+  /** The demo was not asked for by name and is left out because the server is reachable from other machines. */
+  demoWithheld: boolean;
   demoPassword: string;
   /** The `api_base` handed out by resolve-login; null means the server's own address. */
   publicUrl: string | null;
@@ -44,11 +46,16 @@ const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'in
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dbPath = repoPath(env.KALVORA_DB ?? path.join('data', 'kalvora.db'));
   mkdirSync(path.dirname(dbPath), { recursive: true });
+  const host = nonEmpty(env.HOST) ?? '127.0.0.1';
+  const demoAsked = nonEmpty(env.KALVORA_DEMO);
+  // The demo's password is published: on an address others can reach it is created only on request.
+  const demoWithheld = demoAsked === undefined && !isLoopbackHost(host);
   return {
     port: integerSetting(env, 'PORT', 8080, 0),
-    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    host,
     dbPath,
-    demo: env.KALVORA_DEMO !== '0',
+    demo: demoAsked === undefined ? !demoWithheld : demoAsked !== '0',
+    demoWithheld,
     demoPassword: nonEmpty(env.KALVORA_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     publicUrl: publicUrlSetting(env.KALVORA_PUBLIC_URL),
     releasesDir: repoPath(env.KALVORA_RELEASES ?? path.join('data', 'releases')),
@@ -63,6 +70,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logLevel: logLevelSetting(env.KALVORA_LOG_LEVEL),
     now: clockSetting(env.KALVORA_CLOCK_START),
   };
+}
+
+/** Whether an address to listen on is reachable only from this machine. */
+export function isLoopbackHost(host: string): boolean {
+  return /^(?:localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i.test(host);
 }
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

@@ -17,6 +17,12 @@ async function start(): Promise<FastifyInstance> {
   // The e2e harness reads the port from this exact line.
   console.log(`Kalvora listening on ${ownBaseUrl({ ...config, publicUrl: null }, port)}`);
 
+  if (config.demoWithheld) {
+    console.log(
+      `Demo clinic not created: the server listens on ${config.host}, reachable from other machines, ` +
+        'and the demo password is published. Set KALVORA_DEMO=1 to create it anyway.',
+    );
+  }
   const demoAccounts = await existingDemoAccounts(app.db);
   if (demoAccounts.length > 0) {
     console.log(`Demo clinic "${DEMO_CLINIC_NAME}":`);

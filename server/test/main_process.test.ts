@@ -63,6 +63,18 @@ describe('the server process', () => {
     20_000,
   );
 
+  it('leaves the demo out on an address others can reach unless asked for, and says so', async () => {
+    const server = startServer({ KALVORA_DB: tempDb(), HOST: '0.0.0.0' });
+    const url = await server.url;
+    // An answer from the API: start-up, and its log, are over.
+    await fetch(`${url}/api/auth/me`);
+    server.stop('SIGTERM');
+    await server.exit;
+    expect(server.output()).toContain('Demo clinic not created');
+    expect(server.output()).toContain('KALVORA_DEMO=1');
+    expect(server.output()).not.toContain('admin@demo.kalvora.local');
+  }, 20_000);
+
   it('exits with a message when its settings are wrong', async () => {
     const server = startServer({ KALVORA_DB: tempDb(), PORT: 'eighty' });
     await expect(server.url).rejects.toThrow();
