@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { KeyedQueue } from '../src/auth/keyed_queue.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { KeyedGate } from '../src/auth/keyed_gate.ts';
 import { backoffMs } from '../src/auth/sign_in_failures.ts';
 
 describe('backoffMs', () => {
@@ -15,22 +15,51 @@ describe('backoffMs', () => {
   });
 });
 
-describe('KeyedQueue', () => {
-  it('runs the tasks of one key in turn, a failed one included, and other keys beside them', async () => {
-    const queue = new KeyedQueue();
+describe('KeyedGate', () => {
+  /** A task that runs until released, logging when it starts. */
+  function heldTask(log: string[], name: string) {
+    let release!: () => void;
+    const done = new Promise<void>((resolve) => (release = resolve));
+    return { task: async () => (log.push(name), done), release: () => release() };
+  }
+
+  it('runs as many tasks of a key at once as it has slots, and starts a waiting one when one ends', async () => {
+    const gate = new KeyedGate();
     const log: string[] = [];
-    let releaseFirst!: () => void;
-    const first = queue.run('a', async () => {
-      await new Promise<void>((resolve) => (releaseFirst = resolve));
-      log.push('a1');
-      throw new Error('wrong password');
-    });
-    const second = queue.run('a', async () => log.push('a2'));
-    await queue.run('b', async () => log.push('b1'));
-    expect(log).toEqual(['b1']);
-    releaseFirst();
-    await expect(first).rejects.toThrow('wrong password');
-    await second;
-    expect(log).toEqual(['b1', 'a1', 'a2']);
+    const [a, b, c] = ['a', 'b', 'c'].map((name) => heldTask(log, name));
+    const runs = [a, b, c].map(({ task }) => gate.run('key', () => 2, task));
+    const other = gate.run(
+      'other',
+      () => 1,
+      async () => log.push('other'),
+    );
+    await other;
+    expect(log).toEqual(['a', 'b', 'other']);
+    a.release();
+    await runs[0];
+    await vi.waitFor(() => expect(log).toContain('c'));
+    b.release();
+    c.release();
+    await Promise.all(runs);
+  });
+
+  it('asks for the slots again when a task ends, letting fewer through after a failure', async () => {
+    const gate = new KeyedGate();
+    const log: string[] = [];
+    let slots = 2;
+    const [a, b, c] = ['a', 'b', 'c'].map((name) => heldTask(log, name));
+    const runs = [a, b, c].map(({ task }) => gate.run('key', () => slots, task));
+    await vi.waitFor(() => expect(log).toEqual(['a', 'b']));
+    slots = 1;
+    a.release();
+    await runs[0];
+    // One still runs and one slot is left: c waits for b, however long the event loop turns.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log).toEqual(['a', 'b']);
+    b.release();
+    await runs[1];
+    await vi.waitFor(() => expect(log).toEqual(['a', 'b', 'c']));
+    c.release();
+    await runs[2];
   });
 });

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RateLimitConfig } from '../config.ts';
 import { HttpError, TOO_MANY_ATTEMPTS_TEXT } from '../http/errors.ts';
 import { AttemptLimiter } from './attempt_limiter.ts';
-import { KeyedQueue } from './keyed_queue.ts';
+import { KeyedGate } from './keyed_gate.ts';
 import { SignInFailures } from './sign_in_failures.ts';
 
 /** Old failures are swept after this many of them. */
@@ -18,7 +18,7 @@ export class AuthThrottle {
   private readonly attemptsByKey: AttemptLimiter;
   private readonly registrationsByEmail: AttemptLimiter;
   private readonly signInFailures: SignInFailures;
-  private readonly checks = new KeyedQueue();
+  private readonly checks = new KeyedGate();
   private readonly now: () => number;
   private failuresSinceSweep = 0;
 
@@ -46,11 +46,13 @@ export class AuthThrottle {
   /**
    * Checks a password for the e-mail unless its address must wait, and counts a wrong one against
    * that address: `verify` runs only when the attempt is let through. A correct password is never
-   * counted. Attempts of one e-mail from one address are checked one after another, so a burst of
-   * guesses sent at once meets the limit as a slow series would.
+   * counted. Of the attempts of one e-mail from one address, only as many run at once as the
+   * address has failures left; the others wait for them, so a burst of guesses sent at once meets
+   * the limit as a slow series would, while a burst of correct sign-ins all get through.
    */
   signIn(email: string, address: string, verify: () => Promise<boolean>): Promise<boolean> {
-    return this.checks.run(`${email}\n${address}`, async () => {
+    const slots = () => this.signInFailures.failuresLeft(email, address, this.now());
+    return this.checks.run(`${email}\n${address}`, slots, async () => {
       if (this.requestsByAddress.isBlocked(address) || this.signInFailures.isRefused(email, address, this.now())) {
         throw tooManyAttempts();
       }

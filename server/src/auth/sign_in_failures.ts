@@ -72,6 +72,13 @@ export class SignInFailures {
     return now - (ofEmail?.last_failed_at ?? 0) < backoffMs(ofEmail?.failures ?? 0, cooldownMs);
   }
 
+  /** How many more wrong passwords the address may send for the e-mail before it is refused. */
+  failuresLeft(email: string, address: string, now: number): number {
+    const pair = this.ofPair.get(email, address);
+    const recent = pair?.failures && now - (pair.last_failed_at ?? 0) < this.rules.windowMs ? pair.failures : 0;
+    return Math.max(0, this.rules.maxPerAddress - recent);
+  }
+
   recordFailure(email: string, address: string, now: number): void {
     this.record.run({ email, address, now, since: now - this.rules.windowMs });
   }
