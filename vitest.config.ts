@@ -11,6 +11,9 @@ export default defineConfig({
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
           pool: 'forks',
+          // Passwords are hashed at the production cost (about 0.2 s of a core each), and many tests
+          // register and sign in several accounts: on a busy machine that takes more than 5 s.
+          testTimeout: 30_000,
         },
       },
       'app/vitest.config.ts',

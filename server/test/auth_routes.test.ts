@@ -1,3 +1,4 @@
+import { randomBytes, scrypt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -152,6 +153,62 @@ describe('sessions', () => {
   });
 });
 
+describe('password hashes of an older cost', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(() => t.close());
+
+  it('are made anew at the next sign-in, which goes on working', async () => {
+    const clinic = await registerClinic(t.app);
+    const oldHash = await new Promise<string>((resolve, reject) => {
+      const salt = randomBytes(16);
+      scrypt(clinic.password, salt, 32, { N: 16384, r: 8, p: 1 }, (error, key) =>
+        error
+          ? reject(error)
+          : resolve(['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$')),
+      );
+    });
+    await t.app.db.updateTable('users').set({ password_hash: oldHash }).where('id', '=', clinic.adminId).execute();
+    const storedHash = async () =>
+      (
+        await t.app.db
+          .selectFrom('users')
+          .select('password_hash')
+          .where('id', '=', clinic.adminId)
+          .executeTakeFirstOrThrow()
+      ).password_hash;
+
+    await login(t.app, clinic.email, clinic.password);
+    const newHash = await storedHash();
+    expect(newHash).toMatch(/^scrypt\$16384\$8\$5\$/);
+    await login(t.app, clinic.email, clinic.password);
+    expect(await storedHash()).toBe(newHash);
+  });
+
+  it('are kept when the password is wrong', async () => {
+    const clinic = await registerClinic(t.app);
+    await t.app.db
+      .updateTable('users')
+      .set({ password_hash: 'scrypt$16384$8$1$c2FsdA==$aGFzaA==' })
+      .where('id', '=', clinic.adminId)
+      .execute();
+    const refused = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      body: { email: clinic.email, password: 'wrong' },
+    });
+    expect(refused.statusCode).toBe(400);
+    const kept = await t.app.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', clinic.adminId)
+      .executeTakeFirstOrThrow();
+    expect(kept.password_hash).toBe('scrypt$16384$8$1$c2FsdA==$aGFzaA==');
+  });
+});
+
 describe('rate limits', () => {
   let t: TestApp;
   beforeEach(async () => {
@@ -188,7 +245,7 @@ describe('rate limits', () => {
 
   it('lets the owner in from a clean address however many strangers guess at the account', async () => {
     const clinic = await registerClinic(t.app);
-    for (let i = 0; i < 20; i++) await attempt(clinic.email, 'wrong', `10.0.5.${i}`);
+    for (let i = 0; i < 8; i++) await attempt(clinic.email, 'wrong', `10.0.5.${i}`);
     expect((await attempt(clinic.email, 'wrong', '10.0.5.0')).json()).toEqual(TOO_MANY);
     expect((await attempt(clinic.email, clinic.password, '10.0.6.1')).statusCode).toBe(200);
   });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { verifyAgainstDecoy, verifyPassword } from './passwords.ts';
+import { hashPassword, needsRehash, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
 import { bearerToken } from './bearer_token.ts';
 import { LoginBody, SignedIn, SignedInUser } from './schemas.ts';
 import { createSession, deleteExpiredSessions, revokeSession } from './sessions.ts';
@@ -27,6 +27,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         user ? verifyPassword(password, user.password_hash) : verifyAgainstDecoy(password),
       );
       if (!user || !valid) throw new HttpError(400, WRONG_CREDENTIALS_TEXT);
+      if (needsRehash(user.password_hash)) {
+        // Only now is the password at hand to be hashed at today's cost.
+        const passwordHash = await hashPassword(password);
+        await app.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+      }
       const now = app.clock();
       await deleteExpiredSessions(app.db, now);
       const token = await createSession(app.db, user.id, now, app.config.tokenTtlMs);
