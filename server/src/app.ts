@@ -55,21 +55,31 @@ const AREAS: readonly FastifyPluginAsync[] = [
   plansRoutes,
 ];
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+/**
+ * Brings the database up to date and fills the demo clinic when asked for. Done once, by the
+ * process that starts the others when there are several.
+ */
+export async function prepareDatabase(config: ServerConfig): Promise<void> {
+  const { db, sqlite } = openDatabase(config.dbPath);
+  try {
+    runMigrations(sqlite, undefined, config.now ?? (() => new Date()));
+    if (config.demo) await seedDemo(db, config);
+  } finally {
+    await closeDatabase(db, sqlite);
+  }
+}
+
+// Kysely closes the connection only if it ever ran a query, so close it here as well.
+async function closeDatabase(db: Kysely<Database>, sqlite: ReturnType<typeof openDatabase>['sqlite']): Promise<void> {
+  await db.destroy();
+  if (sqlite.open) sqlite.close();
+}
+
+/** The server; `prepared` when another process has already brought the database up to date. */
+export async function buildApp(config: ServerConfig, { prepared = false } = {}): Promise<FastifyInstance> {
+  if (!prepared) await prepareDatabase(config);
   const clock = config.now ?? (() => new Date());
   const { db, sqlite } = openDatabase(config.dbPath);
-  // Kysely closes the connection only if it ever ran a query, so close it here as well.
-  const closeDatabase = async () => {
-    await db.destroy();
-    sqlite.close();
-  };
-  try {
-    runMigrations(sqlite, undefined, clock);
-    if (config.demo) await seedDemo(db, config);
-  } catch (error) {
-    await closeDatabase();
-    throw error;
-  }
 
   const app = Fastify({
     // Fastify's request logs carry method, URL and address only: no headers, no bodies.
@@ -83,7 +93,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('authThrottle', new AuthThrottle(config.rateLimit, clock, sqlite));
-  app.addHook('onClose', closeDatabase);
+  app.addHook('onClose', () => closeDatabase(db, sqlite));
 
   registerErrorHandler(app);
   registerJsonBodyParser(app);

@@ -21,6 +21,8 @@ export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' 
 
 export interface ServerConfig {
   port: number;
+  /** Server processes sharing the port and the database; 1 runs the server in this process alone. */
+  workers: number;
   host: string;
   dbPath: string;
   demo: boolean;
@@ -41,6 +43,12 @@ export interface ServerConfig {
 type Env = Record<string, string | undefined>;
 
 const HOUR_MS = 3_600_000;
+/**
+ * One process unless told otherwise: on the machines measured so far (`npm run bench` compares both)
+ * a cluster did not answer faster, since requests are short and SQLite lets one process write at a
+ * time, and a process waiting for the write lock sleeps rather than queues.
+ */
+const DEFAULT_WORKERS = 1;
 const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
 
 export function loadConfig(env: Env = process.env): ServerConfig {
@@ -52,6 +60,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const demoWithheld = demoAsked === undefined && !isLoopbackHost(host);
   return {
     port: integerSetting(env, 'PORT', 8080, 0),
+    workers: integerSetting(env, 'KALVORA_WORKERS', DEFAULT_WORKERS, 1),
     host,
     dbPath,
     demo: demoAsked === undefined ? !demoWithheld : demoAsked !== '0',
@@ -68,7 +77,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       maxAuthRequestsPerAddress: integerSetting(env, 'KALVORA_AUTH_MAX_REQUESTS_PER_ADDRESS', 100, 1),
     },
     logLevel: logLevelSetting(env.KALVORA_LOG_LEVEL),
-    now: clockSetting(env.KALVORA_CLOCK_START),
+    now: clockSetting(env.KALVORA_CLOCK_START, env[CLOCK_BOOTED_AT]),
   };
 }
 
@@ -130,13 +139,16 @@ function publicUrlSetting(raw: string | undefined): string | null {
   return value.replace(/\/+$/, '');
 }
 
+/** Set by the first process of a cluster for the others, so that all their clocks tell the same time. */
+export const CLOCK_BOOTED_AT = 'KALVORA_CLOCK_BOOTED_AT';
+
 // For tests and demonstrations: the clock starts at the given instant and runs on from there.
-function clockSetting(raw: string | undefined): (() => Date) | undefined {
+function clockSetting(raw: string | undefined, bootedAtSetting: string | undefined): (() => Date) | undefined {
   const value = nonEmpty(raw);
   if (value === undefined) return undefined;
   const start = Date.parse(value);
   if (Number.isNaN(start)) throw new Error(`KALVORA_CLOCK_START is not a date-time: "${value}"`);
-  const bootedAt = Date.now();
+  const bootedAt = Number(bootedAtSetting) || Date.now();
   return () => new Date(start + (Date.now() - bootedAt));
 }
 

@@ -63,6 +63,37 @@ describe('the server process', () => {
     20_000,
   );
 
+  it('runs as a cluster of server processes on one port and one database, and stops them all', async () => {
+    const server = startServer({ KALVORA_DB: tempDb(), KALVORA_WORKERS: '3' });
+    const url = await server.url;
+    // Every connection of its own, so the requests spread over the processes.
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        fetch(`${url}/api/platform/resolve-login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', connection: 'close' },
+          body: JSON.stringify({ email: 'a@b.c' }),
+        }).then((response) => response.json()),
+      ),
+    );
+    expect(answers).toEqual(Array(12).fill({ api_base: url }));
+    // Whichever process answers, the demo clinic was seeded once.
+    const signIns = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        fetch(`${url}/api/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', connection: 'close' },
+          body: JSON.stringify({ email: 'admin@demo.kalvora.local', password: 'demo-password' }),
+        }).then((response) => response.status),
+      ),
+    );
+    expect(signIns).toEqual(Array(6).fill(200));
+    expect(server.output().match(/Kalvora listening on/g)).toHaveLength(1);
+    expect(server.output().match(/admin@demo\.kalvora\.local/g)).toHaveLength(1);
+    server.stop('SIGTERM');
+    expect(await server.exit).toBe(0);
+  }, 30_000);
+
   it('leaves the demo out on an address others can reach unless asked for, and says so', async () => {
     const server = startServer({ KALVORA_DB: tempDb(), HOST: '0.0.0.0' });
     const url = await server.url;
