@@ -20,6 +20,8 @@ interface Server {
 function startServer(dbPath: string, workers: string): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
+      // As `npm start` runs it.
+      UV_THREADPOOL_SIZE: String(availableParallelism()),
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
