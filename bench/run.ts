@@ -1,8 +1,11 @@
 // `npm run bench`: every benchmark in turn, each printing its own figures.
+import { apiFuzz } from './api_fuzz.ts';
+import { apiLoad } from './api_load.ts';
 import { chartPaint } from './chart_paint.ts';
 import { dashboardDerivations } from './dashboard_figures.ts';
 import { coldStart } from './cold_start.ts';
 import { dayCalendar } from './day_calendar.ts';
+import { crashSafety } from './crash_safety.ts';
 import { loginBundleSize } from './login_bundle_size.ts';
 import { patientsList } from './patients_list.ts';
 import { serverRequests } from './server_requests.ts';
@@ -15,6 +18,9 @@ const benchmarks: { name: string; run: () => Promise<void> }[] = [
   { name: 'server requests with 20,000 patients and 100,000 appointments', run: serverRequests },
   { name: 'server cold start', run: coldStart },
   { name: 'day calendar of 20 doctors × 40 visits', run: dayCalendar },
+  { name: 'input fuzz of every route', run: apiFuzz },
+  { name: 'kill -9 under write load', run: crashSafety },
+  { name: 'the API under load', run: apiLoad },
 ];
 
 // `npm run bench -- server` runs only the benchmarks whose names contain one of the given words.

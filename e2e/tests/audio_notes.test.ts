@@ -14,6 +14,18 @@ import { holdVisitAnswer, openVisit } from '../seed/visit.ts';
 // Real recordings with the fake microphone take a few seconds each.
 test.describe.configure({ timeout: 90_000 });
 
+/** How far a browser's reading of a file's length may differ from its decoded length. */
+const FILE_LENGTH_SLACK_MS = 250;
+
+/** Every "m:ss" from `from` to `to` seconds, as one alternative of a pattern. */
+function clockTexts(from: number, to: number): string {
+  const texts = [];
+  for (let seconds = from; seconds <= to; seconds++) {
+    texts.push(`${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`);
+  }
+  return `(?:${texts.join('|')})`;
+}
+
 const noteRows = (page: Page) => page.getByRole('list', { name: 'Записи' }).getByRole('listitem');
 
 /** A waveform with bars of more than one height: the fake microphone's beeps against its silence. */
@@ -52,6 +64,7 @@ test.describe('spoken notes of a visit', () => {
     // Newest first; each file is real audio of the type its name states, as long as the note says.
     const stored = (await notesIndex(page)).sort((a, b) => b.duration_ms - a.duration_ms);
     expect(stored).toHaveLength(2);
+    const decodedMs: number[] = [];
     for (const note of stored) {
       expect(note.appointment_id).toBe(visit.appointmentId);
       expect(note.path).toMatch(new RegExp(`^/documents/audio_notes/${visit.patientId}/.+__\\d+\\.m4a$`));
@@ -59,14 +72,24 @@ test.describe('spoken notes of a visit', () => {
       const facts = await audioFacts(page, { opfsPath: note.path });
       expect(facts.container).toBe('mp4');
       expect(Math.abs(facts.decodedMs - note.duration_ms)).toBeLessThan(600);
+      decodedMs.push(facts.decodedMs);
     }
+    // While a note plays, the player shows the length of its file, which on a busy machine may
+    // round to another second than the stored length: the decoded length, give or take what the
+    // browser's own reading of the file may differ by.
+    const [newerFile, olderFile] = decodedMs.map((ms) => [
+      Math.round((ms - FILE_LENGTH_SLACK_MS) / 1000),
+      Math.round((ms + FILE_LENGTH_SLACK_MS) / 1000),
+    ]);
 
     // Play the older (shorter) note, then tap three quarters into the newer one.
     const newer = noteRows(page).nth(0);
     const older = noteRows(page).nth(1);
     await older.getByRole('button', { name: 'Воспроизвести' }).click();
     await expect(older.getByRole('button', { name: 'Пауза' })).toBeVisible();
-    await expect(older.getByLabel('Время записи')).toHaveText(/^0:0[1-3] \/ 0:0[3-4]$/);
+    await expect(older.getByLabel('Время записи')).toHaveText(
+      new RegExp(`^${clockTexts(1, olderFile[1])} / ${clockTexts(olderFile[0], olderFile[1])}$`),
+    );
 
     const wave = newer.getByTestId('note-wave');
     const box = (await wave.boundingBox())!;
@@ -74,8 +97,11 @@ test.describe('spoken notes of a visit', () => {
     await expect(newer.getByRole('button', { name: 'Пауза' })).toBeVisible();
     await expect(older.getByRole('button', { name: 'Воспроизвести' })).toBeVisible();
     const newerSeconds = Math.round(stored[0].duration_ms / 1000);
+    // Three quarters in, or later: the position keeps moving until it is read.
     await expect(newer.getByLabel('Время записи')).toHaveText(
-      new RegExp(`^0:0[3-${newerSeconds}] / 0:0${newerSeconds}$`),
+      new RegExp(
+        `^${clockTexts(Math.floor(0.75 * newerFile[0]), newerFile[1])} / ${clockTexts(newerFile[0], newerFile[1])}$`,
+      ),
     );
     // Played to its end, the note shows its stored length again.
     await expect(newer.getByRole('button', { name: 'Воспроизвести' })).toBeVisible({ timeout: 5_000 });

@@ -21,6 +21,7 @@ import { registerRouteAccess } from './http/access.ts';
 import { registerAppFiles } from './http/app_files.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerErrorHandler } from './http/errors.ts';
+import { FRAMEWORK_ANSWER_OPTIONS } from './http/framework_answers.ts';
 import { registerJsonBodyParser } from './http/json_body.ts';
 import { registerSecurityHeaders } from './http/security_headers.ts';
 import { labRoutes } from './lab/routes.ts';
@@ -67,22 +68,32 @@ const AREAS: readonly FastifyPluginAsync[] = [
   dashboardRoutes,
 ];
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const clock = config.now ?? (() => new Date());
+/**
+ * Brings the database up to date and fills the demo clinic when asked for. Done once, by the
+ * process that starts the others when there are several.
+ */
+export async function prepareDatabase(config: ServerConfig): Promise<void> {
   const { db, sqlite } = openDatabase(config.dbPath);
-  // Kysely closes the connection only if it ever ran a query, so close it here as well.
-  const closeDatabase = async () => {
-    await db.destroy();
-    sqlite.close();
-  };
   try {
-    runMigrations(sqlite, undefined, clock);
+    runMigrations(sqlite, undefined, config.now ?? (() => new Date()));
     fillMissingNameKeys(sqlite);
     if (config.demo) await seedDemo(db, config);
-  } catch (error) {
-    await closeDatabase();
-    throw error;
+  } finally {
+    await closeDatabase(db, sqlite);
   }
+}
+
+// Kysely closes the connection only if it ever ran a query, so close it here as well.
+async function closeDatabase(db: Kysely<Database>, sqlite: ReturnType<typeof openDatabase>['sqlite']): Promise<void> {
+  await db.destroy();
+  if (sqlite.open) sqlite.close();
+}
+
+/** The server; `prepared` when another process has already brought the database up to date. */
+export async function buildApp(config: ServerConfig, { prepared = false } = {}): Promise<FastifyInstance> {
+  if (!prepared) await prepareDatabase(config);
+  const clock = config.now ?? (() => new Date());
+  const { db, sqlite } = openDatabase(config.dbPath);
 
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
@@ -91,13 +102,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     // Served to the app from one process; a forwarded address is not trusted.
     trustProxy: false,
     ...ROUTE_CONTRACT_OPTIONS,
+    ...FRAMEWORK_ANSWER_OPTIONS,
   });
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('clock', clock);
-  app.decorate('authThrottle', new AuthThrottle(config.rateLimit, clock));
+  app.decorate('authThrottle', new AuthThrottle(config.rateLimit, clock, sqlite));
   app.decorate('sessions', new SessionCache(db, sqlite));
-  app.addHook('onClose', closeDatabase);
+  app.addHook('onClose', () => closeDatabase(db, sqlite));
 
   registerErrorHandler(app);
   registerJsonBodyParser(app);

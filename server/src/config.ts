@@ -21,9 +21,13 @@ export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' 
 
 export interface ServerConfig {
   port: number;
+  /** Server processes sharing the port and the database; 1 runs the server in this process alone. */
+  workers: number;
   host: string;
   dbPath: string;
   demo: boolean;
+  /** The demo was not asked for by name and is left out because the server is reachable from other machines. */
+  demoWithheld: boolean;
   demoPassword: string;
   /** The `api_base` handed out by resolve-login; null means the server's own address. */
   publicUrl: string | null;
@@ -41,16 +45,28 @@ export interface ServerConfig {
 type Env = Record<string, string | undefined>;
 
 const HOUR_MS = 3_600_000;
+/**
+ * One process unless told otherwise: on the machines measured so far (`npm run bench` compares both)
+ * a cluster did not answer faster, since requests are short and SQLite lets one process write at a
+ * time, and a process waiting for the write lock sleeps rather than queues.
+ */
+const DEFAULT_WORKERS = 1;
 const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
 
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dbPath = repoPath(env.KALVORA_DB ?? path.join('data', 'kalvora.db'));
   mkdirSync(path.dirname(dbPath), { recursive: true });
+  const host = nonEmpty(env.HOST) ?? '127.0.0.1';
+  const demoAsked = nonEmpty(env.KALVORA_DEMO);
+  // The demo's password is published: on an address others can reach it is created only on request.
+  const demoWithheld = demoAsked === undefined && !isLoopbackHost(host);
   return {
     port: integerSetting(env, 'PORT', 8080, 0),
-    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    workers: integerSetting(env, 'KALVORA_WORKERS', DEFAULT_WORKERS, 1),
+    host,
     dbPath,
-    demo: env.KALVORA_DEMO !== '0',
+    demo: demoAsked === undefined ? !demoWithheld : demoAsked !== '0',
+    demoWithheld,
     demoPassword: nonEmpty(env.KALVORA_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     publicUrl: publicUrlSetting(env.KALVORA_PUBLIC_URL),
     releasesDir: repoPath(env.KALVORA_RELEASES ?? path.join('data', 'releases')),
@@ -64,8 +80,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     },
     logLevel: logLevelSetting(env.KALVORA_LOG_LEVEL),
     logRequests: env.KALVORA_LOG_REQUESTS === '1',
-    now: clockSetting(env.KALVORA_CLOCK_START),
+    now: clockSetting(env.KALVORA_CLOCK_START, env[CLOCK_BOOTED_AT]),
   };
+}
+
+/** Whether an address to listen on is reachable only from this machine. */
+export function isLoopbackHost(host: string): boolean {
+  return /^(?:localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i.test(host);
 }
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -121,13 +142,16 @@ function publicUrlSetting(raw: string | undefined): string | null {
   return value.replace(/\/+$/, '');
 }
 
+/** Set by the first process of a cluster for the others, so that all their clocks tell the same time. */
+export const CLOCK_BOOTED_AT = 'KALVORA_CLOCK_BOOTED_AT';
+
 // For tests and demonstrations: the clock starts at the given instant and runs on from there.
-function clockSetting(raw: string | undefined): (() => Date) | undefined {
+function clockSetting(raw: string | undefined, bootedAtSetting: string | undefined): (() => Date) | undefined {
   const value = nonEmpty(raw);
   if (value === undefined) return undefined;
   const start = Date.parse(value);
   if (Number.isNaN(start)) throw new Error(`KALVORA_CLOCK_START is not a date-time: "${value}"`);
-  const bootedAt = Date.now();
+  const bootedAt = Number(bootedAtSetting) || Date.now();
   return () => new Date(start + (Date.now() - bootedAt));
 }
 

@@ -147,6 +147,15 @@ describe('appointment booking', () => {
       expect([response.statusCode, response.json()]).toEqual([400, { error: 'Неверное значение поля «Длительность»' }]);
     });
 
+    it.each([
+      ['a day and a minute', '2025-03-20T09:00:00', '2025-03-21T09:01:00'],
+      ['two centuries', '1900-01-01T00:00:00', '2100-12-31T23:59:00'],
+    ])('refuses an appointment lasting %s', async (_case, start, end) => {
+      const { doctor, patientId } = await clinic();
+      const response = await post(doctor.token, { patient_id: patientId, start_time: start, end_time: end });
+      expect([response.statusCode, response.json()]).toEqual([400, { error: 'Приём не может длиться больше суток' }]);
+    });
+
     it('books a founder who treats patients as the doctor when they name none', async () => {
       const { admin, patientId } = await clinic();
       const created = await book(admin.token, { patient_id: patientId, start_time: '2025-03-20T09:00:00' });

@@ -252,7 +252,7 @@ describe('appointment lines', () => {
     const v = await visit();
     const line = expectStatus(await v.call('POST', `${v.base}/services`, { name: 'Чистка', price: 100 }), 201).json();
     const other = await clinicWithAdmin(t.app);
-    const colleague = await createUser(t.app, v.admin.token, { permissions: ['patients.view_own'] });
+    const colleague = await createUser(t.app, v.admin.token, { permissions: ['patients.view_own', 'patients.edit'] });
     for (const call of [
       apiCall(t.app, other.token),
       apiCall(t.app, await login(t.app, colleague.email, colleague.password)),
@@ -349,6 +349,17 @@ describe('appointment lines', () => {
       expect(expectStatus(await w.call('POST', `${w.walkInBase}/add-to-base`, {}), 400).json()).toEqual({
         error: 'У срочного приёма не указано имя пациента',
       });
+    });
+
+    it.each([
+      ['no phone', null],
+      ['a blank phone', '   '],
+    ])('is refused with %s, as any patient needs one, and stays out of the base', async (_case, phone) => {
+      const w = await walkIn('Сергей Пешков', phone);
+      expect(expectStatus(await w.call('POST', `${w.walkInBase}/add-to-base`, {}), 400).json()).toEqual({
+        error: 'У срочного приёма не указан телефон пациента',
+      });
+      expect(expectStatus(await w.call('GET', w.walkInBase), 200).json()).toMatchObject({ patient_id: null });
     });
 
     it('needs "patients.edit" to be added', async () => {

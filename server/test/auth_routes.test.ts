@@ -1,3 +1,6 @@
+import { randomBytes, scrypt } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -150,6 +153,62 @@ describe('sessions', () => {
   });
 });
 
+describe('password hashes of an older cost', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(() => t.close());
+
+  it('are made anew at the next sign-in, which goes on working', async () => {
+    const clinic = await registerClinic(t.app);
+    const oldHash = await new Promise<string>((resolve, reject) => {
+      const salt = randomBytes(16);
+      scrypt(clinic.password, salt, 32, { N: 16384, r: 8, p: 1 }, (error, key) =>
+        error
+          ? reject(error)
+          : resolve(['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$')),
+      );
+    });
+    await t.app.db.updateTable('users').set({ password_hash: oldHash }).where('id', '=', clinic.adminId).execute();
+    const storedHash = async () =>
+      (
+        await t.app.db
+          .selectFrom('users')
+          .select('password_hash')
+          .where('id', '=', clinic.adminId)
+          .executeTakeFirstOrThrow()
+      ).password_hash;
+
+    await login(t.app, clinic.email, clinic.password);
+    const newHash = await storedHash();
+    expect(newHash).toMatch(/^scrypt\$16384\$8\$5\$/);
+    await login(t.app, clinic.email, clinic.password);
+    expect(await storedHash()).toBe(newHash);
+  });
+
+  it('are kept when the password is wrong', async () => {
+    const clinic = await registerClinic(t.app);
+    await t.app.db
+      .updateTable('users')
+      .set({ password_hash: 'scrypt$16384$8$1$c2FsdA==$aGFzaA==' })
+      .where('id', '=', clinic.adminId)
+      .execute();
+    const refused = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      body: { email: clinic.email, password: 'wrong' },
+    });
+    expect(refused.statusCode).toBe(400);
+    const kept = await t.app.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', clinic.adminId)
+      .executeTakeFirstOrThrow();
+    expect(kept.password_hash).toBe('scrypt$16384$8$1$c2FsdA==$aGFzaA==');
+  });
+});
+
 describe('rate limits', () => {
   let t: TestApp;
   beforeEach(async () => {
@@ -168,29 +227,56 @@ describe('rate limits', () => {
     t.app.inject({ method: 'POST', url: '/api/auth/login', body: { email, password }, remoteAddress });
   const TOO_MANY = { error: 'Слишком много попыток. Попробуйте позже.' };
 
-  it('refuses an e-mail after a burst of wrong passwords, the right one included, until the cool-down passes', async () => {
+  it('refuses an address that guessed too often on an e-mail until the cool-down passes, but not the owner elsewhere', async () => {
     const clinic = await registerClinic(t.app);
-    for (let i = 0; i < 3; i++) expect((await attempt(clinic.email, 'wrong', `10.0.1.${i}`)).statusCode).toBe(400);
-    const refused = await attempt(clinic.email.toUpperCase(), clinic.password, '10.0.2.1');
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual(TOO_MANY);
+    for (let i = 0; i < 3; i++) {
+      expect((await attempt(clinic.email, 'wrong', '10.0.1.1')).statusCode).toBe(400);
+      t.clock.advance(10_000);
+    }
+    const refused = await attempt(clinic.email.toUpperCase(), clinic.password, '10.0.1.1');
+    expect([refused.statusCode, refused.json()]).toEqual([429, TOO_MANY]);
+    expect((await attempt(clinic.email, clinic.password, '10.0.2.1')).statusCode).toBe(200);
 
-    t.clock.advance(299_999);
-    expect((await attempt(clinic.email, clinic.password, '10.0.2.2')).statusCode).toBe(429);
+    t.clock.advance(300_000 - 10_001);
+    expect((await attempt(clinic.email, clinic.password, '10.0.1.1')).statusCode).toBe(429);
     t.clock.advance(1);
-    expect((await attempt(clinic.email, clinic.password, '10.0.2.3')).statusCode).toBe(200);
+    expect((await attempt(clinic.email, clinic.password, '10.0.1.1')).statusCode).toBe(200);
   });
 
-  it('refuses a burst of wrong passwords sent all at once beyond the allowed failures', async () => {
+  it('lets the owner in from a clean address however many strangers guess at the account', async () => {
+    const clinic = await registerClinic(t.app);
+    for (let i = 0; i < 8; i++) await attempt(clinic.email, 'wrong', `10.0.5.${i}`);
+    expect((await attempt(clinic.email, 'wrong', '10.0.5.0')).json()).toEqual(TOO_MANY);
+    expect((await attempt(clinic.email, clinic.password, '10.0.6.1')).statusCode).toBe(200);
+  });
+
+  it('backs off an address with failures ever longer while the e-mail is being guessed at', async () => {
+    const clinic = await registerClinic(t.app);
+    // Failures of the e-mail from other addresses make the owner's own mistyping wait.
+    for (let i = 0; i < 3; i++) await attempt(clinic.email, 'wrong', `10.0.7.${i}`);
+    expect((await attempt(clinic.email, 'wrong', '10.0.8.1')).statusCode).toBe(400);
+    // Four failures of the e-mail: the next try from an address that failed waits 2 s.
+    t.clock.advance(1999);
+    expect((await attempt(clinic.email, clinic.password, '10.0.8.1')).statusCode).toBe(429);
+    t.clock.advance(1);
+    expect((await attempt(clinic.email, clinic.password, '10.0.8.1')).statusCode).toBe(200);
+  });
+
+  it('refuses a burst of wrong passwords from one address sent all at once beyond the allowed failures', async () => {
     const clinic = await registerClinic(t.app);
     const burst = await Promise.all(
-      Array.from({ length: 6 }, (_, i) => attempt(clinic.email, `wrong-${i}`, `10.0.4.${i}`)),
+      Array.from({ length: 6 }, (_, i) => attempt(clinic.email, `wrong-${i}`, '10.0.4.1')),
     );
-    const statuses = burst.map((response) => response.statusCode).sort();
-    expect(statuses).toEqual([400, 400, 400, 429, 429, 429]);
+    expect(burst.map((response) => response.statusCode).sort()).toEqual([400, 400, 400, 429, 429, 429]);
   });
 
-  it('leaves other e-mails alone and forgets failures after a successful login', async () => {
+  it('never counts correct sign-ins, however many come at once', async () => {
+    const clinic = await registerClinic(t.app);
+    const signIns = await Promise.all(Array.from({ length: 20 }, () => attempt(clinic.email, clinic.password)));
+    expect(signIns.map((response) => response.statusCode)).toEqual(Array(20).fill(200));
+  });
+
+  it("leaves other e-mails alone and forgets an address's failures after its successful login", async () => {
     const clinic = await registerClinic(t.app);
     const other = await registerClinic(t.app);
     for (let i = 0; i < 3; i++) await attempt(clinic.email, 'wrong');
@@ -198,8 +284,48 @@ describe('rate limits', () => {
 
     for (let i = 0; i < 2; i++) await attempt(other.email, 'wrong', '10.0.3.1');
     expect((await attempt(other.email, other.password, '10.0.3.1')).statusCode).toBe(200);
-    for (let i = 0; i < 2; i++) await attempt(other.email, 'wrong', '10.0.3.2');
-    expect((await attempt(other.email, other.password, '10.0.3.2')).statusCode).toBe(200);
+    for (let i = 0; i < 2; i++) await attempt(other.email, 'wrong', '10.0.3.1');
+    expect((await attempt(other.email, other.password, '10.0.3.1')).statusCode).toBe(200);
+  });
+
+  it('keeps its limits over a restart', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kalvora-limits-'));
+    const env = { KALVORA_LOGIN_MAX_FAILURES: '3' };
+    const first = await buildTestApp({ dir, env });
+    const clinic = await registerClinic(first.app);
+    const signIn = (app: TestApp, password: string) =>
+      app.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        body: { email: clinic.email, password },
+        remoteAddress: '10.0.9.1',
+      });
+    for (let i = 0; i < 3; i++) await signIn(first, 'wrong');
+    await first.close();
+    const second = await buildTestApp({ dir, env });
+    try {
+      expect((await signIn(second, clinic.password)).statusCode).toBe(429);
+    } finally {
+      await second.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('limits registrations of one e-mail, so "already registered" cannot be probed at will', async () => {
+    const clinic = await registerClinic(t.app);
+    const register = (address: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/platform/register',
+        remoteAddress: address,
+        body: { clinic_name: 'К', admin_name: 'А', email: clinic.email, password: 'password-1' },
+      });
+    // The first registration of the e-mail counted too: three in all are let through.
+    expect((await register('10.1.0.1')).statusCode).toBe(409);
+    expect((await register('10.1.0.2')).statusCode).toBe(409);
+    expect((await register('10.1.0.5')).json()).toEqual(TOO_MANY);
+    t.clock.advance(300_000);
+    expect((await register('10.1.0.4')).statusCode).toBe(409);
   });
 
   it('refuses one address after too many login and registration requests, until the cool-down passes', async () => {

@@ -314,11 +314,15 @@ describe('catalogue and finance lists', () => {
     it.each([
       ['all patients', ['patients.view_all'], ['Пациент коллеги', 'Пациент врача']],
       ['only their own patients', ['patients.view_own'], ['Пациент врача']],
-      ['no patients', ['schedule.manage'], []],
     ])('a user who sees %s gets the orders of those patients', async (_case, permissions, patientNames) => {
       const call = await ordersOfTwoDoctors(permissions);
       const listed = expectStatus(await call('GET', '/api/lab-orders'), 200).json<{ patient_name: string }[]>();
       expect(listed.map((order) => order.patient_name)).toEqual(patientNames);
+    });
+
+    it('refuses the list to a user who sees no patients', async () => {
+      const call = await ordersOfTwoDoctors(['schedule.manage']);
+      expect(expectStatus(await call('GET', '/api/lab-orders'), 403).json()).toEqual({ error: 'Недостаточно прав' });
     });
   });
 

@@ -55,11 +55,20 @@ describe('loadConfig', () => {
   });
 
   it.each([
-    ['0', false],
-    ['1', true],
-    ['', true],
-  ])('KALVORA_DEMO=%j gives demo %s', (value, demo) => {
-    expect(loadConfig({ KALVORA_DB: tempDb(), KALVORA_DEMO: value }).demo).toBe(demo);
+    ['0', '127.0.0.1', false, false],
+    ['1', '127.0.0.1', true, false],
+    ['', '127.0.0.1', true, false],
+    [undefined, 'localhost', true, false],
+    [undefined, '::1', true, false],
+    [undefined, '127.0.0.2', true, false],
+    [undefined, '0.0.0.0', false, true],
+    ['', '::', false, true],
+    [undefined, '192.168.1.10', false, true],
+    ['1', '0.0.0.0', true, false],
+    ['0', '0.0.0.0', false, false],
+  ])('KALVORA_DEMO=%j on HOST %s gives demo %s (withheld: %s)', (value, host, demo, withheld) => {
+    const env = { KALVORA_DB: tempDb(), HOST: host, ...(value === undefined ? {} : { KALVORA_DEMO: value }) };
+    expect(loadConfig(env)).toMatchObject({ demo, demoWithheld: withheld });
   });
 
   it('reads the numbers and the rate-limit settings', () => {

@@ -145,6 +145,8 @@ describe('the answers on the wire', () => {
     const reference = Fastify();
     await reference.register(helmet, {
       contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(t.config) },
+      // Over plain HTTP no HSTS is sent (the answers over HTTPS are tested with the framework's answers).
+      strictTransportSecurity: false,
     });
     reference.get('/', async () => ({}));
     const expected = (await reference.inject('/')).headers;

@@ -63,6 +63,49 @@ describe('the server process', () => {
     20_000,
   );
 
+  it('runs as a cluster of server processes on one port and one database, and stops them all', async () => {
+    const server = startServer({ KALVORA_DB: tempDb(), KALVORA_WORKERS: '3' });
+    const url = await server.url;
+    // Every connection of its own, so the requests spread over the processes.
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        fetch(`${url}/api/platform/resolve-login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', connection: 'close' },
+          body: JSON.stringify({ email: 'a@b.c' }),
+        }).then((response) => response.json()),
+      ),
+    );
+    expect(answers).toEqual(Array(12).fill({ api_base: url }));
+    // Whichever process answers, the demo clinic was seeded once.
+    const signIns = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        fetch(`${url}/api/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', connection: 'close' },
+          body: JSON.stringify({ email: 'admin@demo.kalvora.local', password: 'demo-password' }),
+        }).then((response) => response.status),
+      ),
+    );
+    expect(signIns).toEqual(Array(6).fill(200));
+    expect(server.output().match(/Kalvora listening on/g)).toHaveLength(1);
+    expect(server.output().match(/admin@demo\.kalvora\.local/g)).toHaveLength(1);
+    server.stop('SIGTERM');
+    expect(await server.exit).toBe(0);
+  }, 30_000);
+
+  it('leaves the demo out on an address others can reach unless asked for, and says so', async () => {
+    const server = startServer({ KALVORA_DB: tempDb(), HOST: '0.0.0.0' });
+    const url = await server.url;
+    // An answer from the API: start-up, and its log, are over.
+    await fetch(`${url}/api/auth/me`);
+    server.stop('SIGTERM');
+    await server.exit;
+    expect(server.output()).toContain('Demo clinic not created');
+    expect(server.output()).toContain('KALVORA_DEMO=1');
+    expect(server.output()).not.toContain('admin@demo.kalvora.local');
+  }, 20_000);
+
   it('exits with a message when its settings are wrong', async () => {
     const server = startServer({ KALVORA_DB: tempDb(), PORT: 'eighty' });
     await expect(server.url).rejects.toThrow();

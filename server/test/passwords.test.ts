@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../src/auth/passwords.ts';
+import { hashPassword, needsRehash, verifyAgainstDecoy, verifyPassword } from '../src/auth/passwords.ts';
 import { newToken, tokenHash } from '../src/auth/tokens.ts';
 
 describe('passwords', () => {
@@ -27,6 +27,19 @@ describe('passwords', () => {
       expect(await verifyPassword('anything', stored)).toBe(false);
     },
   );
+
+  it('hashes at N=2^14, r=8, p=5, one of the OWASP parameter sets', async () => {
+    expect((await hashPassword('пароль')).split('$').slice(0, 4)).toEqual(['scrypt', '16384', '8', '5']);
+  });
+
+  it.each([
+    ["today's cost", 'scrypt$16384$8$5$c2FsdA==$aGFzaA==', false],
+    ['the old cost', 'scrypt$16384$8$1$c2FsdA==$aGFzaA==', true],
+    ['another memory cost', 'scrypt$32768$8$5$c2FsdA==$aGFzaA==', true],
+    ['no scrypt hash', 'bcrypt$1$2$3$4$5', true],
+  ])('tells a hash at %s to be made anew: %s', (_case, stored, rehash) => {
+    expect(needsRehash(stored)).toBe(rehash);
+  });
 
   it('the decoy check never succeeds', async () => {
     expect(await verifyAgainstDecoy('')).toBe(false);

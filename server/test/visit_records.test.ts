@@ -148,7 +148,7 @@ describe('clinical cases', () => {
     const v = await visit();
     const record = expectStatus(await v.call('POST', v.recordUrl, CASE), 201).json();
     const other = await clinicWithAdmin(t.app);
-    const stranger = await createUser(t.app, v.admin.token, { permissions: ['patients.view_own'] });
+    const stranger = await createUser(t.app, v.admin.token, { permissions: ['patients.view_own', 'patients.edit'] });
     for (const call of [
       apiCall(t.app, other.token),
       apiCall(t.app, await login(t.app, stranger.email, stranger.password)),

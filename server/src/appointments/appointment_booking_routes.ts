@@ -17,11 +17,12 @@ import {
   ConflictQuery,
   type BusyTime,
 } from './schemas.ts';
+import { MINUTES_A_DAY } from '../contract/numbers.ts';
 import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import { toKopecks } from '../money/kopecks.ts';
-import { canSeePatient } from '../patients/patient_access.ts';
+import { canSeePatient, EDIT_PATIENTS } from '../patients/patient_access.ts';
 import { nowInZone } from '../time/clinic_time.ts';
 import { findClinicUser } from '../auth/users.ts';
 import { DOCTOR_NOT_FOUND_TEXT } from '../doctors/clinic_doctors.ts';
@@ -38,6 +39,7 @@ export const NOT_MOVABLE_TEXT = 'Перенести можно только за
 
 /** A visit that has begun or ended keeps its times: they are when it happened. */
 const MOVABLE_STATUSES: readonly string[] = ['scheduled', 'confirmed'];
+export const LONGER_THAN_A_DAY_TEXT = 'Приём не может длиться больше суток';
 
 /** A walk-in without times starts now and lasts this long; also the length when nothing says otherwise. */
 const DEFAULT_DURATION_MINUTES = 30;
@@ -59,13 +61,20 @@ function resolveTimes(
     const end = body.end_time;
     const duration = minutesBetween(start, end);
     if (end <= start || duration < 1) throw new HttpError(400, END_BEFORE_START_TEXT);
+    if (duration > MINUTES_A_DAY) throw new HttpError(400, LONGER_THAN_A_DAY_TEXT);
     return { start_time: start, end_time: end, duration };
   }
   const duration = body.duration ?? current.duration;
   return { start_time: start, end_time: addMinutes(start, duration), duration };
 }
 
-/** Appointments are kept by those who manage the schedule, and by each doctor for their own. */
+/**
+ * Appointments are kept by those who manage the schedule, and by each doctor for their own when
+ * they may change patients' records (they start visits). Whoever holds neither books nothing, a
+ * walk-in included.
+ */
+const KEEPS_APPOINTMENTS = [SCHEDULE_MANAGE, EDIT_PATIENTS] as const;
+
 export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** The appointment's doctor: one of the clinic who treats patients. */
   async function requireDoctor(session: Session, doctorId: string): Promise<void> {
@@ -100,7 +109,7 @@ export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) =
 
   app.post(
     '/api/appointments',
-    { schema: { body: AppointmentBody, response: { 201: Appointment } }, config: { access: 'session' } },
+    { schema: { body: AppointmentBody, response: { 201: Appointment } }, config: { access: KEEPS_APPOINTMENTS } },
     async (request, reply) => {
       const session = sessionOf(request);
       const body = request.body;
@@ -158,7 +167,7 @@ export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) =
     '/api/appointments/:id',
     {
       schema: { params: AppointmentParams, body: AppointmentBody, response: { 200: Appointment } },
-      config: { access: 'session' },
+      config: { access: KEEPS_APPOINTMENTS },
     },
     async (request) => {
       const session = sessionOf(request);
@@ -232,7 +241,7 @@ export const appointmentBookingRoutes: FastifyPluginAsyncTypebox = async (app) =
       if (end !== undefined && end !== '') {
         let to = naiveFromDateAndTime(date, end);
         // An end not after the start is on the next day: the range runs over midnight.
-        if (to <= from) to = addMinutes(to, 24 * 60);
+        if (to <= from) to = addMinutes(to, MINUTES_A_DAY);
         query = query.where('appointments.start_time', '<', to);
       } else {
         query = query.where('appointments.start_time', '<=', from);

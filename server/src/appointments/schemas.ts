@@ -3,6 +3,7 @@ import { ClinicDate, ClinicDateTime, TimeOfDay } from '../contract/calendar.ts';
 import { Flag } from '../contract/flag.ts';
 import { Id, OptionalId } from '../contract/id.ts';
 import { Nullable } from '../contract/nullable.ts';
+import { MINUTES_A_DAY } from '../contract/numbers.ts';
 import { OptionalText } from '../contract/text.ts';
 import type { WithDefault } from '../db/schema.ts';
 import type { Kopecks } from '../money/kopecks.ts';
@@ -58,7 +59,7 @@ export const AppointmentBody = Type.Object({
   doctor_id: Type.Optional(OptionalId({ label: 'Врач' })),
   start_time: Type.Optional(ClinicDateTime({ invalid: BAD_TIME_TEXT })),
   end_time: Type.Optional(ClinicDateTime({ invalid: BAD_TIME_TEXT })),
-  duration: Type.Optional(Type.Integer({ minimum: 1, maximum: 24 * 60, label: 'Длительность' })),
+  duration: Type.Optional(Type.Integer({ minimum: 1, maximum: MINUTES_A_DAY, label: 'Длительность' })),
   status: Type.Optional(Type.Enum(CLIENT_STATUSES, { label: 'Статус' })),
   notes: Type.Optional(OptionalText(10_000, { label: 'Заметки' })),
   treatment_direction: Type.Optional(OptionalText(200, { label: 'Направление лечения' })),

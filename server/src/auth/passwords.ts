@@ -1,8 +1,10 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 // Stored as "scrypt$N$r$p$salt$hash" (salt and hash in base64), so the cost can rise later
-// without invalidating existing hashes.
-const COST = { N: 16384, r: 8, p: 1 };
+// without invalidating existing hashes: one of OWASP's scrypt parameter sets (N=2^14, r=8, p=5,
+// 16 MiB), the one with the least memory per check at the same work. A hash of another cost is
+// replaced at its owner's next sign-in.
+const COST = { N: 16384, r: 8, p: 5 };
 const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 const MAX_MEMORY = 64 * 1024 * 1024;
@@ -26,6 +28,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (![N, r, p].every(Number.isInteger) || expected.length === 0) return false;
   const actual = await derive(password, salt, expected.length, { N, r, p });
   return timingSafeEqual(actual, expected);
+}
+
+/** Whether a stored hash was made at a cost other than today's, and should be made anew. */
+export function needsRehash(stored: string): boolean {
+  const [scheme, N, r, p] = stored.split('$');
+  return scheme !== 'scrypt' || Number(N) !== COST.N || Number(r) !== COST.r || Number(p) !== COST.p;
 }
 
 let decoyHash: Promise<string> | undefined;

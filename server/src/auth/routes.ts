@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { throttleByAddress } from './auth_throttle.ts';
-import { verifyAgainstDecoy, verifyPassword } from './passwords.ts';
+import { hashPassword, needsRehash, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
 import { bearerToken } from './bearer_token.ts';
 import { LoginBody, SignedIn, SignedInUser } from './schemas.ts';
 import { createSession, deleteExpiredSessions, revokeSession } from './sessions.ts';
@@ -21,20 +20,24 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/auth/login',
     {
       schema: { body: LoginBody, response: { 200: SignedIn } },
-      preHandler: throttleByAddress,
       config: { access: 'public' },
     },
     async (request) => {
       const email = normalizeEmail(request.body.email);
-      app.authThrottle.countLoginAttempt(email);
       const user = await findUserByEmail(app.db, email);
-      const valid = user
-        ? await verifyPassword(request.body.password, user.password_hash)
-        : await verifyAgainstDecoy(request.body.password);
+      const password = request.body.password;
+      // An unknown e-mail is counted and answered as a wrong password, so nobody learns which exist.
+      const valid = await app.authThrottle.signIn(email, request.ip, () =>
+        user ? verifyPassword(password, user.password_hash) : verifyAgainstDecoy(password),
+      );
       if (!user || !valid) throw new HttpError(400, WRONG_CREDENTIALS_TEXT);
-      app.authThrottle.clearFailedLogins(email);
       // Said only to someone who knows the password, so it tells a stranger nothing.
       if (user.deactivated_at !== null) throw new HttpError(403, ACCOUNT_DEACTIVATED_TEXT);
+      if (needsRehash(user.password_hash)) {
+        // Only now is the password at hand to be hashed at today's cost.
+        const passwordHash = await hashPassword(password);
+        await app.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+      }
       const now = app.clock();
       await deleteExpiredSessions(app.db, now);
       const token = await createSession(app.db, user.id, now, app.config.tokenTtlMs);

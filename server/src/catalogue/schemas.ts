@@ -4,6 +4,7 @@ import { ClinicDate } from '../contract/calendar.ts';
 import { Flag } from '../contract/flag.ts';
 import { Id } from '../contract/id.ts';
 import { Nullable } from '../contract/nullable.ts';
+import { MINUTES_A_DAY } from '../contract/numbers.ts';
 import { OptionalText } from '../contract/text.ts';
 import type { WithDefault } from '../db/schema.ts';
 import type { Kopecks } from '../money/kopecks.ts';
@@ -11,8 +12,6 @@ import { ItemName, LineQuantity, Price, STOCK_QUANTITY_TEXT, StockQuantity } fro
 
 export const DURATION_TEXT = 'Длительность должна быть больше 0 и не больше 24 часов';
 export const EXPIRY_DATE_TEXT = 'Неверный срок годности: ожидается ГГГГ-ММ-ДД';
-
-const MINUTES_A_DAY = 24 * 60;
 
 /** A service of the price list, prices in rubles. */
 export const Service = Type.Object({

@@ -5,6 +5,8 @@ import type { FieldTexts } from './field_texts.ts';
 const MAX_MONEY = 10_000_000;
 /** The largest quantity of a service or material on one line, or in stock. */
 export const MAX_QUANTITY = 100_000;
+/** The longest an appointment or a service may take. */
+export const MINUTES_A_DAY = 24 * 60;
 
 /**
  * A JSON number that is finite; bounds come from the caller. `finite` also refuses the ±Infinity

@@ -1,10 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
+import { NO_STORE } from './framework_answers.ts';
+
+const HSTS = 'max-age=31536000; includeSubDomains';
 
 /**
  * The app runs only its own bundled scripts; styles may be inline because the component library
  * injects its styles at run time. Images and media may come from data: and blob: URLs (photos,
- * recorded notes). No upgrade-insecure-requests: clinics often serve plain HTTP on their own network.
+ * recorded notes). No upgrade-insecure-requests: clinics often serve plain HTTP on their own network,
+ * and for the same reason HSTS goes only with answers over HTTPS (see `registerSecurityHeaders`).
  */
 export function contentSecurityDirectives(config: ServerConfig): Record<string, string[]> {
   const apiOrigin = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
@@ -37,7 +41,6 @@ export function securityHeaders(config: ServerConfig): Record<string, string> {
     'cross-origin-resource-policy': 'same-origin',
     'origin-agent-cluster': '?1',
     'referrer-policy': 'no-referrer',
-    'strict-transport-security': 'max-age=31536000; includeSubDomains',
     'x-content-type-options': 'nosniff',
     'x-dns-prefetch-control': 'off',
     'x-download-options': 'noopen',
@@ -47,11 +50,23 @@ export function securityHeaders(config: ServerConfig): Record<string, string> {
   };
 }
 
-/** The headers are built once at start-up and copied onto each reply. */
+/**
+ * The headers are built once at start-up and copied onto each reply. HSTS goes only with answers over
+ * HTTPS: the server's own TLS, or a public address in https that a proxy in front of it serves. Answers
+ * of the API are never stored: they carry tokens and patient data.
+ */
 export function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
   const headers = securityHeaders(config);
-  app.addHook('onRequest', (_request, reply, done) => {
+  const publicOverHttps = config.publicUrl?.startsWith('https:') ?? false;
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
+    if (isApiPath(request)) reply.header('cache-control', NO_STORE);
+    if (publicOverHttps || request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     done();
   });
+}
+
+function isApiPath(request: FastifyRequest): boolean {
+  const pathname = request.url.split('?')[0];
+  return pathname === '/api' || pathname.startsWith('/api/');
 }

@@ -1,17 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { sessionOf } from '../http/access.ts';
-import { visiblePatient } from '../patients/patient_access.ts';
+import { VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS, visiblePatient } from '../patients/patient_access.ts';
 import { LabOrder } from './schemas.ts';
 
 /**
  * Orders placed with dental laboratories, newest first; they are created on the server side only.
- * Everyone of the clinic may open the list, and sees in it the orders of the patients they may see.
+ * Whoever sees patients may open the list, and sees in it the orders of the patients they may see.
  */
 export const labRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/lab-orders',
-    { schema: { response: { 200: Type.Array(LabOrder) } }, config: { access: 'session' } },
+    {
+      schema: { response: { 200: Type.Array(LabOrder) } },
+      config: { access: [VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS] },
+    },
     async (request) => {
       const session = sessionOf(request);
       return app.db

@@ -7,10 +7,11 @@ import { nameKey } from './name_key.ts';
 
 export const ALREADY_IN_BASE_TEXT = 'Пациент этого приёма уже есть в базе';
 export const WALK_IN_NAME_MISSING_TEXT = 'У срочного приёма не указано имя пациента';
+export const WALK_IN_PHONE_MISSING_TEXT = 'У срочного приёма не указан телефон пациента';
 
 /**
  * Turns the walk-in of an emergency appointment into a patient of the base, from the name and phone
- * given at the desk, and links the appointment to them. One transaction: two presses at once give
+ * given at the desk (both needed), and links the appointment to them. One transaction: two presses at once give
  * one patient, and the second is told the patient is already there.
  */
 export function addWalkInToBase(
@@ -29,6 +30,9 @@ export function addWalkInToBase(
     if (appointment.patient_id !== null) throw new HttpError(409, ALREADY_IN_BASE_TEXT);
     const fullName = appointment.emergency_patient_name?.trim() ?? '';
     if (fullName === '') throw new HttpError(400, WALK_IN_NAME_MISSING_TEXT);
+    // A patient of the base needs a phone, however they came in.
+    const phone = appointment.emergency_patient_phone?.trim() ?? '';
+    if (phone === '') throw new HttpError(400, WALK_IN_PHONE_MISSING_TEXT);
 
     const patient = await trx
       .insertInto('patients')
@@ -37,7 +41,7 @@ export function addWalkInToBase(
         clinic_id: session.clinicId,
         full_name: fullName,
         name_key: nameKey(fullName),
-        phone: appointment.emergency_patient_phone?.trim() ?? '',
+        phone,
         created_by: session.userId,
         created_at: now.toISOString(),
       })

@@ -32,6 +32,8 @@ export const platformRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { clinic_name: clinicName, admin_name: adminName, password } = request.body;
       const email = normalizeEmail(request.body.email);
+      // "Already registered" tells whether an e-mail exists, so each e-mail is tried only so often.
+      app.authThrottle.countRegistration(email);
       const passwordHash = await hashPassword(password);
       const now = app.clock();
       const clinic = { id: randomUUID(), name: clinicName };

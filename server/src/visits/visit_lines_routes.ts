@@ -28,7 +28,8 @@ const lineJson = <Row extends AppointmentServiceRow | AppointmentMaterialRow>(li
 
 /**
  * An appointment with its service and material lines, the changes of those lines, and taking an
- * emergency walk-in into the patient base.
+ * emergency walk-in into the patient base. Whoever sees the patient may read the visit; changing
+ * its lines, which moves its cost and the stock, takes "patients.edit".
  */
 export const visitLinesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -63,7 +64,7 @@ export const visitLinesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/appointments/:id/services',
     {
       schema: { params: AppointmentParams, body: ServiceLineBody, response: { 201: ServiceLine } },
-      config: { access: 'session' },
+      config: { access: EDIT_PATIENTS },
     },
     async (request, reply) => {
       const session = sessionOf(request);
@@ -87,7 +88,7 @@ export const visitLinesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/api/appointments/:id/services/:lineId',
-    { schema: { params: LineParams }, config: { access: 'session' } },
+    { schema: { params: LineParams }, config: { access: EDIT_PATIENTS } },
     async (request, reply) => {
       const appointment = await visibleAppointment(app.db, sessionOf(request), request.params.id);
       await deleteServiceLine(app.db, appointment.id, request.params.lineId);
@@ -99,7 +100,7 @@ export const visitLinesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/appointments/:id/materials',
     {
       schema: { params: AppointmentParams, body: MaterialLineBody, response: { 201: MaterialLine } },
-      config: { access: 'session' },
+      config: { access: EDIT_PATIENTS },
     },
     async (request, reply) => {
       const session = sessionOf(request);
@@ -121,7 +122,7 @@ export const visitLinesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/api/appointments/:id/materials/:lineId',
-    { schema: { params: LineParams }, config: { access: 'session' } },
+    { schema: { params: LineParams }, config: { access: EDIT_PATIENTS } },
     async (request, reply) => {
       const session = sessionOf(request);
       const appointment = await visibleAppointment(app.db, session, request.params.id);

@@ -8,7 +8,7 @@ import { Id } from '../contract/id.ts';
 import type { Database } from '../db/schema.ts';
 import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
-import { canSeePatient } from '../patients/patient_access.ts';
+import { canSeePatient, EDIT_PATIENTS } from '../patients/patient_access.ts';
 import { CASE_TEXT_FIELDS, VisitRecord, VisitRecordBody, type VisitRecordRow } from './schemas.ts';
 
 export const RECORD_NOT_FOUND_TEXT = 'Случай обслуживания не найден';
@@ -81,7 +81,7 @@ async function visibleRecord(db: Kysely<Database>, session: Session, id: string)
   return row;
 }
 
-/** The clinical case of each visit, and a patient's cases as their medical history. */
+/** The clinical case of each visit, and a patient's cases as their medical history; writing one takes "patients.edit". */
 export const visitRecordsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/visits/:appointmentId/record',
@@ -101,7 +101,7 @@ export const visitRecordsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/visits/:appointmentId/record',
     {
       schema: { params: VisitParams, body: VisitRecordBody, response: { 201: VisitRecord } },
-      config: { access: 'session' },
+      config: { access: EDIT_PATIENTS },
     },
     async (request, reply) => {
       const session = sessionOf(request);
@@ -137,7 +137,7 @@ export const visitRecordsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/visit-records/:id',
     {
       schema: { params: RecordParams, body: VisitRecordBody, response: { 200: VisitRecord } },
-      config: { access: 'session' },
+      config: { access: EDIT_PATIENTS },
     },
     async (request) => {
       const session = sessionOf(request);

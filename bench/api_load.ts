@@ -1,0 +1,239 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import path from 'node:path';
+
+// The API under load: a mixed workload of a clinic's day (lists, cards, the calendar, changes to it)
+// from 10 and 200 clients at once, then 200 simultaneous sign-ins, against one server process (the
+// default) and against a cluster of them, each on a fresh database. Prints req/s, p50, p99 and errors.
+const MAIN = path.resolve(import.meta.dirname, '..', 'server', 'src', 'main.ts');
+const RUN_MS = 5000;
+const PATIENTS = 100;
+const SIGN_INS = 200;
+
+interface Server {
+  url: string;
+  child: ChildProcess;
+}
+
+function startServer(dbPath: string, workers: string): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      // As `npm start` runs it.
+      UV_THREADPOOL_SIZE: String(availableParallelism()),
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KALVORA_DB: dbPath,
+      KALVORA_DEMO: '0',
+      KALVORA_LOG_LEVEL: 'silent',
+      KALVORA_WORKERS: workers,
+      KALVORA_AUTH_MAX_REQUESTS_PER_ADDRESS: '1000000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /^Kalvora listening on (\S+)$/m.exec(output);
+      if (match) resolve({ url: match[1], child });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', () => reject(new Error(`server exited:\n${output}`)));
+  });
+}
+
+async function stopServer(server: Server): Promise<void> {
+  const exited = new Promise((resolve) => server.child.once('exit', resolve));
+  server.child.kill('SIGTERM');
+  await exited;
+}
+
+interface Answer {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
+type Call = (method: string, path: string, body?: unknown) => Promise<Answer>;
+
+// Plain HTTP over kept-alive connections: the load generator must cost less than what it measures.
+const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+
+function caller(base: string, token?: string): Call {
+  const { hostname, port } = new URL(base);
+  return (method, path, body) =>
+    new Promise((resolve, reject) => {
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      const request = http.request(
+        {
+          agent,
+          hostname,
+          port,
+          method,
+          path,
+          headers: {
+            'content-type': 'application/json',
+            ...(payload === undefined ? {} : { 'content-length': Buffer.byteLength(payload) }),
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const status = response.statusCode ?? 0;
+            resolve({ ok: status >= 200 && status < 300, status, text: Buffer.concat(chunks).toString() });
+          });
+          response.on('error', reject);
+        },
+      );
+      request.on('error', reject);
+      request.end(payload);
+    });
+}
+
+async function json<T>(answer: Promise<Answer>): Promise<T> {
+  const { ok, status, text } = await answer;
+  if (!ok) throw new Error(`${status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+interface Clinic {
+  call: Call;
+  patientIds: string[];
+  appointmentIds: string[];
+  doctorId: string;
+  staff: { email: string; password: string }[];
+}
+
+async function seedClinic(base: string): Promise<Clinic> {
+  const anonymous = caller(base);
+  const email = `load-${Date.now()}@clinic.test`;
+  const password = 'load-password';
+  await json(anonymous('POST', '/api/platform/register', { clinic_name: 'К', admin_name: 'А', email, password }));
+  const { token, user } = await json<{ token: string; user: { id: string } }>(
+    anonymous('POST', '/api/auth/login', { email, password }),
+  );
+  const call = caller(base, token);
+  const patientIds: string[] = [];
+  for (let i = 0; i < PATIENTS; i++) {
+    const patient = await json<{ id: string }>(
+      call('POST', '/api/patients', { full_name: `Пациент ${i}`, phone: `+7 900 ${1_000_000 + i}` }),
+    );
+    patientIds.push(patient.id);
+  }
+  const appointmentIds: string[] = [];
+  for (let i = 0; i < 60; i++) {
+    const hour = String(8 + (i % 10)).padStart(2, '0');
+    const appointment = await json<{ id: string }>(
+      call('POST', '/api/appointments', {
+        patient_id: patientIds[i],
+        start_time: `2025-03-${String(10 + Math.floor(i / 10)).padStart(2, '0')}T${hour}:00:00`,
+      }),
+    );
+    appointmentIds.push(appointment.id);
+  }
+  const staff = await Promise.all(
+    Array.from({ length: SIGN_INS }, async (_, i) => {
+      const account = { email: `staff${i}-${email}`, password: 'staff-password' };
+      await json(call('POST', '/api/admin/users', { full_name: `Сотрудник ${i}`, role: 'assistant', ...account }));
+      return account;
+    }),
+  );
+  return { call, patientIds, appointmentIds, doctorId: user.id, staff };
+}
+
+const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)];
+
+/** One request of a clinic's day, by weight: mostly reading, some changes to the calendar. */
+function mixedRequest(clinic: Clinic, sequence: number): Promise<Answer> {
+  const roll = Math.random();
+  if (roll < 0.3) return clinic.call('GET', '/api/patients');
+  if (roll < 0.5) return clinic.call('GET', `/api/patients/${pick(clinic.patientIds)}`);
+  if (roll < 0.65) return clinic.call('GET', '/api/appointments');
+  if (roll < 0.8) return clinic.call('GET', `/api/appointments/${pick(clinic.appointmentIds)}`);
+  if (roll < 0.9) return clinic.call('GET', '/api/services');
+  return clinic.call('PATCH', `/api/appointments/${pick(clinic.appointmentIds)}`, { notes: `Заметка ${sequence}` });
+}
+
+interface Figures {
+  requests: number;
+  errors: number;
+  seconds: number;
+  latencies: number[];
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+function report(label: string, { requests, errors, seconds, latencies }: Figures): void {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const line = [
+    `${Math.round(requests / seconds)} req/s`,
+    `p50 ${percentile(sorted, 50).toFixed(1)} ms`,
+    `p99 ${percentile(sorted, 99).toFixed(1)} ms`,
+    `errors ${errors}`,
+  ];
+  console.log(`  ${label}: ${line.join(', ')}`);
+}
+
+async function timed(request: () => Promise<Answer>, figures: Figures): Promise<void> {
+  const started = performance.now();
+  try {
+    if (!(await request()).ok) figures.errors += 1;
+  } catch {
+    figures.errors += 1;
+  }
+  figures.latencies.push(performance.now() - started);
+  figures.requests += 1;
+}
+
+async function mixedLoad(clinic: Clinic, clients: number): Promise<Figures> {
+  const figures: Figures = { requests: 0, errors: 0, seconds: RUN_MS / 1000, latencies: [] };
+  const until = performance.now() + RUN_MS;
+  let sequence = 0;
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (performance.now() < until) await timed(() => mixedRequest(clinic, sequence++), figures);
+    }),
+  );
+  return figures;
+}
+
+async function simultaneousSignIns(base: string, clinic: Clinic): Promise<Figures> {
+  const figures: Figures = { requests: 0, errors: 0, seconds: 0, latencies: [] };
+  const anonymous = caller(base);
+  const started = performance.now();
+  await Promise.all(clinic.staff.map((account) => timed(() => anonymous('POST', '/api/auth/login', account), figures)));
+  figures.seconds = (performance.now() - started) / 1000;
+  return figures;
+}
+
+async function apiLoadOf(workers: string, label: string): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kalvora-load-'));
+  const server = await startServer(path.join(dir, 'kalvora.db'), workers);
+  try {
+    const clinic = await seedClinic(server.url);
+    console.log(label);
+    // A short warm-up, so the first figures do not include compiling the routes.
+    await mixedLoad(clinic, 10);
+    for (const clients of [10, 200]) report(`${clients} clients, mixed`, await mixedLoad(clinic, clients));
+    // The accounts were hashed at today's cost, so no sign-in rehashes.
+    report(`${SIGN_INS} simultaneous sign-ins`, await simultaneousSignIns(server.url, clinic));
+  } finally {
+    await stopServer(server);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function apiLoad(): Promise<void> {
+  console.log(`(${availableParallelism()} cores)`);
+  const workers = Math.min(4, availableParallelism());
+  await apiLoadOf('1', 'one server process (the default)');
+  await apiLoadOf(String(workers), `a cluster of ${workers} server processes (KALVORA_WORKERS=${workers})`);
+}
