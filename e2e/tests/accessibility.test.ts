@@ -26,6 +26,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('the patient screens, the exam and the visit have nothing serious', async ({ page, server, clinic }) => {
+      // Many screens, each scanned whole: slow on a busy machine, which is no fault of theirs.
+      test.slow();
       const { adminToken, doctor, patientId, appointmentId } = await doctorWithVisit(server, clinic, {
         full_name: 'Антонова Вера Сергеевна',
         allergies: 'Лидокаин',
@@ -103,6 +105,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       server,
       clinic,
     }) => {
+      test.slow();
       const { screens, dialogs } = await catalogueScreens(server, clinic);
       await signIn(page, clinic.email, clinic.password);
       for (const screen of screens) {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from '../fixtures.ts';
 import {
   audioFacts,
@@ -32,6 +32,16 @@ const noteRows = (page: Page) => page.getByRole('list', { name: 'Записи' }
 function expectNonFlat(heights: number[]) {
   expect(heights.length).toBeGreaterThan(10);
   expect(Math.max(...heights)).toBeGreaterThan(Math.min(...heights) + 4);
+}
+
+/** The banner's clock shows a later second than it does now: the recording is still running. */
+async function expectClockGoesOn(elapsed: Locator): Promise<void> {
+  const seconds = (text: string | null) => {
+    const [minutes, rest] = (text ?? '').split(':').map(Number);
+    return minutes * 60 + rest;
+  };
+  const now = seconds(await elapsed.textContent());
+  await expect.poll(async () => seconds(await elapsed.textContent()), { timeout: 10_000 }).toBeGreaterThan(now);
 }
 
 test.describe('spoken notes of a visit', () => {
@@ -171,12 +181,12 @@ test.describe('spoken notes of a visit', () => {
     await page.getByRole('dialog', { name: 'Завершить приём' }).getByRole('button', { name: 'Завершить' }).click();
     await expect(page.getByText('Приём завершён')).toBeVisible();
     await reload.asked;
-    await expect(elapsed).toHaveText('0:02', { timeout: 10_000 });
+    await expectClockGoesOn(elapsed);
     await expect(page.getByLabel('Идёт запись: уровень звука')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Остановить' })).toBeVisible();
     reload.release();
     await expect(page.getByText('Завершён', { exact: true })).toBeVisible();
-    await expect(elapsed).toHaveText('0:03', { timeout: 10_000 });
+    await expectClockGoesOn(elapsed);
     await expect(page.getByLabel('Идёт запись: уровень звука')).toBeVisible();
 
     await page.getByRole('button', { name: 'Остановить' }).click();

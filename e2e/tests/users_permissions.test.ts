@@ -75,7 +75,8 @@ test.describe('users and permissions', () => {
     await signIn(page, admin.email, admin.password);
     await page.goto('/admin/permissions');
     const card = await openCard(page, 'Игорь Волков');
-    await rightSwitch(card, 'Просмотр зарплаты').check();
+    // A click, not check(): the switch may already have turned back by the time check() would look.
+    await rightSwitch(card, 'Просмотр зарплаты').click();
     await expect(page.getByText('Нельзя выдать или снять право «salary.view», которого нет у вас')).toBeVisible();
     await expect(rightSwitch(card, 'Просмотр зарплаты')).not.toBeChecked();
     await expect(rightSwitch(card, 'Просмотр зарплаты')).toBeEnabled();
