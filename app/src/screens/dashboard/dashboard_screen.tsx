@@ -73,8 +73,9 @@ export function DashboardScreen() {
   const openEmergency = async () => {
     const created = await dialogs.open<Appointment>((close) => <EmergencyDialog close={close} />);
     if (created === undefined || !shown.current) return;
+    // Said for the visit it opens, so it is shown there and not closed by leaving the dashboard.
+    messageBar.show('Приём создан', { forNextScreen: true });
     navigate(`/visit/${encodeURIComponent(created.id)}`);
-    messageBar.show('Приём создан');
   };
 
   const renderSection = (section: Section) => {

@@ -274,7 +274,7 @@ export function TreatmentPlanEditorScreen() {
       await save.mutateAsync(body);
       if (!shown.current) return;
       // Busy stays set: the screen is closing.
-      messageBar.show('План лечения сохранён', { durationMs: 4000 });
+      messageBar.show('План лечения сохранён', { durationMs: 4000, forNextScreen: true });
       close();
     } catch (error) {
       if (!shown.current) return;
@@ -290,7 +290,7 @@ export function TreatmentPlanEditorScreen() {
     try {
       await remove.mutateAsync();
       if (!shown.current) return;
-      messageBar.show('План лечения удалён', { durationMs: 4000 });
+      messageBar.show('План лечения удалён', { durationMs: 4000, forNextScreen: true });
       close();
     } catch (error) {
       if (!shown.current) return;
