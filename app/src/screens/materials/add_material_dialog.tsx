@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,10 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { serverTextOr } from '../../services/api/api_error_text';
 import { useCreateMaterial } from '../../services/queries/catalogue';
-import { useShown } from '../../utils/use_shown';
-import { useMessageBar } from '../../views/message_bar';
+import { useFormSubmit } from '../../views/use_form_submit';
 import {
   EMPTY_MATERIAL_FIELDS,
   SAVE_MATERIAL_FAILED_TEXT,
@@ -26,35 +24,13 @@ const AMOUNT_FIELDS: readonly (readonly [keyof MaterialFields, string])[] = [
 
 /** "Новый материал": closes once the server has the material, or when dismissed. */
 export function AddMaterialDialog({ close }: { close: () => void }) {
-  const shown = useShown();
-  const messageBar = useMessageBar();
   const createMaterial = useCreateMaterial();
+  const { saving, submit } = useFormSubmit(createMaterial.mutateAsync, close, SAVE_MATERIAL_FAILED_TEXT);
   const [fields, setFields] = useState<MaterialFields>(EMPTY_MATERIAL_FIELDS);
-  const [saving, setSaving] = useState(false);
-  // A second press before the first answer must not send a second material.
-  const savingRef = useRef(false);
 
   const edit = (key: keyof MaterialFields, text: string) => setFields((current) => ({ ...current, [key]: text }));
 
-  const save = async () => {
-    const result = materialBody(fields);
-    if ('error' in result) {
-      messageBar.show(result.error);
-      return;
-    }
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await createMaterial.mutateAsync(result.body);
-      if (shown.current) close();
-    } catch (error) {
-      if (shown.current) messageBar.show(serverTextOr(error, SAVE_MATERIAL_FAILED_TEXT));
-    } finally {
-      savingRef.current = false;
-      if (shown.current) setSaving(false);
-    }
-  };
+  const save = () => submit(materialBody(fields));
 
   return (
     <Dialog open onClose={() => close()} fullWidth maxWidth="xs" scroll="paper" aria-labelledby="new-material-title">

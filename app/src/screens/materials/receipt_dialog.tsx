@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,43 +6,19 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { serverTextOr } from '../../services/api/api_error_text';
 import { useAddMaterialReceipt } from '../../services/queries/catalogue';
-import { useShown } from '../../utils/use_shown';
-import { useMessageBar } from '../../views/message_bar';
+import { useFormSubmit } from '../../views/use_form_submit';
 import { amountChars } from './material_form';
 import { RECEIPT_FAILED_TEXT, receiptBody } from './stock_movement_rows';
 
 /** "Приход": units received by hand; closes once the server has booked them in, or when dismissed. */
 export function ReceiptDialog({ materialId, unit, close }: { materialId: string; unit: string; close: () => void }) {
-  const shown = useShown();
-  const messageBar = useMessageBar();
   const addReceipt = useAddMaterialReceipt(materialId);
+  const { saving, submit } = useFormSubmit(addReceipt.mutateAsync, close, RECEIPT_FAILED_TEXT);
   const [quantity, setQuantity] = useState('');
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
-  // A second press before the first answer must not book the units in twice.
-  const savingRef = useRef(false);
 
-  const save = async () => {
-    const result = receiptBody(quantity, note);
-    if ('error' in result) {
-      messageBar.show(result.error);
-      return;
-    }
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await addReceipt.mutateAsync(result.body);
-      if (shown.current) close();
-    } catch (error) {
-      if (shown.current) messageBar.show(serverTextOr(error, RECEIPT_FAILED_TEXT));
-    } finally {
-      savingRef.current = false;
-      if (shown.current) setSaving(false);
-    }
-  };
+  const save = () => submit(receiptBody(quantity, note));
 
   return (
     <Dialog open onClose={() => close()} fullWidth maxWidth="xs" aria-labelledby="receipt-title">

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -7,10 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { serverTextOr } from '../../services/api/api_error_text';
 import { useCreateService } from '../../services/queries/catalogue';
-import { useShown } from '../../utils/use_shown';
-import { useMessageBar } from '../../views/message_bar';
+import { useFormSubmit } from '../../views/use_form_submit';
 import {
   EMPTY_SERVICE_FIELDS,
   NO_DIRECTION_LABEL,
@@ -24,35 +22,13 @@ import {
 
 /** "Новая услуга": closes once the server has the service, or when dismissed. */
 export function AddServiceDialog({ close }: { close: () => void }) {
-  const shown = useShown();
-  const messageBar = useMessageBar();
   const createService = useCreateService();
+  const { saving, submit } = useFormSubmit(createService.mutateAsync, close, SAVE_FAILED_TEXT);
   const [fields, setFields] = useState<ServiceFields>(EMPTY_SERVICE_FIELDS);
-  const [saving, setSaving] = useState(false);
-  // A second press before the first answer must not send a second service.
-  const savingRef = useRef(false);
 
   const edit = (key: keyof ServiceFields, text: string) => setFields((current) => ({ ...current, [key]: text }));
 
-  const save = async () => {
-    const result = serviceBody(fields);
-    if ('error' in result) {
-      messageBar.show(result.error);
-      return;
-    }
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await createService.mutateAsync(result.body);
-      if (shown.current) close();
-    } catch (error) {
-      if (shown.current) messageBar.show(serverTextOr(error, SAVE_FAILED_TEXT));
-    } finally {
-      savingRef.current = false;
-      if (shown.current) setSaving(false);
-    }
-  };
+  const save = () => submit(serviceBody(fields));
 
   return (
     <Dialog open onClose={() => close()} fullWidth maxWidth="xs" scroll="paper" aria-labelledby="new-service-title">
