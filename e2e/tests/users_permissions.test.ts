@@ -213,4 +213,67 @@ test.describe('the clinic staff', () => {
     await expect(employee.getByText('Сессия истекла. Войдите снова.')).toBeVisible();
     await employee.close();
   });
+
+  test('a new code voids the one shown before and lets the employee set a password', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const adminToken = await server.login(clinic.email, clinic.password);
+    const email = 'sokolov@clinic.test';
+    const { sign_in_code: firstCode } = await server.call<{ sign_in_code: string }>(
+      'POST',
+      '/api/admin/users',
+      { full_name: 'Пётр Соколов', email, role: 'doctor' },
+      adminToken,
+    );
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/admin/permissions');
+    const card = await openCard(page, 'Пётр Соколов');
+    await card.getByRole('button', { name: 'Новый код для входа' }).click();
+    await page
+      .getByRole('dialog', { name: 'Новый код для Пётр Соколов?' })
+      .getByRole('button', { name: 'Выдать код' })
+      .click();
+    const shownCode = page.getByRole('dialog', { name: 'Новый код для входа' });
+    await expect(shownCode.getByText('Прежний код больше не действует')).toBeVisible();
+    const code = (await shownCode.getByLabel('Код для входа').textContent()) ?? '';
+    expect(code).toMatch(/^[A-Z2-9]{5}-[A-Z2-9]{5}$/);
+    expect(code).not.toBe(firstCode);
+    await shownCode.getByRole('button', { name: 'Готово' }).click();
+    await expect(shownCode).toBeHidden();
+
+    const firstSignIn = (code: string) =>
+      fetch(`${server.url}/api/auth/first-sign-in`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, code, password: 'sokolov-pass-1' }),
+      });
+    expect((await firstSignIn(firstCode)).status).toBe(400);
+    expect((await firstSignIn(code)).status).toBe(200);
+  });
+
+  test('a stopped employee is let back in and signs in with their password', async ({
+    page,
+    browser,
+    server,
+    clinic,
+  }) => {
+    const doctor = await createEmployee(server, clinic, { fullName: 'Игорь Волков' });
+    const adminToken = await server.login(clinic.email, clinic.password);
+    await server.call('POST', `/api/admin/users/${doctor.id}/deactivate`, {}, adminToken);
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/admin/permissions');
+    const card = await openCard(page, 'Игорь Волков');
+    await expect(card.getByRole('button', { name: 'Новый код для входа' })).toHaveCount(0);
+    await card.getByRole('button', { name: 'Включить сотрудника' }).click();
+    await expect(page.getByText('Сотрудник снова может войти')).toBeVisible();
+    await expect(page.getByRole('button', { name: /Игорь Волков/ }).getByText('Отключён')).toHaveCount(0);
+    await expect(card.getByRole('button', { name: 'Отключить сотрудника' })).toBeVisible();
+    expect((await listedUser(server, clinic, doctor.id)).active).toBe(true);
+
+    const employee = await browser.newPage({ baseURL: server.url });
+    await signIn(employee, doctor.email, doctor.password);
+    await employee.close();
+  });
 });

@@ -530,3 +530,111 @@ describe('deactivating an employee', () => {
     expect([response.statusCode, response.json()]).toEqual([403, { error: text }]);
   });
 });
+
+describe('a new sign-in code and letting a stopped employee back in', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await buildTestApp();
+  });
+  afterEach(() => t.close());
+
+  const post = (token: string, userId: string, action: 'sign-in-code' | 'reactivate' | 'deactivate') =>
+    t.app.inject({ method: 'POST', url: `/api/admin/users/${userId}/${action}`, headers: bearer(token) });
+  const firstSignIn = (email: string, code: string, password: string) =>
+    t.app.inject({ method: 'POST', url: '/api/auth/first-sign-in', body: { email, code, password } });
+  const me = (token: string) => t.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
+
+  it('voids the code shown before and sets the password with the new one', async () => {
+    const founder = await clinicWithAdmin(t.app);
+    const email = uniqueEmail();
+    const created = expectStatus(
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/admin/users',
+        headers: bearer(founder.token),
+        body: { full_name: 'Новый врач', email, role: 'doctor' },
+      }),
+      201,
+    ).json();
+    const reissued = expectStatus(await post(founder.token, created.user.id, 'sign-in-code'), 201).json();
+    expect(reissued.user).toMatchObject({ id: created.user.id, active: true });
+    expect(reissued.sign_in_code).toMatch(/^[A-HJ-NP-Z2-9]{5}-[A-HJ-NP-Z2-9]{5}$/);
+    expect(reissued.sign_in_code).not.toBe(created.sign_in_code);
+    expect(reissued.code_expires_at).toBe('2025-03-21T09:00:00.000Z');
+
+    const old = await firstSignIn(email, created.sign_in_code, 'first-pass-1');
+    expect([old.statusCode, old.json()]).toEqual([400, { error: 'Неверный или просроченный код для входа' }]);
+    expectStatus(await firstSignIn(email, reissued.sign_in_code, 'first-pass-1'), 200);
+    expect(await login(t.app, email, 'first-pass-1')).toEqual(expect.any(String));
+  });
+
+  it('lets an employee who lost their password set a new one, and signs out their other sessions', async () => {
+    const founder = await clinicWithAdmin(t.app);
+    const doctor = await createSignedInUser(t.app, founder.token);
+    const { sign_in_code: code } = expectStatus(await post(founder.token, doctor.id, 'sign-in-code'), 201).json();
+    // The old password works until the code is used.
+    expect(await login(t.app, doctor.email, doctor.password)).toEqual(expect.any(String));
+    const signedIn = expectStatus(await firstSignIn(doctor.email, code, 'found-again-1'), 200).json();
+    expect((await me(doctor.token)).statusCode).toBe(401);
+    expect((await me(signedIn.token)).statusCode).toBe(200);
+    const oldPassword = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      body: { email: doctor.email, password: doctor.password },
+    });
+    expect(oldPassword.json()).toEqual({ error: 'Неверный email или пароль' });
+    expect(await login(t.app, doctor.email, 'found-again-1')).toEqual(expect.any(String));
+  });
+
+  it('lets a stopped employee sign in again with their password once reactivated', async () => {
+    const founder = await clinicWithAdmin(t.app);
+    const doctor = await createSignedInUser(t.app, founder.token);
+    expectStatus(await post(founder.token, doctor.id, 'deactivate'), 200);
+    const refused = await post(founder.token, doctor.id, 'sign-in-code');
+    expect([refused.statusCode, refused.json()]).toEqual([409, { error: 'Сотрудник отключён: сначала включите его' }]);
+
+    const response = expectStatus(await post(founder.token, doctor.id, 'reactivate'), 200);
+    expect(response.json().user).toMatchObject({
+      id: doctor.id,
+      active: true,
+      permissions: DOCTOR_DEFAULT_PERMISSIONS,
+    });
+    // The sessions ended by the deactivation stay ended.
+    expect((await me(doctor.token)).statusCode).toBe(401);
+    const token = await login(t.app, doctor.email, doctor.password);
+    expect((await me(token)).statusCode).toBe(200);
+    const doctors = (await t.app.inject({ method: 'GET', url: '/api/doctors', headers: bearer(founder.token) })).json();
+    expect(JSON.stringify(doctors)).toContain(doctor.id);
+    // Reactivating an active account changes nothing.
+    expect(expectStatus(await post(founder.token, doctor.id, 'reactivate'), 200).json().user.active).toBe(true);
+  });
+
+  it.each([
+    ['sign-in-code', 'themselves', 'self', 403, 'Свой пароль меняют в настройках, а не кодом для входа'],
+    ['sign-in-code', 'the founder', 'founder', 403, 'Права основателя клиники может менять только он сам'],
+    ['sign-in-code', 'a holder of "all"', 'solo', 403, 'Нельзя выдать или снять право «all», которого нет у вас'],
+    ['sign-in-code', 'a user of another clinic', 'foreign', 404, 'Пользователь не найден'],
+    ['reactivate', 'the founder', 'founder', 403, 'Права основателя клиники может менять только он сам'],
+    ['reactivate', 'a holder of "all"', 'solo', 403, 'Нельзя выдать или снять право «all», которого нет у вас'],
+    ['reactivate', 'a user of another clinic', 'foreign', 404, 'Пользователь не найден'],
+  ] as const)('%s refuses an administrator acting on %s', async (action, _case, who, status, text) => {
+    const founder = await clinicWithAdmin(t.app);
+    const admin = await createSignedInUser(t.app, founder.token, { role: 'admin', permissions: ['admin_panel'] });
+    const solo = await createUser(t.app, founder.token, { permissions: ['all'] });
+    const other = await clinicWithAdmin(t.app);
+    const foreign = await createUser(t.app, other.token);
+    if (action === 'reactivate') {
+      expectStatus(await post(founder.token, solo.id, 'deactivate'), 200);
+      expectStatus(await post(other.token, foreign.id, 'deactivate'), 200);
+    }
+    const target = { self: admin.id, founder: founder.adminId, solo: solo.id, foreign: foreign.id }[who];
+    const response = await post(admin.token, target, action);
+    expect([response.statusCode, response.json()]).toEqual([status, { error: text }]);
+    if (who === 'solo' && action === 'reactivate') {
+      const users = (
+        await t.app.inject({ method: 'GET', url: '/api/admin/users', headers: bearer(founder.token) })
+      ).json().users;
+      expect(users.find((u: { id: string }) => u.id === solo.id).active).toBe(false);
+    }
+  });
+});

@@ -361,6 +361,8 @@ const ATTACKS: [string, Attack][] = [
     ),
   ],
   ['deactivating their user', attack('POST', (x) => `/api/admin/users/${x.doctorId}/deactivate`, 404)],
+  ['reactivating their user', attack('POST', (x) => `/api/admin/users/${x.doctorId}/reactivate`, 404)],
+  ['a sign-in code for their user', attack('POST', (x) => `/api/admin/users/${x.doctorId}/sign-in-code`, 404)],
 
   // Their ids inside our bodies and queries.
   [

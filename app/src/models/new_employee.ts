@@ -2,7 +2,7 @@ import type { JsonObject } from './json_object';
 import { adminUserFromJson, type AdminUser } from './admin_user';
 import { textOrEmpty } from './json_text';
 
-/** A new employee's account with the one-time code to hand them; the code is shown once. */
+/** An employee's account with a one-time sign-in code to hand them (at creation or issued anew); the code is shown once. */
 export interface NewEmployee {
   readonly user: AdminUser;
   readonly signInCode: string;

@@ -33,7 +33,7 @@ export const AdminUser = Type.Object({ ...StaffUser.properties, active: Type.Boo
 
 export const OneUser = Type.Object({ user: AdminUser });
 
-/** The new account with its one-time sign-in code, which is shown this once and never stored. */
+/** An account with its new one-time sign-in code, which is shown this once and never stored. */
 export const CreatedUser = Type.Object({
   user: AdminUser,
   sign_in_code: Type.String(),

@@ -22,6 +22,8 @@ export const USER_NOT_FOUND_TEXT = 'Пользователь не найден';
 export const OWN_PERMISSIONS_TEXT = 'Нельзя изменить свои права';
 export const FOUNDER_TEXT = 'Права основателя клиники может менять только он сам';
 export const OWN_ACCOUNT_TEXT = 'Нельзя отключить свою учётную запись';
+export const OWN_CODE_TEXT = 'Свой пароль меняют в настройках, а не кодом для входа';
+export const STOPPED_ACCOUNT_TEXT = 'Сотрудник отключён: сначала включите его';
 
 export function forbiddenRightText(name: string): string {
   return `Нельзя выдать или снять право «${name}», которого нет у вас`;
@@ -120,6 +122,42 @@ export const adminUsersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       app.sessions.forgetSessionsOf(target.id);
       return { user: adminUserJson({ ...target, deactivated_at: deactivatedAt }) };
+    },
+  );
+
+  app.post(
+    '/api/admin/users/:id/reactivate',
+    { schema: { params: UserParams, response: { 200: OneUser } }, config: { access: 'admin_panel' } },
+    async (request) => {
+      const session = sessionOf(request);
+      const target = await changeableUser(session, request.params.id);
+      // Letting an account back in hands its rights out again: the same rules as creating it.
+      refuseForeignRights(session, [], userPermissions(target));
+      await app.db
+        .updateTable('users')
+        .set({ deactivated_at: null })
+        .where('clinic_id', '=', session.clinicId)
+        .where('id', '=', target.id)
+        .execute();
+      return { user: adminUserJson({ ...target, deactivated_at: null }) };
+    },
+  );
+
+  app.post(
+    '/api/admin/users/:id/sign-in-code',
+    { schema: { params: UserParams, response: { 201: CreatedUser } }, config: { access: 'admin_panel' } },
+    async (request, reply) => {
+      const session = sessionOf(request);
+      const target = await changeableUser(session, request.params.id);
+      if (target.id === session.userId) throw new HttpError(403, OWN_CODE_TEXT);
+      // Whoever holds the code can set the account's password, so it is the same as creating the account.
+      refuseForeignRights(session, [], userPermissions(target));
+      if (target.deactivated_at !== null) throw new HttpError(409, STOPPED_ACCOUNT_TEXT);
+      // Replaces the code issued before, which stops working at once.
+      const code = await issueSignInCode(app.db, target.id, app.clock());
+      return reply
+        .status(201)
+        .send({ user: adminUserJson(target), sign_in_code: code.code, code_expires_at: code.expiresAt });
     },
   );
 

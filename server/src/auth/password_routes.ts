@@ -36,8 +36,11 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // Two redemptions of one code at once: only the one that deletes it goes on.
         if (!(await consumeSignInCode(trx, user.id, code))) throw new HttpError(400, BAD_SIGN_IN_CODE_TEXT);
         await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+        // A code issued for a lost password: whoever still holds a session of the account is signed out.
+        await endSessionsOf(trx, user.id);
         return createSession(trx, user.id, now, app.config.tokenTtlMs);
       });
+      app.sessions.forgetSessionsOf(user.id);
       app.authThrottle.clearFailedLogins(email);
       await deleteExpiredSessions(app.db, now);
       return { token, ...signedInUser(user) };

@@ -9,6 +9,8 @@ export const UPDATE_PERMISSIONS_FAILED_TEXT = 'Не удалось сохран�
 export const UPDATE_SETTINGS_FAILED_TEXT = 'Не удалось сохранить настройки клиники';
 export const CREATE_EMPLOYEE_FAILED_TEXT = 'Не удалось добавить сотрудника';
 export const DEACTIVATE_FAILED_TEXT = 'Не удалось отключить сотрудника';
+export const REACTIVATE_FAILED_TEXT = 'Не удалось включить сотрудника';
+export const SIGN_IN_CODE_FAILED_TEXT = 'Не удалось выдать код для входа';
 
 /** Elements that are not objects are skipped; an answer without a `users` array is an empty list. */
 function getAdminUsers(): Promise<AdminUser[]> {
@@ -66,6 +68,17 @@ async function deactivateUser(userId: string): Promise<void> {
   await endpoint(DEACTIVATE_FAILED_TEXT, () => _post(`/api/admin/users/${pathSegment(userId)}/deactivate`, {}));
 }
 
+async function reactivateUser(userId: string): Promise<void> {
+  await endpoint(REACTIVATE_FAILED_TEXT, () => _post(`/api/admin/users/${pathSegment(userId)}/reactivate`, {}));
+}
+
+/** A new one-time code for an employee; the one issued before stops working. */
+function issueSignInCode(userId: string): Promise<NewEmployee> {
+  return endpoint(SIGN_IN_CODE_FAILED_TEXT, async () =>
+    newEmployeeFromJson(parseObject(await _post(`/api/admin/users/${pathSegment(userId)}/sign-in-code`, {}))),
+  );
+}
+
 export const adminApi = {
   getAdminUsers,
   getAdminSettings,
@@ -73,4 +86,6 @@ export const adminApi = {
   updateAdminSettings,
   createEmployee,
   deactivateUser,
+  reactivateUser,
+  issueSignInCode,
 };

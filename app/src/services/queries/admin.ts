@@ -39,10 +39,12 @@ export function useCreateEmployee() {
   });
 }
 
-export function useDeactivateUser() {
+/** Stops an account (`active` false) or lets it back in (`active` true). */
+export function useSetUserActive() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (userId: string) => ApiService.deactivateUser(userId),
+    mutationFn: ({ userId, active }: { userId: string; active: boolean }) =>
+      active ? ApiService.reactivateUser(userId) : ApiService.deactivateUser(userId),
     onSuccess: async () => {
       // The doctors' list leaves a stopped account out.
       await Promise.all([

@@ -8,15 +8,29 @@ import type { NewEmployee } from '../../../models/new_employee';
 import { formatDateRu } from '../../../utils/date_ru';
 import { firstSignInLink } from '../../../utils/first_sign_in_link';
 
-/** Shows the new employee's one-time code, the only time it is ever shown. */
-export function SignInCodeDialog({ employee, close }: { employee: NewEmployee; close: () => void }) {
+/**
+ * Shows an employee's one-time code, the only time it is ever shown: for a new account, or issued anew
+ * (`reissued`) for one whose owner has not set a password yet or has lost it.
+ */
+export function SignInCodeDialog({
+  employee,
+  reissued = false,
+  close,
+}: {
+  employee: NewEmployee;
+  reissued?: boolean;
+  close: () => void;
+}) {
   const email = employee.user.email ?? '';
+  const name = employee.user.full_name ?? '';
   return (
     <Dialog open onClose={close} aria-labelledby="sign-in-code-title" fullWidth maxWidth="xs">
-      <DialogTitle id="sign-in-code-title">Код для первого входа</DialogTitle>
+      <DialogTitle id="sign-in-code-title">{reissued ? 'Новый код для входа' : 'Код для первого входа'}</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 1 }}>
-          Передайте сотруднику {employee.user.full_name ?? ''} код для входа. При первом входе он задаст свой пароль.
+          {reissued
+            ? `Передайте сотруднику ${name} новый код для входа: по нему он задаст пароль. Прежний код больше не действует.`
+            : `Передайте сотруднику ${name} код для входа. При первом входе он задаст свой пароль.`}
         </Typography>
         <Typography
           component="p"

@@ -10,6 +10,8 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import BlockIcon from '@mui/icons-material/Block';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import HowToRegIcon from '@mui/icons-material/HowToReg';
+import KeyIcon from '@mui/icons-material/Key';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import type { AdminUser } from '../../../models/admin_user';
 import { cardSubtitle, PERMISSION_CATALOGUE } from './permission_catalogue';
@@ -20,10 +22,11 @@ export interface UserCardProps {
   saving: boolean;
   onToggle: (name: string, on: boolean) => void;
   onReset: () => void;
-  onDeactivate: () => void;
+  onSetActive: (active: boolean) => void;
+  onNewSignInCode: () => void;
 }
 
-export function UserCard({ user, isSelf, saving, onToggle, onReset, onDeactivate }: UserCardProps) {
+export function UserCard({ user, isSelf, saving, onToggle, onReset, onSetActive, onNewSignInCode }: UserCardProps) {
   const name = user.full_name ?? 'Без имени';
   const locked = isSelf || saving || !user.active;
   const titleId = `user-${user.id}-title`;
@@ -74,14 +77,29 @@ export function UserCard({ user, isSelf, saving, onToggle, onReset, onDeactivate
             Сбросить к ролевым правам
           </Button>
           {!isSelf && user.active && (
+            <>
+              <Button startIcon={<KeyIcon />} disabled={saving} onClick={onNewSignInCode} sx={{ minHeight: 48 }}>
+                Новый код для входа
+              </Button>
+              <Button
+                color="error"
+                startIcon={<BlockIcon />}
+                disabled={saving}
+                onClick={() => onSetActive(false)}
+                sx={{ minHeight: 48 }}
+              >
+                Отключить сотрудника
+              </Button>
+            </>
+          )}
+          {!isSelf && !user.active && (
             <Button
-              color="error"
-              startIcon={<BlockIcon />}
+              startIcon={<HowToRegIcon />}
               disabled={saving}
-              onClick={onDeactivate}
+              onClick={() => onSetActive(true)}
               sx={{ minHeight: 48 }}
             >
-              Отключить сотрудника
+              Включить сотрудника
             </Button>
           )}
         </Box>

@@ -13,7 +13,7 @@ import type { NewEmployee } from '../../../models/new_employee';
 import { ApiService } from '../../../services/api_service';
 import { ApiException } from '../../../services/api/transport';
 import { useAuth } from '../../../services/auth_service';
-import { useAdministration, useAdministrationCache, useDeactivateUser } from '../../../services/queries/admin';
+import { useAdministration, useAdministrationCache, useSetUserActive } from '../../../services/queries/admin';
 import { useShown } from '../../../utils/use_shown';
 import { useDialogs } from '../../../views/dialogs';
 import { useMessageBar } from '../../../views/message_bar';
@@ -49,7 +49,7 @@ export function UsersPermissionsScreen() {
 function Administration({ ownId }: { ownId: string | null }) {
   const { data, error, isPending, refetch } = useAdministration();
   const writeCache = useAdministrationCache();
-  const deactivate = useDeactivateUser();
+  const setActive = useSetUserActive();
   const messageBar = useMessageBar();
   const dialogs = useDialogs();
   const shown = useShown();
@@ -164,15 +164,53 @@ function Administration({ ownId }: { ownId: string | null }) {
         </DialogActions>
       </Dialog>
     ));
-    if (!confirmed) return;
+    if (confirmed) await _setActive(user, false);
+  };
+
+  const _setActive = async (user: AdminUser, active: boolean) => {
+    if (user.id === '' || savingUsers.has(user.id)) return;
     setSaving(user.id, true);
     try {
-      await deactivate.mutateAsync(user.id);
-      _showSnack('Сотрудник отключён');
+      await setActive.mutateAsync({ userId: user.id, active });
+      _showSnack(active ? 'Сотрудник снова может войти' : 'Сотрудник отключён');
     } catch (failure) {
-      _showSnack(failureText(failure, 'Не удалось отключить сотрудника'));
+      _showSnack(failureText(failure, active ? 'Не удалось включить сотрудника' : 'Не удалось отключить сотрудника'));
     } finally {
       setSaving(user.id, false);
+    }
+  };
+
+  const _newSignInCode = async (user: AdminUser) => {
+    if (user.id === '' || savingUsers.has(user.id)) return;
+    const name = user.full_name ?? 'сотрудника';
+    const confirmed = await dialogs.open<boolean>((close) => (
+      <Dialog open onClose={() => close(false)} aria-labelledby="new-code-title">
+        <DialogTitle id="new-code-title">Новый код для {name}?</DialogTitle>
+        <DialogContent>
+          <Typography>
+            Прежний код сразу перестанет действовать. По новому коду сотрудник задаст пароль и выйдет на других
+            устройствах.
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Отмена</Button>
+          <Button onClick={() => close(true)}>Выдать код</Button>
+        </DialogActions>
+      </Dialog>
+    ));
+    if (!confirmed) return;
+    setSaving(user.id, true);
+    let issued: NewEmployee;
+    try {
+      issued = await ApiService.issueSignInCode(user.id);
+    } catch (failure) {
+      _showSnack(failureText(failure, 'Не удалось выдать код для входа'));
+      return;
+    } finally {
+      setSaving(user.id, false);
+    }
+    if (shown.current) {
+      await dialogs.open<void>((close) => <SignInCodeDialog employee={issued} reissued close={() => close()} />);
     }
   };
 
@@ -230,7 +268,8 @@ function Administration({ ownId }: { ownId: string | null }) {
             saving={savingUsers.has(row.user.id)}
             onToggle={(name, on) => void _togglePermission(row.user, name, on)}
             onReset={() => void _resetPermissions(row.user)}
-            onDeactivate={() => void _deactivate(row.user)}
+            onSetActive={(active) => void (active ? _setActive(row.user, true) : _deactivate(row.user))}
+            onNewSignInCode={() => void _newSignInCode(row.user)}
           />
         );
       case 'solo':
