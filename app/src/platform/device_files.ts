@@ -17,11 +17,25 @@ export interface DeviceFiles {
   write(path: string, data: Blob | Uint8Array<ArrayBuffer> | string): Promise<void>;
   /** Adds the data at the end of the file (creating it), flushed to storage when this resolves. */
   append(path: string, data: Blob | Uint8Array<ArrayBuffer> | string): Promise<void>;
+  /**
+   * Opens the file for writing piece by piece (creating its directory), so a large download never sits
+   * whole in memory. What was written replaces the file's content when the writer closes.
+   */
+  openWriter(path: string): Promise<FileWriter>;
   /** Renames a file, replacing any file at the target. */
   move(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
   /** The names of the entries of a directory; none when it does not exist. */
   list(dir: string): Promise<string[]>;
+}
+
+/** A file being written in pieces; see `DeviceFiles.openWriter`. */
+export interface FileWriter {
+  write(data: Uint8Array<ArrayBuffer>): Promise<void>;
+  /** Flushes to storage; the file then holds exactly what was written. */
+  close(): Promise<void>;
+  /** Gives up: what was written is dropped. */
+  abort(): Promise<void>;
 }
 
 /** The ending of every temporary file that `writeFileAtomically` leaves behind when it is cut short. */

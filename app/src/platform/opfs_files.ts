@@ -1,4 +1,4 @@
-import { pathNames, type DeviceFiles } from './device_files';
+import { pathNames, type DeviceFiles, type FileWriter } from './device_files';
 
 // Chromium moves OPFS files and lists directories; neither is in TypeScript's DOM typings here.
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -65,6 +65,17 @@ export class OpfsFiles implements DeviceFiles {
       throw error;
     }
     await writable.close();
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    this.askToPersist();
+    // The writable stream collects the pieces in a swap file on disk and puts them in place on close.
+    const writable = await (await this.fileHandle(path, true)).createWritable();
+    return {
+      write: (data) => writable.write(data),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
   }
 
   async move(from: string, to: string): Promise<void> {

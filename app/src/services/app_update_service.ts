@@ -1,5 +1,7 @@
 import { appUpdateInfoFromJson, type AppUpdateInfo } from '../models/app_update_info';
+import type { DeviceFiles } from '../platform/device_files';
 import { platform } from '../platform/platform';
+import { Sha256 } from '../utils/sha256';
 import { platformBaseUrl } from './api/platform_url';
 import { ApiException, apiState, bodyText } from './api/transport';
 
@@ -43,18 +45,22 @@ async function check(): Promise<AppUpdateInfo | null> {
   }
 }
 
-async function lowerHexSha256(data: Blob): Promise<string> {
-  const bytes = new Uint8Array(await data.arrayBuffer());
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
+type ChunkSink = (chunk: Uint8Array<ArrayBuffer>) => Promise<void>;
 
-/** Reads the body chunk by chunk; a silence of a minute between chunks fails the download. */
-async function readChunks(response: Response, size: number, onProgress: DownloadProgress, abort: () => void) {
+/**
+ * Hands the body to `sink` chunk by chunk as it arrives and returns the bytes received; a silence of a
+ * minute between chunks fails the download.
+ */
+async function streamBody(
+  response: Response,
+  size: number,
+  sink: ChunkSink,
+  onProgress: DownloadProgress,
+  abort: () => void,
+): Promise<number> {
   const reader = response.body?.getReader();
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
   let received = 0;
-  if (!reader) return { chunks, received };
+  if (!reader) return received;
   for (;;) {
     let silence: ReturnType<typeof setTimeout> | undefined;
     const stalled = new Promise<never>((_resolve, reject) => {
@@ -63,15 +69,38 @@ async function readChunks(response: Response, size: number, onProgress: Download
         reject(new ApiException(STALLED_TEXT));
       }, SILENCE_TIMEOUT_MS);
     });
+    let chunk: ReadableStreamReadResult<Uint8Array>;
     try {
-      const { done, value } = await Promise.race([reader.read(), stalled]);
-      if (done) return { chunks, received };
-      chunks.push(value as Uint8Array<ArrayBuffer>);
-      received += value.byteLength;
-      if (size > 0) onProgress(received / size);
+      chunk = await Promise.race([reader.read(), stalled]);
     } finally {
       clearTimeout(silence);
     }
+    if (chunk.done) return received;
+    await sink(chunk.value as Uint8Array<ArrayBuffer>);
+    received += chunk.value.byteLength;
+    if (size > 0) onProgress(received / size);
+  }
+}
+
+/** Streams the body into the file, hashing it on the way; a failure leaves no file behind. */
+async function saveHashed(
+  files: DeviceFiles,
+  path: string,
+  read: (sink: ChunkSink) => Promise<number>,
+): Promise<{ received: number; sha256: string }> {
+  const writer = await files.openWriter(path);
+  const hash = new Sha256();
+  try {
+    const received = await read(async (chunk) => {
+      hash.update(chunk);
+      await writer.write(chunk);
+    });
+    await writer.close();
+    return { received, sha256: hash.hex() };
+  } catch (error) {
+    await writer.abort().catch(() => undefined);
+    await files.delete(path).catch(() => undefined);
+    throw error;
   }
 }
 
@@ -92,15 +121,15 @@ async function download(info: AppUpdateInfo, onProgress: DownloadProgress): Prom
     const announced = Number(response.headers.get('Content-Length') ?? '0');
     const size = Number.isFinite(announced) && announced >= 1 ? announced : 0;
     if (size < 1) onProgress(null);
-    const { chunks, received } = await readChunks(response, size, onProgress, () => controller.abort());
-    await files.write(path, new Blob(chunks));
+    const { received, sha256 } = await saveHashed(files, path, (sink) =>
+      streamBody(response, size, sink, onProgress, () => controller.abort()),
+    );
     if (size > 0 && received < size) {
       await files.delete(path);
       throw new ApiException(INCOMPLETE_TEXT);
     }
-    const digest = await lowerHexSha256(await files.read(path));
     // A package published without a digest is never installed.
-    if (info.sha256 === '' || digest !== info.sha256.toLowerCase()) {
+    if (info.sha256 === '' || sha256 !== info.sha256.toLowerCase()) {
       await files.delete(path);
       throw new ApiException(CORRUPT_TEXT);
     }

@@ -46,6 +46,23 @@ describe('OPFS files', () => {
     );
   });
 
+  it('writes a file piece by piece, replacing its content only when the writer closes', async () => {
+    await files.write(`${root}/update/p.apk`, 'an older, longer package');
+    const writer = await files.openWriter(`${root}/update/p.apk`);
+    await writer.write(new Uint8Array([1, 2]));
+    await writer.write(new Uint8Array([3]));
+    expect(await files.readText(`${root}/update/p.apk`)).toBe('an older, longer package');
+    await writer.close();
+    expect(new Uint8Array(await (await files.read(`${root}/update/p.apk`)).arrayBuffer())).toEqual(
+      new Uint8Array([1, 2, 3]),
+    );
+
+    const dropped = await files.openWriter(`${root}/update/p.apk`);
+    await dropped.write(new Uint8Array([9, 9, 9, 9]));
+    await dropped.abort();
+    expect(await files.size(`${root}/update/p.apk`)).toBe(3);
+  });
+
   it('lists a file where a folder is asked for as an empty folder', async () => {
     await files.write(`${root}/index.json`, '[]');
     expect(await files.list(`${root}/index.json`)).toEqual([]);

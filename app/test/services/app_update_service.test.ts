@@ -54,6 +54,19 @@ function packageServer({ length = PACKAGE.length as number | null, body = PACKAG
   };
 }
 
+/** Sends half the package, then the connection breaks. */
+const brokenServer: FakeServer = () => {
+  const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(PACKAGE.slice(0, 21));
+    },
+    pull(controller) {
+      controller.error(new TypeError('network error'));
+    },
+  });
+  return new Response(stream, { status: 200, headers: { 'Content-Length': String(PACKAGE.length) } });
+};
+
 const apkPath = '/temporary/kalvora-42.apk';
 
 describe('download', () => {
@@ -68,6 +81,14 @@ describe('download', () => {
     expect(PACKAGE.length).toBe(42);
     expect(progress).toEqual([11 / 42, 22 / 42, 33 / 42, 1]);
     expect(Array.from(files.files.get(apkPath) ?? [])).toEqual(Array.from(PACKAGE));
+    // Written as the chunks arrive, not gathered first and written at once.
+    expect(files.log.filter((entry) => entry.startsWith('writer.')).map((entry) => entry.split(' ')[0])).toEqual([
+      'writer.write',
+      'writer.write',
+      'writer.write',
+      'writer.write',
+      'writer.close',
+    ]);
     await AppUpdateService.install(path);
     expect(installer.opened).toEqual([apkPath]);
   });
@@ -100,6 +121,7 @@ describe('download', () => {
     ],
     ['an answer other than 200', () => jsonResponse({ error: 'нет' }, 404), {}, 'Сервер не отдал файл обновления'],
     ['no connection', networkDown, {}, 'Не удалось скачать обновление'],
+    ['a connection lost mid-way', brokenServer, {}, 'Не удалось скачать обновление'],
   ])('refuses %s, keeps no file and installs nothing', async (_case, server, overrides, text) => {
     installFakeHttp(server);
     await expect(AppUpdateService.download(info(overrides), () => {})).rejects.toMatchObject({ message: text });

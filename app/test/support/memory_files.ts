@@ -1,4 +1,4 @@
-import { pathNames, type DeviceFiles } from '../../src/platform/device_files';
+import { pathNames, type DeviceFiles, type FileWriter } from '../../src/platform/device_files';
 
 const normal = (path: string) => `/${pathNames(path).join('/')}`;
 
@@ -68,6 +68,25 @@ export class MemoryFiles implements DeviceFiles {
     joined.set(before);
     joined.set(added, before.length);
     this.files.set(target, joined);
+  }
+
+  /** Pieces are kept apart until the writer closes, as a swap file would. */
+  async openWriter(path: string): Promise<FileWriter> {
+    const target = await this.begin('openWriter', path);
+    const pieces: Uint8Array<ArrayBuffer>[] = [];
+    return {
+      write: async (data) => {
+        await this.begin('writer.write', target);
+        pieces.push(data.slice());
+      },
+      close: async () => {
+        await this.begin('writer.close', target);
+        this.files.set(target, await bytesOf(new Blob(pieces)));
+      },
+      abort: async () => {
+        pieces.length = 0;
+      },
+    };
   }
 
   async move(from: string, to: string): Promise<void> {
