@@ -1,5 +1,11 @@
 import type { AudioPlayer } from './audio_player';
 import type { AudioRecorder } from './audio_recorder';
+import {
+  androidBridge,
+  CapacitorPackageInfo,
+  CapacitorPackageInstaller,
+  type CapacitorBridge,
+} from './capacitor_bridge';
 import { IndexedDbCredentialStore, type CredentialStore } from './credential_store';
 import type { DeviceFiles } from './device_files';
 import { deviceLocks, type DeviceLocks } from './device_locks';
@@ -38,7 +44,6 @@ export interface Platform {
   recorder: AudioRecorder;
   /** A player of its own for each screen that plays audio. */
   createAudioPlayer(): AudioPlayer;
-  /** Pictures from the device's gallery (the clinic logo). */
   /** The installed build, which the update check compares. */
   packageInfo: PackageInfo;
   /** The file opener that starts the system's package installer. */
@@ -62,4 +67,22 @@ function webPlatform(): Platform {
   };
 }
 
-export const platform: Platform = webPlatform();
+/**
+ * Inside the Android shell's WebView: the web facilities where the WebView has them, and the native
+ * bridge for the installed package and its installer.
+ */
+function androidPlatform(bridge: CapacitorBridge): Platform {
+  return {
+    ...webPlatform(),
+    packageInfo: new CapacitorPackageInfo(bridge),
+    packageInstaller: new CapacitorPackageInstaller(bridge),
+  };
+}
+
+/** The one place that picks the implementations: the Android ones when the shell's bridge is there. */
+function currentPlatform(): Platform {
+  const bridge = androidBridge();
+  return bridge ? androidPlatform(bridge) : webPlatform();
+}
+
+export const platform: Platform = currentPlatform();

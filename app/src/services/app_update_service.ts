@@ -72,6 +72,10 @@ async function streamBody(
     let chunk: ReadableStreamReadResult<Uint8Array>;
     try {
       chunk = await Promise.race([reader.read(), stalled]);
+    } catch (error) {
+      // A body that breaks off before its announced size is a file not fully downloaded.
+      if (!(error instanceof ApiException) && size > 0) throw new ApiException(INCOMPLETE_TEXT);
+      throw error;
     } finally {
       clearTimeout(silence);
     }

@@ -55,17 +55,22 @@ function packageServer({ length = PACKAGE.length as number | null, body = PACKAG
 }
 
 /** Sends half the package, then the connection breaks. */
-const brokenServer: FakeServer = () => {
-  const stream = new ReadableStream<Uint8Array>({
-    start(controller) {
-      controller.enqueue(PACKAGE.slice(0, 21));
-    },
-    pull(controller) {
-      controller.error(new TypeError('network error'));
-    },
-  });
-  return new Response(stream, { status: 200, headers: { 'Content-Length': String(PACKAGE.length) } });
-};
+const brokenServer =
+  ({ announced }: { announced: boolean }): FakeServer =>
+  () => {
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(PACKAGE.slice(0, 21));
+      },
+      pull(controller) {
+        controller.error(new TypeError('network error'));
+      },
+    });
+    return new Response(stream, {
+      status: 200,
+      headers: announced ? { 'Content-Length': String(PACKAGE.length) } : {},
+    });
+  };
 
 const apkPath = '/temporary/kalvora-42.apk';
 
@@ -121,7 +126,13 @@ describe('download', () => {
     ],
     ['an answer other than 200', () => jsonResponse({ error: 'нет' }, 404), {}, 'Сервер не отдал файл обновления'],
     ['no connection', networkDown, {}, 'Не удалось скачать обновление'],
-    ['a connection lost mid-way', brokenServer, {}, 'Не удалось скачать обновление'],
+    ['a connection lost mid-way', brokenServer({ announced: true }), {}, 'Файл обновления скачан не полностью'],
+    [
+      'a connection lost mid-way with no size announced',
+      brokenServer({ announced: false }),
+      {},
+      'Не удалось скачать обновление',
+    ],
   ])('refuses %s, keeps no file and installs nothing', async (_case, server, overrides, text) => {
     installFakeHttp(server);
     await expect(AppUpdateService.download(info(overrides), () => {})).rejects.toMatchObject({ message: text });
