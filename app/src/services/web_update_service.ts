@@ -1,11 +1,12 @@
 /**
- * The web build's update: the service worker fetches a new build in the background and takes over
- * (it skips waiting), so the page that is open still runs the old code until it reloads.
+ * The web build's update: the service worker fetches a new build in the background and keeps it
+ * waiting, so the open page goes on with the build it started with. The offer's reload lets the
+ * waiting worker take over and opens the page again under it.
  */
 let newBuildActive = false;
 
 if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
-  // A controller replacing another one is a new build; the first one of a fresh install is not.
+  // Another tab took the offer: this page now runs under the new worker but still shows the old build.
   let hadController = navigator.serviceWorker.controller !== null;
   navigator.serviceWorker.addEventListener('controllerchange', () => {
     if (hadController) newBuildActive = true;
@@ -13,11 +14,13 @@ if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
   });
 }
 
-function settled(worker: ServiceWorker): Promise<boolean> {
+/** Settles once the worker has installed (true) or failed to (false). */
+function installed(worker: ServiceWorker): Promise<boolean> {
   return new Promise((resolve) => {
     const look = () => {
-      if (worker.state === 'activated' || worker.state === 'installed') resolve(true);
-      else if (worker.state === 'redundant') resolve(false);
+      if (worker.state === 'installed' || worker.state === 'activating' || worker.state === 'activated') {
+        resolve(true);
+      } else if (worker.state === 'redundant') resolve(false);
     };
     worker.addEventListener('statechange', look);
     look();
@@ -29,17 +32,38 @@ async function check(): Promise<boolean> {
   if (newBuildActive) return true;
   try {
     const registration = await navigator.serviceWorker?.getRegistration();
-    if (!registration) return false;
+    // A first install is no update: the page already shows the newest build.
+    if (!registration || !navigator.serviceWorker.controller) return false;
     await registration.update();
     const incoming = registration.installing ?? registration.waiting;
-    if (incoming && navigator.serviceWorker.controller && (await settled(incoming))) newBuildActive = true;
-    return newBuildActive;
+    return newBuildActive || (incoming !== null && (await installed(incoming)));
   } catch {
     return false;
   }
 }
 
-export const WebUpdateService = {
-  check,
-  reload: () => window.location.reload(),
-};
+/** Resolves once the page is under another worker, or the waiting one has given up. */
+function takenOver(waiting: ServiceWorker): Promise<void> {
+  return new Promise((resolve) => {
+    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+    waiting.addEventListener('statechange', () => {
+      if (waiting.state === 'redundant') resolve();
+    });
+  });
+}
+
+/** Lets the waiting build take over, then opens the page again with it. */
+async function reload(): Promise<void> {
+  try {
+    const waiting = (await navigator.serviceWorker?.getRegistration())?.waiting;
+    if (waiting) {
+      const done = takenOver(waiting);
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      await done;
+    }
+  } finally {
+    window.location.reload();
+  }
+}
+
+export const WebUpdateService = { check, reload };

@@ -99,7 +99,7 @@ function WebUpdateDialog({ close }: { close: () => void }) {
       </DialogContent>
       <DialogActions>
         <Button onClick={close}>Позже</Button>
-        <Button onClick={WebUpdateService.reload}>Перезагрузить</Button>
+        <Button onClick={() => void WebUpdateService.reload()}>Перезагрузить</Button>
       </DialogActions>
     </Dialog>
   );
