@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from '../fixtures.ts';
+import { createEmployee, expect, signIn, test } from '../fixtures.ts';
+import { seedVisitWithCost } from '../seed/dashboard.ts';
 import { seedPatient } from '../seed/patients.ts';
 import { doctorWithVisit, seedService } from '../seed/visit.ts';
 import { catalogueScreens } from '../seed/catalogue_screens.ts';
@@ -118,6 +119,76 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await page.getByRole('button', { name: dialog.open, exact: true }).click();
         await expect(page.getByRole('dialog', { name: dialog.name })).toBeVisible();
         expect(await seriousViolations(page), dialog.name).toEqual([]);
+      }
+    });
+
+    test('the settings, the staff and the finance screens have nothing serious', async ({ page, server, clinic }) => {
+      test.slow();
+      const doctor = await createEmployee(server, clinic, { fullName: 'Игорь Волков' });
+      const stopped = await createEmployee(server, clinic, { fullName: 'Олег Смирнов' });
+      const adminToken = await server.login(clinic.email, clinic.password);
+      await server.call('POST', `/api/admin/users/${stopped.id}/deactivate`, {}, adminToken);
+      const patient = await seedPatient(server, adminToken, { full_name: 'Орлова Мария' });
+      await seedVisitWithCost(server, adminToken, {
+        patientId: patient.id,
+        doctorId: doctor.id,
+        time: '09:00',
+        cost: 3000,
+        status: 'completed',
+      });
+      await signIn(page, clinic.email, clinic.password);
+
+      const scan = async (what: string) => expect(await seriousViolations(page), what).toEqual([]);
+
+      await page.goto('/settings');
+      await expect(page.getByRole('button', { name: /^Версия приложения/ })).toBeVisible();
+      await scan('/settings');
+      for (const [open, name] of [
+        [/^Поддержка/, 'Написать в поддержку'],
+        [/^Сменить пароль/, 'Смена пароля'],
+      ] as const) {
+        await page.getByRole('button', { name: open }).click();
+        await expect(page.getByRole('dialog', { name })).toBeVisible();
+        await scan(name);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog', { name })).toBeHidden();
+      }
+
+      await page.goto('/admin/permissions');
+      for (const name of ['Игорь Волков', 'Олег Смирнов']) {
+        await page.getByRole('button', { name: new RegExp(name) }).click();
+        await expect(page.getByRole('region', { name })).toBeVisible();
+      }
+      await scan('/admin/permissions');
+      await page.getByRole('button', { name: 'Добавить' }).click();
+      await expect(page.getByRole('dialog', { name: 'Новый сотрудник' })).toBeVisible();
+      await scan('Новый сотрудник');
+      await page.keyboard.press('Escape');
+      await page
+        .getByRole('region', { name: 'Игорь Волков' })
+        .getByRole('button', { name: 'Новый код для входа' })
+        .click();
+      await page.getByRole('button', { name: 'Выдать код' }).click();
+      await expect(page.getByRole('dialog', { name: 'Новый код для входа' })).toBeVisible();
+      await scan('Новый код для входа');
+      await page.getByRole('button', { name: 'Готово' }).click();
+      await page.getByRole('button', { name: 'Включить соло-режим для сотрудника' }).click();
+      await expect(page.getByText('Выберите сотрудника')).toBeVisible();
+      await scan('Выберите сотрудника');
+      await page.keyboard.press('Escape');
+
+      await page.goto('/finance');
+      for (const [tab, ready] of [
+        ['Выручка', () => expect(page.getByTestId('revenue-total')).toBeVisible()],
+        // A new clinic has no salary entries: the list is there, empty.
+        ['Зарплата', () => expect(page.getByRole('list', { name: 'Зарплата' })).toBeAttached()],
+        ['Отчёты', () => expect(page.getByRole('heading', { name: 'Статистика за месяц' })).toBeVisible()],
+      ] as const) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+        await ready();
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await scan(`/finance ${tab}`);
       }
     });
   });

@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -50,6 +51,7 @@ export function SoloSheet({ users, close }: { users: readonly AdminUser[]; close
       onClose={() => close()}
       slotProps={{
         paper: {
+          role: 'dialog',
           'aria-label': 'Выберите сотрудника',
           sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 640, mx: 'auto' },
         },
@@ -66,12 +68,17 @@ export function SoloSheet({ users, close }: { users: readonly AdminUser[]; close
       ) : (
         <List>
           {users.map((user) => (
-            <ListItemButton key={user.id} onClick={() => close(user)} sx={{ minHeight: 56 }}>
-              <ListItemText primary={user.full_name ?? 'Без имени'} secondary={sheetSubtitle(user.email, user.role)} />
-              {user.permissions.includes('all') && (
-                <CheckCircleIcon sx={{ color: 'success.main' }} aria-label="Полный доступ" />
-              )}
-            </ListItemButton>
+            <ListItem key={user.id} disablePadding>
+              <ListItemButton onClick={() => close(user)} sx={{ minHeight: 56 }}>
+                <ListItemText
+                  primary={user.full_name ?? 'Без имени'}
+                  secondary={sheetSubtitle(user.email, user.role)}
+                />
+                {user.permissions.includes('all') && (
+                  <CheckCircleIcon sx={{ color: 'success.main' }} aria-label="Полный доступ" />
+                )}
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

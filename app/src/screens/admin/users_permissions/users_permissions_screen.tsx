@@ -121,7 +121,8 @@ function Administration({ ownId }: { ownId: string | null }) {
   };
 
   const _showSoloBottomSheet = async () => {
-    const others = (data?.users ?? []).filter((user) => user.id !== ownId);
+    // A stopped account cannot sign in, so it is not offered full access.
+    const others = (data?.users ?? []).filter((user) => user.id !== ownId && user.active);
     const chosen = await dialogs.open<AdminUser>((close) => <SoloSheet users={others} close={close} />);
     if (chosen) await _enableSoloMode(chosen);
   };
