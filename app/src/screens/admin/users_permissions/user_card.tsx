@@ -53,7 +53,16 @@ export function UserCard({ user, isSelf, saving, onToggle, onReset, onSetActive,
         {PERMISSION_CATALOGUE.map((entry) => (
           <FormControlLabel
             key={entry.name}
-            sx={{ display: 'flex', justifyContent: 'space-between', ml: 0, minHeight: 48 }}
+            // On a wide card the switch sits far from its label: a rule under each row keeps them paired.
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              ml: 0,
+              mr: 0,
+              minHeight: 48,
+              borderBottom: 1,
+              borderColor: 'divider',
+            }}
             labelPlacement="start"
             control={
               <Switch
