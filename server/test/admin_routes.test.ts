@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TOO_MANY_ATTEMPTS_TEXT } from '../src/http/errors.ts';
 import {
   bearer,
   buildTestApp,
@@ -636,5 +637,43 @@ describe('a new sign-in code and letting a stopped employee back in', () => {
       ).json().users;
       expect(users.find((u: { id: string }) => u.id === solo.id).active).toBe(false);
     }
+  });
+});
+
+describe('staff changes count against the address as sign-ins do', () => {
+  let t: TestApp;
+  // The founder's registration and the employee's creation spend two of the three requests.
+  beforeEach(async () => {
+    t = await buildTestApp({ env: { KALVORA_AUTH_MAX_REQUESTS_PER_ADDRESS: '3' } });
+  });
+  afterEach(() => t.close());
+
+  it.each([
+    ['creating another employee', () => '/api/admin/users'],
+    ['deactivating', (id: string) => `/api/admin/users/${id}/deactivate`],
+    ['letting back in', (id: string) => `/api/admin/users/${id}/reactivate`],
+    ['a new sign-in code', (id: string) => `/api/admin/users/${id}/sign-in-code`],
+  ])('refuses %s once the address has used its allowance', async (_case, url) => {
+    const founder = await clinicWithAdmin(t.app);
+    const employee = (email: string) => ({ full_name: 'Новый врач', email, role: 'doctor' });
+    const created = expectStatus(
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/admin/users',
+        headers: bearer(founder.token),
+        body: employee(uniqueEmail()),
+      }),
+      201,
+    ).json();
+    const send = () =>
+      t.app.inject({
+        method: 'POST',
+        url: url(created.user.id),
+        headers: bearer(founder.token),
+        body: employee(uniqueEmail()),
+      });
+    expect((await send()).statusCode).toBeLessThan(300);
+    const refused = await send();
+    expect([refused.statusCode, refused.json()]).toEqual([429, { error: TOO_MANY_ATTEMPTS_TEXT }]);
   });
 });

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { NO_PASSWORD_YET } from '../auth/passwords.ts';
 import { roleDefaultPermissions } from '../auth/roles.ts';
 import { endSessionsOf, type Session } from '../auth/sessions.ts';
+import { throttleByAddress } from '../auth/auth_throttle.ts';
 import { issueSignInCode } from '../auth/sign_in_codes.ts';
 import {
   findClinicUser,
@@ -49,7 +50,11 @@ export const adminUsersRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/admin/users',
-    { schema: { body: NewUserBody, response: { 201: CreatedUser } }, config: { access: 'admin_panel' } },
+    {
+      schema: { body: NewUserBody, response: { 201: CreatedUser } },
+      preHandler: throttleByAddress,
+      config: { access: 'admin_panel' },
+    },
     async (request, reply) => {
       const session = sessionOf(request);
       const { full_name: fullName, role, permissions, specialization, treats_patients } = request.body;
@@ -108,7 +113,11 @@ export const adminUsersRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/admin/users/:id/deactivate',
-    { schema: { params: UserParams, response: { 200: OneUser } }, config: { access: 'admin_panel' } },
+    {
+      schema: { params: UserParams, response: { 200: OneUser } },
+      preHandler: throttleByAddress,
+      config: { access: 'admin_panel' },
+    },
     async (request) => {
       const session = sessionOf(request);
       const target = await changeableUser(session, request.params.id);
@@ -127,7 +136,11 @@ export const adminUsersRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/admin/users/:id/reactivate',
-    { schema: { params: UserParams, response: { 200: OneUser } }, config: { access: 'admin_panel' } },
+    {
+      schema: { params: UserParams, response: { 200: OneUser } },
+      preHandler: throttleByAddress,
+      config: { access: 'admin_panel' },
+    },
     async (request) => {
       const session = sessionOf(request);
       const target = await changeableUser(session, request.params.id);
@@ -145,7 +158,11 @@ export const adminUsersRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/admin/users/:id/sign-in-code',
-    { schema: { params: UserParams, response: { 201: CreatedUser } }, config: { access: 'admin_panel' } },
+    {
+      schema: { params: UserParams, response: { 201: CreatedUser } },
+      preHandler: throttleByAddress,
+      config: { access: 'admin_panel' },
+    },
     async (request, reply) => {
       const session = sessionOf(request);
       const target = await changeableUser(session, request.params.id);
