@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -14,18 +15,23 @@ export function headerSubtitle(doctor: CalendarDoctor): string {
   return `Приёмов: ${doctor.today_count}${place ? ` · ${place.name}` : ''}`;
 }
 
-/** A doctor's name above their column; a tap opens their profile. */
-export function DoctorHeader({
+/** A doctor's name above their column, `left` pixels from the first; a tap opens their profile. */
+export const DoctorHeader = memo(function DoctorHeader({
   doctor,
   width,
+  left,
   onOpen,
 }: {
   doctor: CalendarDoctor;
   width: number;
+  left: number;
   onOpen: (doctor: CalendarDoctor) => void;
 }) {
   return (
-    <Box sx={{ width, height: HEADER_HEIGHT, p: 0.5, flexShrink: 0, boxSizing: 'border-box' }}>
+    <Box
+      sx={{ position: 'absolute', top: 0, width, height: HEADER_HEIGHT, p: 0.5, boxSizing: 'border-box' }}
+      style={{ left }}
+    >
       <ButtonBase
         disabled={doctor.id === ''}
         onClick={() => onOpen(doctor)}
@@ -68,4 +74,4 @@ export function DoctorHeader({
       </ButtonBase>
     </Box>
   );
-}
+});
