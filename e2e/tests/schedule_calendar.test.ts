@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from '../fixtures.ts';
-import { seedAppointment } from '../seed/patients.ts';
+import { pullToRefresh, seedAppointment } from '../seed/patients.ts';
 import { scheduleClinic } from '../seed/schedule.ts';
 
 // The e2e clock: Monday 16 March 2026, 10:00 in Moscow.
@@ -215,5 +215,57 @@ test.describe('schedule: the day calendar', () => {
     await picker.getByRole('button', { name: 'Выбрать' }).click();
     await expect(page.getByText('18 марта 2026')).toBeVisible();
     await expect(page.getByText('Нет записей на этот день')).toBeVisible();
+  });
+
+  test.describe('on a touch phone', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    test('a pull on the calendar or the list brings in a visit booked meanwhile by someone else', async ({
+      page,
+      server,
+      clinic,
+    }) => {
+      const { adminToken, doctor, patient } = await scheduleClinic(server, clinic);
+      await signIn(page, doctor.email, doctor.password);
+      await page.goto('/schedule');
+      await expect(page.getByRole('button', { name: `Профиль врача ${doctor.fullName}` })).toContainText('Приёмов: 0');
+      await expect(page.getByRole('button', { name: 'Обновить' })).toHaveCount(0);
+
+      await seedAppointment(server, adminToken, { patientId: patient.id, doctorId: doctor.id, time: '11:00' });
+      await pullToRefresh(page.getByTestId('calendar-grid'));
+      await expect(
+        column(page, doctor.fullName).getByRole('button', { name: 'Анна Кузнецова, 11:00 → 11:30' }),
+      ).toBeVisible();
+
+      await page.getByRole('button', { name: 'Список' }).click();
+      await expect(page.getByText(`${doctor.fullName} • Запланирован`)).toHaveCount(1);
+      await seedAppointment(server, adminToken, { patientId: patient.id, doctorId: doctor.id, time: '15:00' });
+      await pullToRefresh(page.getByText('16 марта 2026'));
+      await expect(page.getByText(`${doctor.fullName} • Запланирован`)).toHaveCount(2);
+    });
+  });
+
+  test('with a mouse, "Обновить" brings in what was booked meanwhile, in the calendar and in the list', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { adminToken, doctor, patient } = await scheduleClinic(server, clinic);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await signIn(page, doctor.email, doctor.password);
+    await page.goto('/schedule');
+    await expect(page.getByRole('button', { name: `Профиль врача ${doctor.fullName}` })).toContainText('Приёмов: 0');
+
+    await seedAppointment(server, adminToken, { patientId: patient.id, doctorId: doctor.id, time: '11:00' });
+    await page.getByRole('button', { name: 'Обновить' }).click();
+    await expect(
+      column(page, doctor.fullName).getByRole('button', { name: 'Анна Кузнецова, 11:00 → 11:30' }),
+    ).toBeVisible();
+
+    await page.getByRole('button', { name: 'Список' }).click();
+    await expect(page.getByText(`${doctor.fullName} • Запланирован`)).toHaveCount(1);
+    await seedAppointment(server, adminToken, { patientId: patient.id, doctorId: doctor.id, time: '15:00' });
+    await page.getByRole('button', { name: 'Обновить' }).click();
+    await expect(page.getByText(`${doctor.fullName} • Запланирован`)).toHaveCount(2);
   });
 });

@@ -16,6 +16,7 @@ import { apiErrorText } from '../../services/api/api_error_text';
 import { useDayCalendar } from '../../services/queries/schedule';
 import { useWallClock } from '../../utils/minute_clock';
 import { slotLabel } from '../../utils/schedule';
+import { PullIndicator, RefreshButton, usePullToRefresh } from '../../views/pull_to_refresh';
 import { CalendarGrid } from './calendar_grid';
 import { addDays } from './date_strip_rules';
 import { DateStrip } from './date_strip';
@@ -48,6 +49,8 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
     (doctor: CalendarDoctor) => navigate(`/doctor/${encodeURIComponent(doctor.id)}`),
     [navigate],
   );
+  const { refetch } = query;
+  const pull = usePullToRefresh(useCallback(() => refetch().then(() => undefined), [refetch]));
   const bookSlot = useCallback(
     (doctor: CalendarDoctor, minutes: number) => onBookSlot(doctor, slotLabel(minutes)),
     [onBookSlot],
@@ -127,12 +130,17 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
             <CalendarMonthIcon />
           </IconButton>
         </Tooltip>
+        <RefreshButton compact refreshing={pull.refreshing} onRefresh={pull.refresh} />
       </Box>
       <Box sx={{ px: 1 }}>
         <DateStrip selected={date} today={today} onSelect={onDateChange} />
       </Box>
       <Divider sx={{ mt: 0.5 }} />
-      {body}
+      {/* The body is the pull's area, so a failed or empty day can be pulled too. */}
+      <Box ref={pull.area} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PullIndicator pull={pull.pull} refreshing={pull.refreshing} />
+        {body}
+      </Box>
     </Box>
   );
 }
