@@ -5,6 +5,8 @@ import { STRIP_ITEM_WIDTH, isSameLocalDay, stripDays, stripOffset } from './date
 import { dateBarTitle, shortWeekday } from './schedule_dates';
 
 const ACCENT = '#DE8A55';
+// White on the accent reads at 2.7:1; the dark ink of the cards reads at 6.4:1.
+const ON_ACCENT = '#1F1B16';
 const STRIP_HEIGHT = 56;
 
 /** The days around the selected one; the selected day is kept in the middle of the strip. */
@@ -74,7 +76,7 @@ const DayButton = styled('button')(({ theme }) => ({
   '& .strip-number': { fontSize: 15, fontWeight: 500 },
   '& .strip-dot': { width: 5, height: 5, borderRadius: '50%' },
   '&[data-today] .strip-dot': { backgroundColor: ACCENT },
-  '&[aria-selected="true"]': { borderColor: ACCENT, backgroundColor: ACCENT, color: '#fff' },
+  '&[aria-selected="true"]': { borderColor: ACCENT, backgroundColor: ACCENT, color: ON_ACCENT },
   '&[aria-selected="true"] .strip-weekday': { color: 'inherit' },
   '&[aria-selected="true"] .strip-number': { fontWeight: 700 },
   '&[aria-selected="true"] .strip-dot': { backgroundColor: 'transparent' },
@@ -98,12 +100,12 @@ const StripDay = memo(function StripDay({
       type="button"
       role="option"
       aria-selected={selected}
-      aria-label={dateBarTitle(day)}
+      // The visible short weekday and number first, so the name holds what the eye reads.
+      aria-label={`${shortWeekday(day)} ${dateBarTitle(day)}`}
       data-today={today ? '' : undefined}
       onClick={() => !selected && onSelect(day)}
     >
-      <span className="strip-weekday">{shortWeekday(day)}</span>
-      <span className="strip-number">{day.getDate()}</span>
+      <span className="strip-weekday">{shortWeekday(day)}</span> <span className="strip-number">{day.getDate()}</span>
       <span className="strip-dot" />
     </DayButton>
   );

@@ -78,10 +78,20 @@ export const AppointmentCard = memo(function AppointmentCard({
 }) {
   const title = appointment.patient_name || scheduleStatusLabel(appointment.status);
   const timeLine = cardTimeLine(appointment);
+  // Everything the card shows, in its order, so the name holds what the eye reads.
+  const label = [
+    title,
+    appointment.is_emergency ? 'Срочный' : '',
+    timeLine,
+    appointment.treatment_direction ?? '',
+    appointment.location_address ?? '',
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
   return (
     <CardButton
       type="button"
-      aria-label={`${title}, ${timeLine}`}
+      aria-label={label}
       data-status={appointment.status}
       data-emergency={appointment.is_emergency ? '' : undefined}
       onClick={(event) => {
@@ -95,14 +105,15 @@ export const AppointmentCard = memo(function AppointmentCard({
         width: `calc(${box.width * 100}% - 4px)`,
       }}
     >
+      {/* The spaces between the lines keep the words of the text apart, as the name has them. */}
       <span className="card-title-row">
-        <span className="card-title card-line">{title}</span>
+        <span className="card-title card-line">{title}</span>{' '}
         {appointment.is_emergency && <span className="card-badge">Срочный</span>}
-      </span>
-      <span className="card-time card-line">{timeLine}</span>
+      </span>{' '}
+      <span className="card-time card-line">{timeLine}</span>{' '}
       {appointment.treatment_direction && (
         <span className="card-direction card-line">{appointment.treatment_direction}</span>
-      )}
+      )}{' '}
       {appointment.location_address && <span className="card-address card-line">{appointment.location_address}</span>}
     </CardButton>
   );

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { CalendarDoctor } from '../../models/day_calendar';
 import { defaultLocation } from '../../models/doctor_location';
 import { DoctorAvatar } from '../doctor_avatar';
+import { VISUALLY_HIDDEN_SX } from '../visually_hidden';
 
 export const HEADER_HEIGHT = 96;
 
@@ -35,7 +36,6 @@ export const DoctorHeader = memo(function DoctorHeader({
       <ButtonBase
         disabled={doctor.id === ''}
         onClick={() => onOpen(doctor)}
-        aria-label={`Профиль врача ${doctor.full_name}`}
         sx={{
           width: '100%',
           height: '100%',
@@ -53,7 +53,14 @@ export const DoctorHeader = memo(function DoctorHeader({
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <DoctorAvatar photo={doctor.photo} fullName={doctor.full_name} size={40} />
+          {/* The name is read beside it: the initials or the photo would only repeat it. */}
+          <Box aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
+            <DoctorAvatar photo={doctor.photo} fullName={doctor.full_name} size={40} />
+          </Box>
+          {/* Named by what it shows, after what a press does: "Профиль врача <name> <subtitle>". */}
+          <Box component="span" sx={VISUALLY_HIDDEN_SX}>
+            Профиль врача{' '}
+          </Box>
           <Typography
             sx={{
               fontWeight: 700,
@@ -67,7 +74,7 @@ export const DoctorHeader = memo(function DoctorHeader({
           >
             {doctor.full_name}
           </Typography>
-        </Box>
+        </Box>{' '}
         <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
           {headerSubtitle(doctor)}
         </Typography>
