@@ -36,7 +36,8 @@ import { ScreenScaffold } from '../../views/screen_scaffold';
 import { VISUALLY_HIDDEN_SX } from '../../views/visually_hidden';
 import { editDay } from './day_editor_dialog';
 import { confirm, promptLocation, promptText } from './profile_dialogs';
-import { currentPhotoPayload, experienceOf, overridesAfter, scheduleText, weekdayName } from './profile_rules';
+import { weekdayName } from '../../utils/schedule';
+import { currentPhotoPayload, experienceOf, overridesAfter, scheduleText } from './profile_rules';
 
 const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 const BRAND = '#C96F3F';
