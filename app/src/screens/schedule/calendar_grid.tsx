@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor, DayCalendar } from '../../models/day_calendar';
@@ -19,6 +19,15 @@ const RULER_LABEL_SX = {
 } as const;
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+/** The ruler's hours, the same for every day: drawn once. */
+const HourLabels = memo(function HourLabels() {
+  return HOURS.map((hour) => (
+    <Box key={hour} sx={RULER_LABEL_SX} style={{ top: Math.max(0, hour * PX_PER_HOUR - 8) }}>
+      {`${two(hour)}:00`}
+    </Box>
+  ));
+});
 
 export interface CalendarGridProps {
   calendar: DayCalendar;
@@ -86,11 +95,7 @@ export function CalendarGrid({ calendar, day, onSlot, onOpenAppointment, onOpenD
               bgcolor: 'background.default',
             }}
           >
-            {HOURS.map((hour) => (
-              <Box key={hour} sx={RULER_LABEL_SX} style={{ top: Math.max(0, hour * PX_PER_HOUR - 8) }}>
-                {`${two(hour)}:00`}
-              </Box>
-            ))}
+            <HourLabels />
             <NowBadge timeZone={timeZone} day={day} />
           </Box>
           <Box sx={{ position: 'relative', height: DAY_HEIGHT, flexShrink: 0 }} style={{ width: columnsWidth }}>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useState, type RefObject } from 'react';
 import { calendarWindow, sameWindow, type CalendarLayout, type CalendarWindow } from './calendar_window';
 
 /**
@@ -24,7 +24,9 @@ export function useCalendarWindow(grid: RefObject<HTMLElement | null>, layout: C
         },
         { columns, columnWidth, rulerWidth, headerHeight },
       );
-      setShown((current) => (sameWindow(current, next) ? current : next));
+      // A transition: the columns and cards coming into view are drawn in slices between frames, so
+      // scrolling never waits on them.
+      startTransition(() => setShown((current) => (sameWindow(current, next) ? current : next)));
     };
     follow();
     element.addEventListener('scroll', follow, { passive: true });
