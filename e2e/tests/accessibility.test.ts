@@ -122,7 +122,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
     });
 
-    test('the calendar, the schedule list and the doctor profile have nothing serious', async ({
+    test('the calendar, the schedule list, the doctor profile and the clinic hours have nothing serious', async ({
       page,
       server,
       clinic,
@@ -168,6 +168,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { name: doctor.fullName })).toBeVisible();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       expect(await seriousViolations(page), 'doctor profile').toEqual([]);
+
+      await page.goto('/settings/clinic-hours');
+      await expect(page.getByLabel('Начало приёма')).toHaveValue('09:00');
+      expect(await seriousViolations(page), 'clinic hours').toEqual([]);
     });
   });
 }

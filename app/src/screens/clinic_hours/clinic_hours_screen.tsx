@@ -66,6 +66,8 @@ function ClinicHoursForm({ schedule, editable }: { schedule: ClinicSchedule; edi
             disabled={!editable}
             onChange={(event) => setDraft({ ...draft, [key]: event.target.value })}
             slotProps={{ inputLabel: { shrink: true }, htmlInput: { step: 300 } }}
+            // The browser's own clock icon follows the theme, so it stays visible on a dark field.
+            sx={{ colorScheme: (theme) => theme.palette.mode }}
           />
         ))}
       </Box>
@@ -91,6 +93,7 @@ function ClinicHoursForm({ schedule, editable }: { schedule: ClinicSchedule; edi
               <ToggleButton
                 key={weekday}
                 value={weekday}
+                color="primary"
                 selected={draft.offWeekdays.includes(weekday)}
                 disabled={!editable}
                 onChange={() => setDraft({ ...draft, offWeekdays: toggleWeekday(draft.offWeekdays, weekday) })}
