@@ -1,12 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { median, openBenchSession } from './browser_session.ts';
+import { ms, printFigure, ratio } from './figures.ts';
 
 const DOCTORS = 20;
 const PER_DOCTOR = 40;
+// The baseline: the same screen for a clinic of two doctors with four visits each, in the same run.
+const SMALL_DOCTORS = 2;
+const SMALL_PER_DOCTOR = 4;
 const RUNS = 7;
 const SEED_CONCURRENCY = 16;
 const CPU_SLOWDOWN = 4;
-const SCROLL_FRAMES = 120;
+const WHEEL_STEPS = 60;
 
 interface Clinic {
   email: string;
@@ -35,9 +39,15 @@ async function inParallel(count: number, work: (index: number) => Promise<void>)
 const two = (n: number) => String(n).padStart(2, '0');
 const wall = (day: string, minutes: number) => `${day}T${two(Math.floor(minutes / 60))}:${two(minutes % 60)}:00`;
 
-/** A clinic of 20 doctors, each with 40 visits on each of two days; day A's patients and day B's differ by name. */
-async function seedLargeClinic(base: string, days: readonly [string, string]): Promise<Clinic> {
-  const email = `bench-calendar-${Date.now()}@clinic.test`;
+/** A clinic of `doctors` doctors, each with `perDoctor` visits on each of two days; day A's patients and day B's differ by name. */
+async function seedClinic(
+  base: string,
+  days: readonly [string, string],
+  doctors: number,
+  perDoctor: number,
+): Promise<Clinic> {
+  const stamp = `${doctors}-${Date.now()}`;
+  const email = `bench-calendar-${stamp}@clinic.test`;
   const password = 'bench-password';
   await api(base, 'POST', '/api/platform/register', {
     clinic_name: 'Большая',
@@ -48,14 +58,14 @@ async function seedLargeClinic(base: string, days: readonly [string, string]): P
   const { token } = await api<{ token: string }>(base, 'POST', '/api/auth/login', { email, password });
   const me = await api<{ user: { id: string } }>(base, 'GET', '/api/auth/me', undefined, token);
   const doctorIds = [me.user.id];
-  for (let i = 1; i < DOCTORS; i += 1) {
+  for (let i = 1; i < doctors; i += 1) {
     const { user } = await api<{ user: { id: string } }>(
       base,
       'POST',
       '/api/admin/users',
       {
         full_name: `Врач ${i} Тестовый`,
-        email: `bench-doctor-${i}-${Date.now()}@clinic.test`,
+        email: `bench-doctor-${i}-${stamp}@clinic.test`,
         password,
         role: 'doctor',
       },
@@ -65,7 +75,7 @@ async function seedLargeClinic(base: string, days: readonly [string, string]): P
   }
   const patients: string[][] = [[], []];
   for (const [dayIndex, letter] of ['А', 'Б'].entries()) {
-    for (let i = 0; i < PER_DOCTOR; i += 1) {
+    for (let i = 0; i < perDoctor; i += 1) {
       const { id } = await api<{ id: string }>(
         base,
         'POST',
@@ -76,10 +86,10 @@ async function seedLargeClinic(base: string, days: readonly [string, string]): P
       patients[dayIndex].push(id);
     }
   }
-  await inParallel(2 * DOCTORS * PER_DOCTOR, async (index) => {
-    const dayIndex = Math.floor(index / (DOCTORS * PER_DOCTOR));
-    const doctor = Math.floor(index / PER_DOCTOR) % DOCTORS;
-    const slot = index % PER_DOCTOR;
+  await inParallel(2 * doctors * perDoctor, async (index) => {
+    const dayIndex = Math.floor(index / (doctors * perDoctor));
+    const doctor = Math.floor(index / perDoctor) % doctors;
+    const slot = index % perDoctor;
     // Every 20 minutes from 08:00, some longer than that, so neighbours overlap and share a column.
     await api(
       base,
@@ -119,18 +129,20 @@ async function signedInPage(browser: Browser, base: string, clinic: Clinic, now:
 
 // The in-page parts are plain strings, so nothing of this file's transpiling reaches the page.
 
-/** Resolves, after the next frame, once the grid holds every card of the day whose patients carry `letter`. */
-const cardsOf = (letter: string, other: string) => `(() => {
-  const ready = () => {
-    const cards = document.querySelectorAll('[data-testid="calendar-grid"] button[aria-label^="Пациент ${letter} "]');
-    const old = document.querySelector('[data-testid="calendar-grid"] button[aria-label^="Пациент ${other} "]');
-    return cards.length === ${DOCTORS * PER_DOCTOR} && !old;
-  };
+/**
+ * Resolves with the time of the first frame painted after the grid shows the day whose patients carry
+ * `letter` and nothing of the other day: what the user sees, however many cards are drawn off screen.
+ */
+const dayShown = (letter: string, other: string) => `(() => {
+  const ready = () =>
+    document.querySelector('[data-testid="calendar-grid"] button[aria-label^="Пациент ${letter} "]') !== null &&
+    document.querySelector('[data-testid="calendar-grid"] button[aria-label^="Пациент ${other} "]') === null;
   return new Promise((resolve) => {
     const check = () => {
       if (!ready()) return false;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
+      // The frame after the one that paints the change: its start is when the paint reached the screen.
+      requestAnimationFrame(() => requestAnimationFrame((painted) => resolve(painted)));
       return true;
     };
     const observer = new MutationObserver(check);
@@ -141,40 +153,55 @@ const cardsOf = (letter: string, other: string) => `(() => {
 
 const FIRST_RENDER_SCRIPT = `(async () => {
   const start = performance.now();
-  const done = ${cardsOf('А', 'Б')};
+  const done = ${dayShown('А', 'Б')};
   Array.from(document.querySelectorAll('button')).find((b) => b.textContent === 'Расписание').click();
   return (await done) - start;
 })()`;
 
 const dayChangeScript = (button: string, letter: string, other: string) => `(async () => {
   const start = performance.now();
-  const done = ${cardsOf(letter, other)};
+  const done = ${dayShown(letter, other)};
   document.querySelector('button[aria-label="${button}"]').click();
   return (await done) - start;
 })()`;
 
-/** Scrolls the grid down and across over many frames; the long tasks seen and the longest frame. */
-const SCROLL_SCRIPT = `new Promise((resolve) => {
-  const grid = document.querySelector('[data-testid="calendar-grid"]');
-  const longTasks = [];
-  const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => e.duration)));
-  observer.observe({ type: 'longtask' });
-  let frame = 0;
-  let last = performance.now();
-  let longestFrame = 0;
-  const step = (now) => {
-    longestFrame = Math.max(longestFrame, now - last);
-    last = now;
-    grid.scrollTop += 14;
-    grid.scrollLeft += 28;
-    frame += 1;
-    if (frame < ${SCROLL_FRAMES}) requestAnimationFrame(step);
-    else setTimeout(() => { observer.disconnect(); resolve({ longTasks, longestFrame }); }, 100);
-  };
-  requestAnimationFrame(step);
-})`;
+const WATCH_LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  window.__longTaskObserver = new PerformanceObserver((list) =>
+    window.__longTasks.push(...list.getEntries().map((entry) => entry.duration)),
+  );
+  window.__longTaskObserver.observe({ type: 'longtask' });
+})()`;
 
-async function browserFigures(browser: Browser, base: string, clinic: Clinic, now: Date) {
+const COLLECT_LONG_TASKS = `new Promise((resolve) =>
+  // Two frames, so the tasks of the last scroll are over and reported.
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    window.__longTaskObserver.disconnect();
+    resolve(window.__longTasks);
+  })),
+)`;
+
+/** Long tasks while the grid is scrolled down and across by real wheel input over its middle. */
+async function scrollLongTasks(page: Page): Promise<number[]> {
+  const grid = await page.locator('[data-testid="calendar-grid"]').boundingBox();
+  if (!grid) throw new Error('the calendar grid is not on screen');
+  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+  await page.evaluate(WATCH_LONG_TASKS);
+  for (let step = 0; step < WHEEL_STEPS; step += 1) {
+    // Down through the day and across the doctors, then back across.
+    await page.mouse.wheel(step < WHEEL_STEPS / 2 ? 60 : -60, 40);
+  }
+  return (await page.evaluate(COLLECT_LONG_TASKS)) as number[];
+}
+
+interface BrowserFigures {
+  firstRender: number;
+  dayChange: number;
+  uncachedChange: number;
+  longTasks: number[];
+}
+
+async function browserFigures(browser: Browser, base: string, clinic: Clinic, now: Date): Promise<BrowserFigures> {
   const page = await signedInPage(browser, base, clinic, now);
   const firstRender: number[] = [];
   const dayChange: number[] = [];
@@ -190,9 +217,9 @@ async function browserFigures(browser: Browser, base: string, clinic: Clinic, no
     else dayChange.push(forward);
     dayChange.push((await page.evaluate(dayChangeScript('Предыдущий день', 'А', 'Б'))) as number);
   }
-  const scroll = (await page.evaluate(SCROLL_SCRIPT)) as { longTasks: number[]; longestFrame: number };
+  const longTasks = await scrollLongTasks(page);
   await page.context().close();
-  return { firstRender: median(firstRender), dayChange: median(dayChange), uncachedChange, scroll };
+  return { firstRender: median(firstRender), dayChange: median(dayChange), uncachedChange, longTasks };
 }
 
 /** Latencies of `total` GETs of `path`, `connections` of them in flight at once. */
@@ -298,23 +325,44 @@ export async function dayCalendar(): Promise<void> {
       new Date(now.getTime() + 86_400_000),
     );
     const seedStart = Date.now();
-    const clinic = await seedLargeClinic(base, [dayA, dayB]);
+    const large = await seedClinic(base, [dayA, dayB], DOCTORS, PER_DOCTOR);
     console.log(
       `seeded ${DOCTORS} doctors × ${PER_DOCTOR} visits on two days in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
     );
-    const figures = await browserFigures(session.browser, base, clinic, now);
+    const small = await seedClinic(base, [dayA, dayB], SMALL_DOCTORS, SMALL_PER_DOCTOR);
+    const baseline = await browserFigures(session.browser, base, small, now);
+    const measured = await browserFigures(session.browser, base, large, now);
+    const against = `${SMALL_DOCTORS} doctors × ${SMALL_PER_DOCTOR}`;
     console.log(
-      `first render, tap "Расписание" to all ${DOCTORS * PER_DOCTOR} cards (median of ${RUNS}, ${CPU_SLOWDOWN}× CPU): ` +
-        `${figures.firstRender.toFixed(1)} ms (goal ≤ 100 ms)`,
+      `${DOCTORS} doctors × ${PER_DOCTOR} visits against ${against}, ${CPU_SLOWDOWN}× CPU, action to painted frame`,
     );
-    console.log(
-      `day change to a day already read (median of ${2 * RUNS - 1}): ${figures.dayChange.toFixed(1)} ms (goal ≤ 50 ms); ` +
-        `to a day not yet read, with its request: ${figures.uncachedChange.toFixed(1)} ms`,
+    printFigure(
+      `first render, tap "Расписание" to the day on screen (median of ${RUNS})`,
+      ms(measured.firstRender),
+      ms(baseline.firstRender),
+      ratio(measured.firstRender, baseline.firstRender),
+      '≤ 100 ms',
     );
-    const { longTasks, longestFrame } = figures.scroll;
-    console.log(
-      `scrolling the grid over ${SCROLL_FRAMES} frames: ${longTasks.length} long tasks` +
-        `${longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''}, longest frame ${longestFrame.toFixed(1)} ms`,
+    printFigure(
+      `day change to a day already read (median of ${2 * RUNS - 1})`,
+      ms(measured.dayChange),
+      ms(baseline.dayChange),
+      ratio(measured.dayChange, baseline.dayChange),
+      '≤ 50 ms',
+    );
+    printFigure(
+      'day change to a day not yet read, with its request',
+      ms(measured.uncachedChange),
+      ms(baseline.uncachedChange),
+      ratio(measured.uncachedChange, baseline.uncachedChange),
+    );
+    const longest = (tasks: number[]) => (tasks.length ? ` (longest ${ms(Math.max(...tasks))})` : '');
+    printFigure(
+      `long tasks while scrolling the grid by ${WHEEL_STEPS} wheel steps`,
+      `${measured.longTasks.length}${longest(measured.longTasks)}`,
+      `${baseline.longTasks.length}${longest(baseline.longTasks)}`,
+      `${measured.longTasks.length - baseline.longTasks.length} more`,
+      '0',
     );
   } finally {
     await session.close();

@@ -2,9 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { createEmployee, expect, signIn, test } from '../fixtures.ts';
 import { seedVisitWithCost } from '../seed/dashboard.ts';
-import { seedPatient } from '../seed/patients.ts';
+import { seedAppointment, seedPatient } from '../seed/patients.ts';
 import { doctorWithVisit, seedService } from '../seed/visit.ts';
 import { catalogueScreens } from '../seed/catalogue_screens.ts';
+import { scheduleClinic } from '../seed/schedule.ts';
 
 /** The serious and critical findings of axe-core on what the page shows now, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -190,6 +191,58 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(page.getByRole('progressbar')).toHaveCount(0);
         await scan(`/finance ${tab}`);
       }
+    });
+
+    test('the calendar, the schedule list, the doctor profile and the clinic hours have nothing serious', async ({
+      page,
+      server,
+      clinic,
+    }) => {
+      test.slow();
+      const { adminToken, doctor, patient } = await scheduleClinic(server, clinic);
+      // A card of each look: booked, running, finished, and a walk-in.
+      await seedAppointment(server, adminToken, { patientId: patient.id, doctorId: doctor.id, time: '09:00' });
+      const running = await seedAppointment(server, adminToken, {
+        patientId: patient.id,
+        doctorId: doctor.id,
+        time: '10:00',
+        treatment_direction: 'Терапия',
+      });
+      await server.call('PATCH', `/api/appointments/${running.id}`, { status: 'in_progress' }, adminToken);
+      const finished = await seedAppointment(server, adminToken, {
+        patientId: patient.id,
+        doctorId: doctor.id,
+        time: '11:00',
+      });
+      await server.call('PATCH', `/api/appointments/${finished.id}`, { status: 'completed' }, adminToken);
+      await seedAppointment(server, adminToken, {
+        patientId: patient.id,
+        doctorId: doctor.id,
+        time: '12:00',
+        is_emergency: true,
+      });
+      await signIn(page, clinic.email, clinic.password);
+
+      await page.goto('/schedule');
+      await page.getByTestId('calendar-grid').evaluate((grid) => {
+        grid.scrollTop = 8 * 88;
+      });
+      await expect(page.getByRole('button', { name: 'Анна Кузнецова, Срочный, 12:00 → 12:30' })).toBeVisible();
+      expect(await seriousViolations(page), 'calendar').toEqual([]);
+
+      await page.getByRole('button', { name: 'Список' }).click();
+      await expect(page.getByText(`${doctor.fullName} • Завершён`)).toBeVisible();
+      expect(await seriousViolations(page), 'list').toEqual([]);
+
+      await page.getByRole('button', { name: 'Календарь' }).click();
+      await page.getByRole('button', { name: `Профиль врача ${doctor.fullName}` }).click();
+      await expect(page.getByRole('heading', { name: doctor.fullName })).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      expect(await seriousViolations(page), 'doctor profile').toEqual([]);
+
+      await page.goto('/settings/clinic-hours');
+      await expect(page.getByLabel('Начало приёма')).toHaveValue('09:00');
+      expect(await seriousViolations(page), 'clinic hours').toEqual([]);
     });
   });
 }

@@ -129,10 +129,10 @@ test.describe('doctor profile', () => {
     );
     expect(profile.photo).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
 
-    // The calendar's header shows it too.
+    // The calendar's header shows it too (hidden from screen readers there, beside the name it repeats).
     await page.goto('/schedule');
     await expect(
-      page.getByRole('button', { name: `Профиль врача ${doctor.fullName}` }).getByRole('img', { name: /^Фото:/ }),
+      page.getByRole('button', { name: `Профиль врача ${doctor.fullName}` }).locator('img[alt^="Фото:"]'),
     ).toBeVisible();
 
     await page.goto(`/doctor/${doctor.id}`);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from '../fixtures.ts';
-import { seedAppointment } from '../seed/patients.ts';
+import { createEmployee, expect, signIn, test } from '../fixtures.ts';
+import { pullToRefresh, seedAppointment } from '../seed/patients.ts';
 import { scheduleClinic } from '../seed/schedule.ts';
 
 // The e2e clock: Monday 16 March 2026, 10:00 in Moscow.
@@ -15,6 +15,29 @@ async function tapAt(page: Page, doctorName: string, hours: number): Promise<voi
     grid.scrollTop = top;
   }, y - 250);
   await column(page, doctorName).click({ position: { x: 60, y } });
+}
+
+/**
+ * Scrolls the grid to a time of day and then across, a column at a time, until the doctor's column is
+ * drawn: only what is near the screen is.
+ */
+async function scrollToColumn(page: Page, doctorName: string, hours: number): Promise<void> {
+  const grid = page.getByTestId('calendar-grid');
+  await grid.evaluate(
+    (element, top) => {
+      element.scrollTop = top;
+    },
+    hours * PX_PER_HOUR - 100,
+  );
+  await expect
+    .poll(async () => {
+      if ((await column(page, doctorName).count()) > 0) return true;
+      await grid.evaluate((element) => {
+        element.scrollLeft += 200;
+      });
+      return false;
+    })
+    .toBe(true);
 }
 
 /**
@@ -215,5 +238,92 @@ test.describe('schedule: the day calendar', () => {
     await picker.getByRole('button', { name: 'Выбрать' }).click();
     await expect(page.getByText('18 марта 2026')).toBeVisible();
     await expect(page.getByText('Нет записей на этот день')).toBeVisible();
+  });
+
+  test('a visit late in the day of a doctor far to the right is reached by scrolling, and opened from the keyboard', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { adminToken, patient } = await scheduleClinic(server, clinic);
+    let last = { id: '', fullName: '' };
+    for (const fullName of [
+      'Вера Ивановна Белова',
+      'Глеб Олегович Дымов',
+      'Дарья Петровна Ершова',
+      'Яков Ильич Юдин',
+    ]) {
+      last = await createEmployee(server, clinic, { fullName });
+    }
+    const late = await seedAppointment(server, adminToken, {
+      patientId: patient.id,
+      doctorId: last.id,
+      time: '20:00',
+      duration: 60,
+    });
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/schedule');
+    await expect(page.getByTestId('calendar-grid')).toBeVisible();
+
+    await scrollToColumn(page, last.fullName, 20);
+    const card = column(page, last.fullName).getByRole('button', { name: 'Анна Кузнецова, 20:00 → 21:00' });
+    // Drawn just before it comes on screen; the last stretch of scrolling brings it into view.
+    await card.scrollIntoViewIfNeeded();
+    await expect(card).toBeInViewport();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`/visit/${late.id}$`));
+  });
+
+  test.describe('on a touch phone', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    test('a pull on the calendar or the list brings in a visit booked meanwhile by someone else', async ({
+      page,
+      server,
+      clinic,
+    }) => {
+      const { adminToken, doctor, patient } = await scheduleClinic(server, clinic);
+      await signIn(page, doctor.email, doctor.password);
+      await page.goto('/schedule');
+      await expect(page.getByRole('button', { name: `Профиль врача ${doctor.fullName}` })).toContainText('Приёмов: 0');
+      await expect(page.getByRole('button', { name: 'Обновить' })).toHaveCount(0);
+
+      await seedAppointment(server, adminToken, { patientId: patient.id, doctorId: doctor.id, time: '11:00' });
+      await pullToRefresh(page.getByTestId('calendar-grid'));
+      await expect(
+        column(page, doctor.fullName).getByRole('button', { name: 'Анна Кузнецова, 11:00 → 11:30' }),
+      ).toBeVisible();
+
+      await page.getByRole('button', { name: 'Список' }).click();
+      await expect(page.getByText(`${doctor.fullName} • Запланирован`)).toHaveCount(1);
+      await seedAppointment(server, adminToken, { patientId: patient.id, doctorId: doctor.id, time: '15:00' });
+      await pullToRefresh(page.getByText('16 марта 2026'));
+      await expect(page.getByText(`${doctor.fullName} • Запланирован`)).toHaveCount(2);
+    });
+  });
+
+  test('with a mouse, "Обновить" brings in what was booked meanwhile, in the calendar and in the list', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { adminToken, doctor, patient } = await scheduleClinic(server, clinic);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await signIn(page, doctor.email, doctor.password);
+    await page.goto('/schedule');
+    await expect(page.getByRole('button', { name: `Профиль врача ${doctor.fullName}` })).toContainText('Приёмов: 0');
+
+    await seedAppointment(server, adminToken, { patientId: patient.id, doctorId: doctor.id, time: '11:00' });
+    await page.getByRole('button', { name: 'Обновить' }).click();
+    await expect(
+      column(page, doctor.fullName).getByRole('button', { name: 'Анна Кузнецова, 11:00 → 11:30' }),
+    ).toBeVisible();
+
+    await page.getByRole('button', { name: 'Список' }).click();
+    await expect(page.getByText(`${doctor.fullName} • Запланирован`)).toHaveCount(1);
+    await seedAppointment(server, adminToken, { patientId: patient.id, doctorId: doctor.id, time: '15:00' });
+    await page.getByRole('button', { name: 'Обновить' }).click();
+    await expect(page.getByText(`${doctor.fullName} • Запланирован`)).toHaveCount(2);
   });
 });

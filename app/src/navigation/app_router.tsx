@@ -92,6 +92,10 @@ export function createAppRouter(authNotifier: AuthNotifier) {
             ),
             screen('/settings', async () => (await import('../screens/settings/settings_screen')).SettingsScreen),
             screen(
+              '/settings/clinic-hours',
+              async () => (await import('../screens/clinic_hours/clinic_hours_screen')).ClinicHoursScreen,
+            ),
+            screen(
               '/admin/permissions',
               async () =>
                 (await import('../screens/admin/users_permissions/users_permissions_screen')).UsersPermissionsScreen,

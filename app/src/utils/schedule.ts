@@ -34,6 +34,11 @@ export interface EndTimeOption {
   readonly value: string;
 }
 
+export const WEEKDAY_NAMES = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;
+
+/** "Пн" for 1 to "Вс" for 7. */
+export const weekdayName = (weekday: number) => WEEKDAY_NAMES[weekday - 1] ?? '';
+
 export const PX_PER_HOUR = 88;
 export const PX_PER_MINUTE = PX_PER_HOUR / 60;
 

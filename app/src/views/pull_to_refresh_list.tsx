@@ -1,19 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { useEntryState } from '../utils/use_entry_state';
-import { useShown } from '../utils/use_shown';
+import { PullIndicator, RefreshButton, usePullToRefresh } from './pull_to_refresh';
 
-/** How far the finger must pull (after damping) before letting go refreshes. */
-export const PULL_THRESHOLD_PX = 64;
-const MAX_PULL_PX = 96;
-const REFRESHING_HEIGHT_PX = 56;
-// The indicator follows the finger at half speed, as native pull-to-refresh does.
-const DAMPING = 0.5;
 const ROW_SX = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 export interface PullToRefreshListProps<T> {
@@ -25,65 +15,6 @@ export interface PullToRefreshListProps<T> {
   /** Runs when a pull is released past the threshold; the indicator spins until it settles. */
   onRefresh: () => Promise<void>;
   'aria-label'?: string;
-}
-
-/**
- * Pull-to-refresh from the top of the page: touch only, as on a phone. A pull that began while the
- * page was scrolled down, or that goes up, is left to the browser's own scrolling.
- */
-function usePullToRefresh(onRefresh: () => Promise<void>) {
-  const area = useRef<HTMLDivElement>(null);
-  const shown = useShown();
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef({ onRefresh, refreshing });
-  latest.current = { onRefresh, refreshing };
-
-  const refresh = useCallback(() => {
-    if (latest.current.refreshing) return;
-    setRefreshing(true);
-    void latest.current.onRefresh().finally(() => {
-      if (shown.current) setRefreshing(false);
-    });
-  }, [shown]);
-
-  useEffect(() => {
-    const element = area.current;
-    if (!element) return;
-    let startY: number | null = null;
-    let distance = 0;
-
-    const onStart = (event: TouchEvent) => {
-      startY = !latest.current.refreshing && window.scrollY <= 0 ? event.touches[0].clientY : null;
-      distance = 0;
-    };
-    const onMove = (event: TouchEvent) => {
-      if (startY === null) return;
-      distance = Math.min(MAX_PULL_PX, Math.max(0, (event.touches[0].clientY - startY) * DAMPING));
-      if (distance > 0 && event.cancelable) event.preventDefault();
-      setPull(distance);
-    };
-    const onEnd = () => {
-      if (startY === null) return;
-      startY = null;
-      setPull(0);
-      if (distance >= PULL_THRESHOLD_PX) refresh();
-    };
-
-    element.addEventListener('touchstart', onStart, { passive: true });
-    // Not passive: a pull at the top must not also scroll or bounce the page.
-    element.addEventListener('touchmove', onMove, { passive: false });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
-    return () => {
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
-    };
-  }, [refresh]);
-
-  return { area, pull, refreshing, refresh };
 }
 
 /**
@@ -99,8 +30,6 @@ export function PullToRefreshList<T>({
   'aria-label': ariaLabel,
 }: PullToRefreshListProps<T>) {
   const { area, pull, refreshing, refresh } = usePullToRefresh(onRefresh);
-  // A mouse cannot pull: where there is one, the list offers its refresh as a button.
-  const mouse = useMediaQuery('(any-pointer: fine)', { noSsr: true });
   const list = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
@@ -133,37 +62,13 @@ export function PullToRefreshList<T>({
   });
   useEffect(() => () => keepMeasuredRows(virtualizer.takeSnapshot()), [virtualizer, keepMeasuredRows]);
 
-  const indicatorHeight = refreshing ? REFRESHING_HEIGHT_PX : pull;
   return (
     // The area reaches well down the screen, so an empty or short list can still be pulled.
     <Box ref={area} sx={{ overscrollBehaviorY: 'contain', minHeight: '60vh' }}>
-      {mouse && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: 1 }}>
-          <Button startIcon={<RefreshIcon />} onClick={refresh} disabled={refreshing} sx={{ minHeight: 48 }}>
-            Обновить
-          </Button>
-        </Box>
-      )}
-      <Box
-        aria-hidden={!refreshing}
-        sx={{
-          height: indicatorHeight,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          transition: pull > 0 ? 'none' : 'height 150ms ease-out',
-        }}
-      >
-        {indicatorHeight > 0 && (
-          <CircularProgress
-            size={28}
-            aria-label="Обновление"
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull / PULL_THRESHOLD_PX) * 100)}
-          />
-        )}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: 1, '&:empty': { display: 'none' } }}>
+        <RefreshButton refreshing={refreshing} onRefresh={refresh} />
       </Box>
+      <PullIndicator pull={pull} refreshing={refreshing} />
       <Box
         ref={list}
         role="list"

@@ -11,7 +11,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { DaySchedule } from '../../models/day_schedule';
 import type { Dialogs } from '../../views/dialogs';
-import { dayOfDraft, draftFault, draftOf, hhmm, timeOf, weekdayName, type DayDraft } from './profile_rules';
+import { weekdayName } from '../../utils/schedule';
+import { dayOfDraft, draftFault, draftOf, hhmm, timeOf, type DayDraft } from './profile_rules';
 
 /** What the editor closes with: the day to save, or the wish to go back to the clinic's hours. */
 export type DayEdit = { kind: 'save'; day: DaySchedule } | { kind: 'reset' };

@@ -33,9 +33,11 @@ import { DoctorAvatar } from '../../views/doctor_avatar';
 import { useDialogs } from '../../views/dialogs';
 import { useMessageBar } from '../../views/message_bar';
 import { ScreenScaffold } from '../../views/screen_scaffold';
+import { VISUALLY_HIDDEN_SX } from '../../views/visually_hidden';
 import { editDay } from './day_editor_dialog';
 import { confirm, promptLocation, promptText } from './profile_dialogs';
-import { currentPhotoPayload, experienceOf, overridesAfter, scheduleText, weekdayName } from './profile_rules';
+import { weekdayName } from '../../utils/schedule';
+import { currentPhotoPayload, experienceOf, overridesAfter, scheduleText } from './profile_rules';
 
 const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 const BRAND = '#C96F3F';
@@ -230,8 +232,8 @@ export function DoctorProfileScreen() {
       <Section>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           {isAdmin ? (
+            // Named by its words and the picture inside, so what is read holds what is seen.
             <ButtonBase
-              aria-label="Сменить фото"
               onClick={() => void changePhoto(profile)}
               onContextMenu={(event) => {
                 // A long press (or a right click) deletes the photo.
@@ -240,6 +242,9 @@ export function DoctorProfileScreen() {
               }}
               sx={{ borderRadius: '50%', position: 'relative' }}
             >
+              <Box component="span" sx={VISUALLY_HIDDEN_SX}>
+                Сменить фото{' '}
+              </Box>
               <DoctorAvatar photo={profile.photo} fullName={profile.full_name} size={120} />
               <Box
                 sx={{
@@ -320,7 +325,14 @@ export function DoctorProfileScreen() {
             <Box
               sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', minHeight: 48, textAlign: 'left' }}
             >
-              <Typography sx={{ width: 32, fontWeight: 700 }}>{weekdayName(weekday)}</Typography>
+              <Typography sx={{ width: 32, fontWeight: 700 }}>
+                {isAdmin && (
+                  <Box component="span" sx={VISUALLY_HIDDEN_SX}>
+                    Изменить график:{' '}
+                  </Box>
+                )}
+                {weekdayName(weekday)}
+              </Typography>
               <Box sx={{ flex: 1 }}>
                 <Typography>{scheduleText(day)}</Typography>
                 {day.overridden && <Typography sx={{ fontSize: 12, color: '#DE8A55' }}>изменён</Typography>}
@@ -331,7 +343,6 @@ export function DoctorProfileScreen() {
           return isAdmin ? (
             <ButtonBase
               key={weekday}
-              aria-label={`Изменить график: ${weekdayName(weekday)}`}
               onClick={() => void changeDay(profile, weekday)}
               sx={{ width: '100%', borderRadius: 2 }}
             >

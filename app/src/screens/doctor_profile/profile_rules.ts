@@ -4,10 +4,6 @@ import type { DaySchedule } from '../../models/day_schedule';
 import type { OverrideEntry, PhotoPayload } from '../../services/api/schedule';
 import { splitDataUri } from '../../utils/image_compress';
 
-export const WEEKDAY_NAMES = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;
-
-export const weekdayName = (weekday: number) => WEEKDAY_NAMES[weekday - 1] ?? '';
-
 /** "Выходной", or "09:00–18:00 · обед 13:00–14:00". */
 export function scheduleText(day: DaySchedule): string {
   if (day.works !== true) return 'Выходной';

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -8,6 +9,7 @@ import { useNavigate } from 'react-router';
 import type { Appointment } from '../../models/appointment';
 import { useAppointments } from '../../services/queries/appointments';
 import { scheduleStatusLabel } from '../../views/calendar/appointment_status';
+import { PullIndicator, RefreshButton, usePullToRefresh } from '../../views/pull_to_refresh';
 import { isSameLocalDay } from './date_strip_rules';
 import { listDateTitle } from './schedule_dates';
 
@@ -66,10 +68,19 @@ function AppointmentRow({ appointment }: { appointment: Appointment }) {
 /** The day's appointments as a plain list. */
 export function AppointmentListView({ date }: { date: Date }) {
   const query = useAppointments();
+  const { refetch } = query;
+  const pull = usePullToRefresh(useCallback(() => refetch().then(() => undefined), [refetch]));
   const day = query.data ? appointmentsOfDay(query.data, date) : [];
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1, pb: 10 }}>
-      <Typography sx={{ fontWeight: 700, mb: 1.5 }}>{listDateTitle(date)}</Typography>
+    <Box
+      ref={pull.area}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pt: 1, pb: 10 }}
+    >
+      <PullIndicator pull={pull.pull} refreshing={pull.refreshing} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
+        <Typography sx={{ fontWeight: 700 }}>{listDateTitle(date)}</Typography>
+        <RefreshButton refreshing={pull.refreshing} onRefresh={pull.refresh} />
+      </Box>
       {query.isPending ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
           <CircularProgress aria-label="Загрузка записей" />

@@ -1,11 +1,12 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { STRIP_ITEM_WIDTH, isSameLocalDay, stripDays, stripOffset } from './date_strip_rules';
 import { dateBarTitle, shortWeekday } from './schedule_dates';
 
 const ACCENT = '#DE8A55';
+// White on the accent reads at 2.7:1; the dark ink of the cards reads at 6.4:1.
+const ON_ACCENT = '#1F1B16';
 const STRIP_HEIGHT = 56;
 
 /** The days around the selected one; the selected day is kept in the middle of the strip. */
@@ -36,49 +37,76 @@ export function DateStrip({
       aria-label="Дни"
       sx={{ display: 'flex', overflowX: 'auto', height: STRIP_HEIGHT, flexShrink: 0, scrollbarWidth: 'none' }}
     >
-      {days.map((day) => {
-        const isSelected = isSameLocalDay(day, selected);
-        const isToday = isSameLocalDay(day, today);
-        return (
-          <ButtonBase
-            key={day.getTime()}
-            role="option"
-            aria-selected={isSelected}
-            aria-label={dateBarTitle(day)}
-            onClick={() => !isSelected && onSelect(day)}
-            sx={{
-              width: STRIP_ITEM_WIDTH - 4,
-              minWidth: STRIP_ITEM_WIDTH - 4,
-              mx: '2px',
-              height: STRIP_HEIGHT - 4,
-              my: '2px',
-              borderRadius: 2,
-              border: 1,
-              borderColor: isSelected ? ACCENT : 'divider',
-              bgcolor: isSelected ? ACCENT : 'background.paper',
-              color: isSelected ? '#fff' : 'text.primary',
-              display: 'flex',
-              flexDirection: 'column',
-              lineHeight: 1.1,
-            }}
-          >
-            <Typography sx={{ fontSize: 11, color: isSelected ? 'inherit' : 'text.secondary' }}>
-              {shortWeekday(day)}
-            </Typography>
-            <Typography sx={{ fontSize: 15, fontWeight: isSelected ? 700 : 500, color: 'inherit' }}>
-              {day.getDate()}
-            </Typography>
-            <Box
-              sx={{
-                width: 5,
-                height: 5,
-                borderRadius: '50%',
-                bgcolor: isToday && !isSelected ? ACCENT : 'transparent',
-              }}
-            />
-          </ButtonBase>
-        );
-      })}
+      {days.map((day) => (
+        <StripDay
+          key={day.getTime()}
+          time={day.getTime()}
+          selected={isSameLocalDay(day, selected)}
+          today={isSameLocalDay(day, today)}
+          onSelect={onSelect}
+        />
+      ))}
     </Box>
   );
 }
+
+/** One class for every day of the strip; the selected one and today's dot by attribute. */
+const DayButton = styled('button')(({ theme }) => ({
+  boxSizing: 'border-box',
+  width: STRIP_ITEM_WIDTH - 4,
+  minWidth: STRIP_ITEM_WIDTH - 4,
+  height: STRIP_HEIGHT - 4,
+  margin: '2px',
+  padding: 0,
+  flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+  fontFamily: theme.typography.fontFamily,
+  lineHeight: 1.5,
+  borderRadius: Number(theme.shape.borderRadius) * 2,
+  border: `1px solid ${theme.palette.divider}`,
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  WebkitTapHighlightColor: 'transparent',
+  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
+  '& .strip-weekday': { fontSize: 11, color: theme.palette.text.secondary },
+  '& .strip-number': { fontSize: 15, fontWeight: 500 },
+  '& .strip-dot': { width: 5, height: 5, borderRadius: '50%' },
+  '&[data-today] .strip-dot': { backgroundColor: ACCENT },
+  '&[aria-selected="true"]': { borderColor: ACCENT, backgroundColor: ACCENT, color: ON_ACCENT },
+  '&[aria-selected="true"] .strip-weekday': { color: 'inherit' },
+  '&[aria-selected="true"] .strip-number': { fontWeight: 700 },
+  '&[aria-selected="true"] .strip-dot': { backgroundColor: 'transparent' },
+}));
+
+/** A day of the strip, drawn again only when it becomes or stops being the selected one or today. */
+const StripDay = memo(function StripDay({
+  time,
+  selected,
+  today,
+  onSelect,
+}: {
+  time: number;
+  selected: boolean;
+  today: boolean;
+  onSelect: (date: Date) => void;
+}) {
+  const day = new Date(time);
+  return (
+    <DayButton
+      type="button"
+      role="option"
+      aria-selected={selected}
+      // The visible short weekday and number first, so the name holds what the eye reads.
+      aria-label={`${shortWeekday(day)} ${dateBarTitle(day)}`}
+      data-today={today ? '' : undefined}
+      onClick={() => !selected && onSelect(day)}
+    >
+      <span className="strip-weekday">{shortWeekday(day)}</span> <span className="strip-number">{day.getDate()}</span>
+      <span className="strip-dot" />
+    </DayButton>
+  );
+});

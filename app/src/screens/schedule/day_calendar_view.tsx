@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,20 +14,13 @@ import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor } from '../../models/day_calendar';
 import { apiErrorText } from '../../services/api/api_error_text';
 import { useDayCalendar } from '../../services/queries/schedule';
-import { isSameDay, wallTimeIn } from '../../utils/clinic_clock';
-import { DAY_HEIGHT, PX_PER_HOUR, slotLabel, slotStep } from '../../utils/schedule';
-import { nowOffset } from '../../views/calendar/calendar_geometry';
-import { COLUMN_WIDTH, DoctorColumn, NOW_RED } from '../../views/calendar/doctor_column';
-import { DoctorHeader, HEADER_HEIGHT } from '../../views/calendar/doctor_header';
+import { useWallClock } from '../../utils/minute_clock';
+import { slotLabel } from '../../utils/schedule';
+import { PullIndicator, RefreshButton, usePullToRefresh } from '../../views/pull_to_refresh';
+import { CalendarGrid } from './calendar_grid';
 import { addDays } from './date_strip_rules';
 import { DateStrip } from './date_strip';
 import { dateBarTitle } from './schedule_dates';
-import { useMinuteTick } from './use_minute_tick';
-
-const RULER_WIDTH = 54;
-const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 export interface DayCalendarViewProps {
   date: Date;
@@ -41,11 +34,9 @@ export interface DayCalendarViewProps {
 export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: DayCalendarViewProps) {
   const navigate = useNavigate();
   const query = useDayCalendar(date);
-  const now = useMinuteTick();
   const shown = query.data;
-  const wall = wallTimeIn(shown?.calendar.timeZone ?? null, now);
-  const today = new Date(wall.year, wall.month - 1, wall.day);
-  const nowY = shown && isSameDay(wall, shown.day) ? nowOffset(wall.hour, wall.minute) : null;
+  const wall = useWallClock(shown?.calendar.timeZone ?? null, 'day');
+  const today = useMemo(() => new Date(wall.year, wall.month - 1, wall.day), [wall]);
 
   const openAppointment = useCallback(
     (appointment: Appointment) => {
@@ -58,6 +49,8 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
     (doctor: CalendarDoctor) => navigate(`/doctor/${encodeURIComponent(doctor.id)}`),
     [navigate],
   );
+  const { refetch } = query;
+  const pull = usePullToRefresh(useCallback(() => refetch().then(() => undefined), [refetch]));
   const bookSlot = useCallback(
     (doctor: CalendarDoctor, minutes: number) => onBookSlot(doctor, slotLabel(minutes)),
     [onBookSlot],
@@ -96,92 +89,14 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
       </Box>
     );
   } else {
-    const { doctors, base } = shown.calendar;
-    const step = slotStep(base);
     body = (
-      <Box
-        data-testid="calendar-grid"
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
-      >
-        <Box sx={{ width: RULER_WIDTH + doctors.length * COLUMN_WIDTH, height: HEADER_HEIGHT + DAY_HEIGHT }}>
-          <Box sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 4, bgcolor: 'background.default' }}>
-            <Box
-              sx={{
-                width: RULER_WIDTH,
-                flexShrink: 0,
-                position: 'sticky',
-                left: 0,
-                bgcolor: 'background.default',
-                zIndex: 1,
-              }}
-            />
-            {doctors.map((doctor) => (
-              <DoctorHeader key={doctor.id} doctor={doctor} width={COLUMN_WIDTH} onOpen={openDoctor} />
-            ))}
-          </Box>
-          <Box sx={{ display: 'flex' }}>
-            <Box
-              aria-hidden
-              sx={{
-                width: RULER_WIDTH,
-                height: DAY_HEIGHT,
-                flexShrink: 0,
-                position: 'sticky',
-                left: 0,
-                zIndex: 3,
-                bgcolor: 'background.default',
-              }}
-            >
-              {HOURS.map((hour) => (
-                <Typography
-                  key={hour}
-                  sx={{
-                    position: 'absolute',
-                    top: Math.max(0, hour * PX_PER_HOUR - 8),
-                    right: 6,
-                    fontSize: 11,
-                    color: 'text.secondary',
-                    lineHeight: '16px',
-                  }}
-                >
-                  {`${two(hour)}:00`}
-                </Typography>
-              ))}
-              {nowY !== null && (
-                <Box
-                  data-testid="now-badge"
-                  sx={{
-                    position: 'absolute',
-                    top: nowY - 8,
-                    right: 2,
-                    bgcolor: NOW_RED,
-                    color: '#fff',
-                    fontSize: 11,
-                    fontWeight: 700,
-                    borderRadius: 1,
-                    px: 0.5,
-                    lineHeight: '16px',
-                    zIndex: 1,
-                  }}
-                >
-                  {`${two(wall.hour)}:${two(wall.minute)}`}
-                </Box>
-              )}
-            </Box>
-            {doctors.map((doctor) => (
-              <DoctorColumn
-                key={doctor.id}
-                doctor={doctor}
-                day={shown.day}
-                step={step}
-                nowY={nowY}
-                onSlot={bookSlot}
-                onOpen={openAppointment}
-              />
-            ))}
-          </Box>
-        </Box>
-      </Box>
+      <CalendarGrid
+        calendar={shown.calendar}
+        day={shown.day}
+        onSlot={bookSlot}
+        onOpenAppointment={openAppointment}
+        onOpenDoctor={openDoctor}
+      />
     );
   }
 
@@ -215,12 +130,17 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
             <CalendarMonthIcon />
           </IconButton>
         </Tooltip>
+        <RefreshButton compact refreshing={pull.refreshing} onRefresh={pull.refresh} />
       </Box>
       <Box sx={{ px: 1 }}>
         <DateStrip selected={date} today={today} onSelect={onDateChange} />
       </Box>
       <Divider sx={{ mt: 0.5 }} />
-      {body}
+      {/* The body is the pull's area, so a failed or empty day can be pulled too. */}
+      <Box ref={pull.area} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PullIndicator pull={pull.pull} refreshing={pull.refreshing} />
+        {body}
+      </Box>
     </Box>
   );
 }

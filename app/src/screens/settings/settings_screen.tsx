@@ -170,6 +170,14 @@ export function SettingsScreen() {
             onClick={() => navigate('/admin/permissions')}
           />
         )}
+        {auth.hasPermission('admin_panel') && (
+          <SettingsCard
+            title="Рабочее время клиники"
+            subtitle="Часы приёма, обед, слоты, выходные"
+            trailing={chevron}
+            onClick={() => navigate('/settings/clinic-hours')}
+          />
+        )}
         <SettingsCard title="Услуги" trailing={chevron} onClick={() => navigate('/services')} />
         <SettingsCard title="Материалы" trailing={chevron} onClick={() => navigate('/materials')} />
         <SettingsCard title="Сменить пароль" subtitle="Нужен текущий пароль" onClick={() => void _changePassword()} />

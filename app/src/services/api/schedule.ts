@@ -1,3 +1,4 @@
+import { clinicScheduleFromJson, type ClinicSchedule } from '../../models/clinic_schedule';
 import { dayCalendarFromJson, type DayCalendar } from '../../models/day_calendar';
 import { doctorLocationFromJson, type DoctorLocation } from '../../models/doctor_location';
 import { doctorProfileFromJson, type DoctorProfile } from '../../models/doctor_profile';
@@ -11,6 +12,8 @@ export const SAVE_SCHEDULE_FAILED_TEXT = 'Не удалось сохранить
 export const ADD_LOCATION_FAILED_TEXT = 'Не удалось добавить место приёма';
 export const DELETE_LOCATION_FAILED_TEXT = 'Не удалось удалить место приёма';
 export const GET_CALENDAR_FAILED_TEXT = 'Не удалось загрузить календарь';
+export const GET_CLINIC_SCHEDULE_FAILED_TEXT = 'Не удалось загрузить рабочее время клиники';
+export const SAVE_CLINIC_SCHEDULE_FAILED_TEXT = 'Не удалось сохранить рабочее время клиники';
 
 /** A photo as the profile takes it: base64 of the image's bytes and their type. */
 export interface PhotoPayload {
@@ -93,7 +96,30 @@ function getDoctorCalendar(date: Date): Promise<DayCalendar> {
   );
 }
 
+function getClinicSchedule(): Promise<ClinicSchedule> {
+  return endpoint(GET_CLINIC_SCHEDULE_FAILED_TEXT, async () =>
+    clinicScheduleFromJson(parseObject(await _get('/api/clinic-schedule'))),
+  );
+}
+
+/** Replaces the clinic's base day; the server answers with what it kept. */
+function saveClinicSchedule(schedule: ClinicSchedule): Promise<ClinicSchedule> {
+  const body: JsonObject = {
+    start: schedule.start,
+    end: schedule.end,
+    lunch_start: schedule.lunch_start,
+    lunch_end: schedule.lunch_end,
+    slot_minutes: schedule.slot_minutes,
+    off_weekdays: [...schedule.off_weekdays],
+  };
+  return endpoint(SAVE_CLINIC_SCHEDULE_FAILED_TEXT, async () =>
+    clinicScheduleFromJson(parseObject(await _put('/api/clinic-schedule', body))),
+  );
+}
+
 export const scheduleApi = {
+  getClinicSchedule,
+  saveClinicSchedule,
   getDoctorProfile,
   updateDoctorProfile,
   saveScheduleOverrides,

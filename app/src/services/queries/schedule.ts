@@ -1,4 +1,5 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type { ClinicSchedule } from '../../models/clinic_schedule';
 import type { DayCalendar } from '../../models/day_calendar';
 import type { JsonObject } from '../../models/json_object';
 import { isoDay } from '../../utils/date_ru';
@@ -13,6 +14,7 @@ export const scheduleKeys = {
   calendars: () => [...appointmentsKeys.all, 'calendar'] as const,
   calendar: (date: Date) => [...scheduleKeys.calendars(), isoDay(date)] as const,
   profile: (doctorId: string) => [...doctorsKeys.all, doctorId, 'profile'] as const,
+  clinicSchedule: () => ['clinic-schedule'] as const,
 };
 
 /** A day's calendar with the day it belongs to, so that a day still shown while the next one loads stays right. */
@@ -27,6 +29,24 @@ export function useDayCalendar(date: Date) {
     queryKey: scheduleKeys.calendar(date),
     queryFn: async (): Promise<ShownCalendar> => ({ day: date, calendar: await ApiService.getDoctorCalendar(date) }),
     placeholderData: keepPreviousData,
+  });
+}
+
+export function useClinicSchedule() {
+  return useQuery({ queryKey: scheduleKeys.clinicSchedule(), queryFn: () => ApiService.getClinicSchedule() });
+}
+
+/** The clinic's hours shape every day's calendar and every profile's week. */
+export function useSaveClinicSchedule() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (schedule: ClinicSchedule) => ApiService.saveClinicSchedule(schedule),
+    onSuccess: (saved) => {
+      queryClient.setQueryData(scheduleKeys.clinicSchedule(), saved);
+      void queryClient.invalidateQueries({ queryKey: scheduleKeys.calendars() });
+      // The doctors' profiles, whose weeks start from these hours.
+      void queryClient.invalidateQueries({ queryKey: doctorsKeys.all });
+    },
   });
 }
 

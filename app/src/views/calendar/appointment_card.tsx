@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import { styled } from '@mui/material/styles';
 import type { Appointment } from '../../models/appointment';
 import { scheduleStatusLabel } from './appointment_status';
 import { cardTimeLine, type CardBox } from './calendar_geometry';
@@ -8,19 +7,67 @@ import { cardTimeLine, type CardBox } from './calendar_geometry';
 const EMERGENCY_RED = '#B3261E';
 const ON_LIGHT_FILL = '#1F1B16';
 
-/** Fill, border and text colours by status; a walk-in keeps its status fill with a red border. */
-function cardColours(appointment: Appointment) {
-  const byStatus =
-    appointment.status === 'in_progress'
-      ? { fill: '#E3F2FD', border: '#1565C0', borderWidth: 1, text: ON_LIGHT_FILL }
-      : appointment.status === 'completed'
-        ? { fill: '#E6F4EA', border: 'rgba(46, 125, 50, 0.5)', borderWidth: 1, text: ON_LIGHT_FILL }
-        : { fill: 'background.paper', border: 'rgba(222, 138, 85, 0.6)', borderWidth: 1, text: 'text.primary' };
-  return appointment.is_emergency ? { ...byStatus, border: EMERGENCY_RED, borderWidth: 1.6 } : byStatus;
-}
+/**
+ * A plain button with one class for every card: a day holds hundreds of them, and a styled MUI button
+ * each (with a CSS rule per position) made the calendar slow to draw. Only the box is inline.
+ */
+const CardButton = styled('button')(({ theme }) => ({
+  position: 'absolute',
+  boxSizing: 'border-box',
+  margin: 0,
+  padding: theme.spacing(0.25, 0.75),
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  overflow: 'hidden',
+  zIndex: 1,
+  cursor: 'pointer',
+  font: 'inherit',
+  fontFamily: theme.typography.fontFamily,
+  lineHeight: 1.5,
+  borderRadius: Number(theme.shape.borderRadius) * 2,
+  borderStyle: 'solid',
+  borderWidth: 1,
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  borderColor: 'rgba(222, 138, 85, 0.6)',
+  WebkitTapHighlightColor: 'transparent',
+  '&[data-status="in_progress"]': { backgroundColor: '#E3F2FD', color: ON_LIGHT_FILL, borderColor: '#1565C0' },
+  '&[data-status="completed"]': {
+    backgroundColor: '#E6F4EA',
+    color: ON_LIGHT_FILL,
+    borderColor: 'rgba(46, 125, 50, 0.5)',
+  },
+  '&[data-emergency]': { borderColor: EMERGENCY_RED, borderWidth: 1.6 },
+  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
+  '& > .card-title-row': { display: 'flex', alignItems: 'center', gap: theme.spacing(0.5), minWidth: 0 },
+  '& .card-title': { fontWeight: 700, fontSize: 13, flex: 1, minWidth: 0 },
+  '& .card-line': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .card-badge': {
+    backgroundColor: EMERGENCY_RED,
+    color: '#fff',
+    fontSize: 10,
+    fontWeight: 700,
+    padding: theme.spacing(0, 0.5),
+    borderRadius: theme.shape.borderRadius,
+  },
+  '& .card-time': { fontSize: 11, opacity: 0.75 },
+  '& .card-direction': {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    backgroundColor: 'rgba(242, 178, 126, 0.25)',
+    borderRadius: theme.shape.borderRadius,
+    padding: theme.spacing(0, 0.5),
+    fontSize: 11,
+    lineHeight: 'normal',
+  },
+  '& .card-address': { fontSize: 10, opacity: 0.7 },
+}));
 
-/** One visit in a doctor's column, placed by the calendar's geometry. */
-export function AppointmentCard({
+/** One visit in a doctor's column, placed by the calendar's geometry; drawn again only when it changes. */
+export const AppointmentCard = memo(function AppointmentCard({
   appointment,
   box,
   onOpen,
@@ -29,76 +76,45 @@ export function AppointmentCard({
   box: CardBox;
   onOpen: (appointment: Appointment) => void;
 }) {
-  const colours = cardColours(appointment);
   const title = appointment.patient_name || scheduleStatusLabel(appointment.status);
   const timeLine = cardTimeLine(appointment);
+  // Everything the card shows, in its order, so the name holds what the eye reads.
+  const label = [
+    title,
+    appointment.is_emergency ? 'Срочный' : '',
+    timeLine,
+    appointment.treatment_direction ?? '',
+    appointment.location_address ?? '',
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
   return (
-    <ButtonBase
-      aria-label={`${title}, ${timeLine}`}
+    <CardButton
+      type="button"
+      aria-label={label}
+      data-status={appointment.status}
+      data-emergency={appointment.is_emergency ? '' : undefined}
       onClick={(event) => {
         event.stopPropagation();
         onOpen(appointment);
       }}
-      sx={{
-        position: 'absolute',
+      style={{
         top: box.top,
         height: box.height,
         left: `calc(${box.left * 100}% + 2px)`,
         width: `calc(${box.width * 100}% - 4px)`,
-        bgcolor: colours.fill,
-        color: colours.text,
-        border: `${colours.borderWidth}px solid ${colours.border}`,
-        borderRadius: 2,
-        px: 0.75,
-        py: 0.25,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        overflow: 'hidden',
-        zIndex: 1,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 13, flex: 1, minWidth: 0, color: 'inherit' }}>
-          {title}
-        </Typography>
-        {appointment.is_emergency && (
-          <Box
-            component="span"
-            sx={{ bgcolor: EMERGENCY_RED, color: '#fff', fontSize: 10, fontWeight: 700, px: 0.5, borderRadius: 1 }}
-          >
-            Срочный
-          </Box>
-        )}
-      </Box>
-      <Typography noWrap sx={{ fontSize: 11, color: 'inherit', opacity: 0.75 }}>
-        {timeLine}
-      </Typography>
+      {/* The spaces between the lines keep the words of the text apart, as the name has them. */}
+      <span className="card-title-row">
+        <span className="card-title card-line">{title}</span>{' '}
+        {appointment.is_emergency && <span className="card-badge">Срочный</span>}
+      </span>{' '}
+      <span className="card-time card-line">{timeLine}</span>{' '}
       {appointment.treatment_direction && (
-        <Box
-          component="span"
-          sx={{
-            alignSelf: 'flex-start',
-            maxWidth: '100%',
-            bgcolor: 'rgba(242, 178, 126, 0.25)',
-            borderRadius: 1,
-            px: 0.5,
-            fontSize: 11,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {appointment.treatment_direction}
-        </Box>
-      )}
-      {appointment.location_address && (
-        <Typography noWrap sx={{ fontSize: 10, color: 'inherit', opacity: 0.7 }}>
-          {appointment.location_address}
-        </Typography>
-      )}
-    </ButtonBase>
+        <span className="card-direction card-line">{appointment.treatment_direction}</span>
+      )}{' '}
+      {appointment.location_address && <span className="card-address card-line">{appointment.location_address}</span>}
+    </CardButton>
   );
-}
+});

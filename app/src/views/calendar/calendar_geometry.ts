@@ -95,6 +95,11 @@ export function placeCards(appointments: readonly Appointment[], day: Date): Pla
   return shown.map(({ appointment }, index) => ({ appointment, box: boxes[index] }));
 }
 
+/** The cards reaching into the band [fromPx, toPx) of the column. */
+export function cardsInBand(cards: readonly PlacedCard[], fromPx: number, toPx: number): PlacedCard[] {
+  return cards.filter(({ box }) => box.top < toPx && box.top + box.height > fromPx);
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "09:00 → 10:30"; the end is not wrapped at midnight ("23:30 → 24:30"). */

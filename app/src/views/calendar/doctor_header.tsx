@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { CalendarDoctor } from '../../models/day_calendar';
 import { defaultLocation } from '../../models/doctor_location';
 import { DoctorAvatar } from '../doctor_avatar';
+import { VISUALLY_HIDDEN_SX } from '../visually_hidden';
 
 export const HEADER_HEIGHT = 96;
 
@@ -14,22 +16,26 @@ export function headerSubtitle(doctor: CalendarDoctor): string {
   return `Приёмов: ${doctor.today_count}${place ? ` · ${place.name}` : ''}`;
 }
 
-/** A doctor's name above their column; a tap opens their profile. */
-export function DoctorHeader({
+/** A doctor's name above their column, `left` pixels from the first; a tap opens their profile. */
+export const DoctorHeader = memo(function DoctorHeader({
   doctor,
   width,
+  left,
   onOpen,
 }: {
   doctor: CalendarDoctor;
   width: number;
+  left: number;
   onOpen: (doctor: CalendarDoctor) => void;
 }) {
   return (
-    <Box sx={{ width, height: HEADER_HEIGHT, p: 0.5, flexShrink: 0, boxSizing: 'border-box' }}>
+    <Box
+      sx={{ position: 'absolute', top: 0, width, height: HEADER_HEIGHT, p: 0.5, boxSizing: 'border-box' }}
+      style={{ left }}
+    >
       <ButtonBase
         disabled={doctor.id === ''}
         onClick={() => onOpen(doctor)}
-        aria-label={`Профиль врача ${doctor.full_name}`}
         sx={{
           width: '100%',
           height: '100%',
@@ -47,7 +53,14 @@ export function DoctorHeader({
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <DoctorAvatar photo={doctor.photo} fullName={doctor.full_name} size={40} />
+          {/* The name is read beside it: the initials or the photo would only repeat it. */}
+          <Box aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
+            <DoctorAvatar photo={doctor.photo} fullName={doctor.full_name} size={40} />
+          </Box>
+          {/* Named by what it shows, after what a press does: "Профиль врача <name> <subtitle>". */}
+          <Box component="span" sx={VISUALLY_HIDDEN_SX}>
+            Профиль врача{' '}
+          </Box>
           <Typography
             sx={{
               fontWeight: 700,
@@ -61,11 +74,11 @@ export function DoctorHeader({
           >
             {doctor.full_name}
           </Typography>
-        </Box>
+        </Box>{' '}
         <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
           {headerSubtitle(doctor)}
         </Typography>
       </ButtonBase>
     </Box>
   );
-}
+});

@@ -4,6 +4,7 @@ import {
   MIN_CARD_HEIGHT,
   cardExtent,
   cardTimeLine,
+  cardsInBand,
   layOutCards,
   placeCards,
   startMinuteInDay,
@@ -152,5 +153,26 @@ describe('cardTimeLine', () => {
     ['2026-03-16T23:30:00', 60, '23:30 → 24:30'],
   ])('%s for %i minutes', (start, duration, line) => {
     expect(cardTimeLine(appointment(start, duration))).toBe(line);
+  });
+});
+
+describe('cardsInBand', () => {
+  const cards = placeCards(
+    [
+      appointment('2026-03-16T08:00:00', 60), // 704–792
+      appointment('2026-03-16T10:00:00', 30), // 880–924
+      appointment('2026-03-16T23:50:00', 30), // lifted: 2076–2112
+    ],
+    DAY,
+  );
+  it.each([
+    ['the whole day', 0, 2112, ['2026-03-16T08:00:00', '2026-03-16T10:00:00', '2026-03-16T23:50:00']],
+    ['a band ending where a card begins leaves it out', 0, 704, []],
+    ['a band beginning where a card ends leaves it out', 792, 880, []],
+    ['a card reaching into the band from above is kept', 791, 800, ['2026-03-16T08:00:00']],
+    ['a card begun inside the band and running past it is kept', 900, 901, ['2026-03-16T10:00:00']],
+    ['the bottom of the day holds the lifted card', 2100, 2112, ['2026-03-16T23:50:00']],
+  ])('%s', (_case, fromPx, toPx, ids) => {
+    expect(cardsInBand(cards, fromPx, toPx).map((card) => card.appointment.id)).toEqual(ids);
   });
 });

@@ -1,0 +1,56 @@
+import { DAY_HEIGHT } from '../../utils/schedule';
+
+/** The part of the day calendar worth drawing: columns [firstColumn, endColumn) and the day's band [fromPx, toPx). */
+export interface CalendarWindow {
+  readonly firstColumn: number;
+  readonly endColumn: number;
+  readonly fromPx: number;
+  readonly toPx: number;
+}
+
+export interface CalendarViewport {
+  readonly scrollLeft: number;
+  readonly scrollTop: number;
+  /** The scrolling box's inner size, the sticky ruler and header rows included. */
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface CalendarLayout {
+  readonly columns: number;
+  readonly columnWidth: number;
+  /** The sticky ruler on the left and header row on top, which hide what scrolls beneath them. */
+  readonly rulerWidth: number;
+  readonly headerHeight: number;
+}
+
+/** The day is drawn in bands of this height, so scrolling within a band draws nothing new. */
+export const BAND_PX = 440;
+const OVERSCAN_COLUMNS = 1;
+const OVERSCAN_BANDS = 1;
+
+/**
+ * What is on screen plus a margin: one more column either side and one more band above and below,
+ * the band edges snapped so the window changes only when a band edge comes into reach.
+ */
+export function calendarWindow(viewport: CalendarViewport, layout: CalendarLayout): CalendarWindow {
+  const { scrollLeft, scrollTop, width, height } = viewport;
+  const { columns, columnWidth, rulerWidth, headerHeight } = layout;
+  // Content under the sticky ruler and header is hidden: the columns start right of the one and the day below the other.
+  const visibleRight = scrollLeft + Math.max(0, width - rulerWidth);
+  const visibleBottom = scrollTop + Math.max(0, height - headerHeight);
+  const firstColumn = Math.max(0, Math.floor(scrollLeft / columnWidth) - OVERSCAN_COLUMNS);
+  const endColumn = Math.min(columns, Math.ceil(visibleRight / columnWidth) + OVERSCAN_COLUMNS);
+  const fromBand = Math.floor(scrollTop / BAND_PX) - OVERSCAN_BANDS;
+  const toBand = Math.ceil(visibleBottom / BAND_PX) + OVERSCAN_BANDS;
+  return {
+    firstColumn,
+    endColumn: Math.max(firstColumn, endColumn),
+    fromPx: Math.max(0, fromBand * BAND_PX),
+    toPx: Math.min(DAY_HEIGHT, Math.max(0, toBand * BAND_PX)),
+  };
+}
+
+export function sameWindow(a: CalendarWindow, b: CalendarWindow): boolean {
+  return a.firstColumn === b.firstColumn && a.endColumn === b.endColumn && a.fromPx === b.fromPx && a.toPx === b.toPx;
+}

@@ -1,0 +1,55 @@
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useWallClock } from '../../src/utils/minute_clock';
+
+const ZONE = 'Europe/Moscow';
+
+describe('useWallClock', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // 23:58 in Moscow, so two ticks cross midnight.
+    vi.setSystemTime(new Date('2026-03-16T20:58:10Z'));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it("moves a minute reader every minute and a day reader only when the clinic's day changes", () => {
+    let minuteRenders = 0;
+    let dayRenders = 0;
+    const minute = renderHook(() => {
+      minuteRenders += 1;
+      return useWallClock(ZONE, 'minute');
+    });
+    const day = renderHook(() => {
+      dayRenders += 1;
+      return useWallClock(ZONE, 'day');
+    });
+    expect(minute.result.current).toMatchObject({ day: 16, hour: 23, minute: 58 });
+    expect(day.result.current).toMatchObject({ year: 2026, month: 3, day: 16 });
+    const [minutesBefore, daysBefore] = [minuteRenders, dayRenders];
+
+    act(() => void vi.advanceTimersByTime(60_000));
+    expect(minute.result.current).toMatchObject({ day: 16, hour: 23, minute: 59 });
+    expect(dayRenders).toBe(daysBefore);
+
+    act(() => void vi.advanceTimersByTime(60_000));
+    expect(minute.result.current).toMatchObject({ day: 17, hour: 0, minute: 0 });
+    expect(day.result.current).toMatchObject({ day: 17 });
+    expect(minuteRenders).toBe(minutesBefore + 2);
+    expect(dayRenders).toBe(daysBefore + 1);
+  });
+
+  it("reads the clinic's zone, not the device's", () => {
+    const { result } = renderHook(() => useWallClock('Asia/Vladivostok', 'minute'));
+    expect(result.current).toMatchObject({ day: 17, hour: 6, minute: 58 });
+  });
+
+  it('stops its timer once nobody reads it', () => {
+    const reader = renderHook(() => useWallClock(ZONE, 'minute'));
+    expect(vi.getTimerCount()).toBe(1);
+    reader.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
