@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,7 +14,8 @@ const MAX_PULL_PX = 96;
 const REFRESHING_HEIGHT_PX = 56;
 // The indicator follows the finger at half speed, as native pull-to-refresh does.
 const DAMPING = 0.5;
-const ROW_SX = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+// Anchored at the list's top; the virtualiser itself moves each row into place.
+const ROW_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 export interface PullToRefreshListProps<T> {
   items: readonly T[];
@@ -86,11 +87,27 @@ function usePullToRefresh(onRefresh: () => Promise<void>) {
   return { area, pull, refreshing, refresh };
 }
 
+interface VirtualRowProps<T> {
+  item: T;
+  index: number;
+  measure: (element: HTMLDivElement | null) => void;
+  renderItem: (item: T) => ReactNode;
+}
+
+// A row renders again only when its item does: scrolling adds and drops rows, it does not redraw them.
+const VirtualRow = memo(function VirtualRow<T>({ item, index, measure, renderItem }: VirtualRowProps<T>) {
+  return (
+    <div role="listitem" data-index={index} ref={measure} style={ROW_STYLE}>
+      {renderItem(item)}
+    </div>
+  );
+}) as <T>(props: VirtualRowProps<T>) => ReactNode;
+
 /**
  * The one long list of the app: rows virtualised against the page's own scrolling, so only the rows
  * on screen exist, and a pull from the top refreshes it.
  */
-export function PullToRefreshList<T>({
+function PullToRefreshListBody<T>({
   items,
   itemKey,
   estimateSize,
@@ -130,6 +147,8 @@ export function PullToRefreshList<T>({
     scrollMargin,
     getItemKey,
     initialMeasurementsCache: measuredRows,
+    // Scrolling moves the rows in the DOM directly; the list renders only when rows come or go.
+    directDomUpdates: true,
   });
   useEffect(() => () => keepMeasuredRows(virtualizer.takeSnapshot()), [virtualizer, keepMeasuredRows]);
 
@@ -164,26 +183,22 @@ export function PullToRefreshList<T>({
           />
         )}
       </Box>
-      <Box
-        ref={list}
-        role="list"
-        aria-label={ariaLabel}
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            role="listitem"
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={ROW_SX}
-            // An inline style: as an sx value each offset would add a CSS rule of its own.
-            style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
-          >
-            {renderItem(items[row.index])}
-          </Box>
-        ))}
-      </Box>
+      <div ref={list} style={{ position: 'relative' }}>
+        <div ref={virtualizer.containerRef} role="list" aria-label={ariaLabel}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <VirtualRow
+              key={row.key}
+              item={items[row.index]}
+              index={row.index}
+              measure={virtualizer.measureElement}
+              renderItem={renderItem}
+            />
+          ))}
+        </div>
+      </div>
     </Box>
   );
 }
+
+/** Renders again only when what it is given changes, not with every render of its screen. */
+export const PullToRefreshList = memo(PullToRefreshListBody) as typeof PullToRefreshListBody;

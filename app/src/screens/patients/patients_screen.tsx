@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -29,11 +29,12 @@ import { BOTTOM_INSET_VARIABLE, useMessageBar } from '../../views/message_bar';
 import { PullToRefreshList } from '../../views/pull_to_refresh_list';
 import { useFailureMessage } from '../../views/use_failure_message';
 import { ScreenScaffold } from '../../views/screen_scaffold';
-import { _directory, _filteredPatients, isTodayPatient, searchQuery, type DirectoryEntry } from './patients_directory';
+import { _filteredPatients, directoryOf, isTodayPatient, searchQuery, type DirectoryEntry } from './patients_directory';
 
 const ROW_HEIGHT_ESTIMATE = 80;
 const REQUIRED_FIELDS_TEXT = 'Заполните обязательные поля';
 const NO_PATIENTS: readonly Patient[] = [];
+const patientKey = (entry: DirectoryEntry) => entry.patient.id;
 
 function TodayBadge({ time }: { time: string }) {
   return (
@@ -158,8 +159,9 @@ export function PatientsScreen() {
 
   const today = todayPatients.data ?? NO_PATIENTS;
   const all = allPatients.data ?? NO_PATIENTS;
-  const directory = useMemo(() => _directory(today, all), [today, all]);
-  const query = searchQuery(searchText);
+  const directory = directoryOf(today, all);
+  // The field shows each keystroke at once; the list follows when the browser has time for it.
+  const query = useDeferredValue(searchQuery(searchText));
   const filtered = useMemo(() => _filteredPatients(directory, query), [directory, query]);
 
   const openPatient = useCallback(
@@ -226,7 +228,7 @@ export function PatientsScreen() {
           <PullToRefreshList
             aria-label="Пациенты"
             items={filtered}
-            itemKey={(entry) => entry.patient.id}
+            itemKey={patientKey}
             estimateSize={ROW_HEIGHT_ESTIMATE}
             renderItem={renderRow}
             onRefresh={refresh}
