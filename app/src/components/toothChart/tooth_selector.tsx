@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -50,8 +50,11 @@ function chartDescription(conditions: ReadonlyMap<number, ToothCondition>, selec
   return parts.join('; ');
 }
 
-/** The interactive chart: dentition switch, the chart scaled to the space left, and the legend. */
-export function ToothSelector({
+/**
+ * The interactive chart: dentition switch, the chart scaled to the space left, and the legend. It renders
+ * again only when its own inputs change, so what its owner does beside it (typing notes) leaves it be.
+ */
+export const ToothSelector = memo(function ToothSelector({
   conditions,
   selected,
   onChanged,
@@ -64,7 +67,9 @@ export function ToothSelector({
   const dialogs = useDialogs();
   const area = useElementSize();
 
-  const layout = buildLayout(mode);
+  const layout = useMemo(() => buildLayout(mode), [mode]);
+  const inputs = useMemo(() => ({ layout, conditions, selected, isDark }), [layout, conditions, selected, isDark]);
+  const description = useMemo(() => chartDescription(conditions, selected), [conditions, selected]);
   const scale = Math.min(area.size.width / chartWidth, area.size.height / layout.height);
 
   const toggle = (fdi: number) => {
@@ -101,10 +106,10 @@ export function ToothSelector({
         {scale > 0 && (
           <Box sx={{ width: chartWidth * scale, height: layout.height * scale, mx: 'auto' }}>
             <ToothChartCanvas
-              inputs={{ layout, conditions, selected, isDark }}
+              inputs={inputs}
               width={chartWidth * scale}
               height={layout.height * scale}
-              label={chartDescription(conditions, selected)}
+              label={description}
               onTap={(point) => {
                 const fdi = toothAt(point);
                 if (fdi !== undefined) toggle(fdi);
@@ -124,4 +129,4 @@ export function ToothSelector({
       )}
     </Box>
   );
-}
+});

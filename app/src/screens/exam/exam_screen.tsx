@@ -294,9 +294,11 @@ export function ExamScreen() {
             <LongPressHint />
           </Box>
         )}
-        {selection.size > 0 && (
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>{selectionText(selection)}</Typography>
-        )}
+        {/* The line keeps its place while nothing is selected, and below the chart it keeps to one line:
+            a tap then changes its text, never the height left for the chart, which would paint it twice. */}
+        <Typography noWrap={!landscape} sx={{ fontSize: 13, color: 'text.secondary', mb: 1, minHeight: '1.5em' }}>
+          {selection.size > 0 ? selectionText(selection) : ''}
+        </Typography>
         {/* Two lines high whatever is typed, so long notes scroll inside rather than shrink the chart. */}
         <TextField label="Заметки" multiline rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
         <ProgressButton
