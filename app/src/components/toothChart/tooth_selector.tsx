@@ -42,6 +42,31 @@ function useElementSize() {
   return { ref, size };
 }
 
+const DentitionSwitch = memo(function DentitionSwitch({
+  mode,
+  onChange,
+}: {
+  mode: DentitionMode;
+  onChange(mode: DentitionMode): void;
+}) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      fullWidth
+      size="small"
+      color="primary"
+      value={mode}
+      onChange={(_event, value: DentitionMode | null) => {
+        if (value !== null) onChange(value);
+      }}
+      aria-label="Прикус"
+    >
+      <ToggleButton value="adult">Взрослый</ToggleButton>
+      <ToggleButton value="child">Детский</ToggleButton>
+    </ToggleButtonGroup>
+  );
+});
+
 function chartDescription(conditions: ReadonlyMap<number, ToothCondition>, selected: ReadonlySet<number>): string {
   const marked = [...conditions].map(([fdi, condition]) => `${fdi} — ${conditionMetaOf(condition).label}`);
   const parts = ['Зубная карта'];
@@ -88,20 +113,7 @@ export const ToothSelector = memo(function ToothSelector({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
-        color="primary"
-        value={mode}
-        onChange={(_event, value: DentitionMode | null) => {
-          if (value !== null) setMode(value);
-        }}
-        aria-label="Прикус"
-      >
-        <ToggleButton value="adult">Взрослый</ToggleButton>
-        <ToggleButton value="child">Детский</ToggleButton>
-      </ToggleButtonGroup>
+      <DentitionSwitch mode={mode} onChange={setMode} />
       <Box ref={area.ref} sx={{ mt: '12px', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {scale > 0 && (
           <Box sx={{ width: chartWidth * scale, height: layout.height * scale, mx: 'auto' }}>

@@ -232,6 +232,16 @@ export function ExamScreen() {
     else navigate(-1);
   };
 
+  // The same element while the notes stay as they are: a tap on the chart does not make the field
+  // measure its text again, which forces a layout of the whole screen.
+  const notesField = useMemo(
+    () => (
+      // Two lines high whatever is typed, so long notes scroll inside rather than shrink the chart.
+      <TextField label="Заметки" multiline rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
+    ),
+    [notes],
+  );
+
   const landscape = area.width > area.height;
   const selector = (showLegend: boolean) => (
     <ToothSelector
@@ -299,8 +309,7 @@ export function ExamScreen() {
         <Typography noWrap={!landscape} sx={{ fontSize: 13, color: 'text.secondary', mb: 1, minHeight: '1.5em' }}>
           {selection.size > 0 ? selectionText(selection) : ''}
         </Typography>
-        {/* Two lines high whatever is typed, so long notes scroll inside rather than shrink the chart. */}
-        <TextField label="Заметки" multiline rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
+        {notesField}
         <ProgressButton
           ref={keepClearOfMessages}
           sx={{ mt: 2 }}
