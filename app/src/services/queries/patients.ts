@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '../../models/json_object';
 import { keepUnchangedPatients, type Patient } from '../../models/patient';
 import { ApiService } from '../api_service';
@@ -52,12 +52,15 @@ export function useTreatmentSummary(patientId: string) {
   });
 }
 
-/** The patient's clinical cases for the medical history, newest visit first. */
-export function usePatientVisitRecords(patientId: string) {
-  return useQuery({
+/** The patient's clinical cases for the medical history, newest visit first; also asked for ahead of it. */
+export const patientVisitRecordsQuery = (patientId: string) =>
+  queryOptions({
     queryKey: patientsKeys.visitRecords(patientId),
     queryFn: () => ApiService.getVisitRecords(patientId),
   });
+
+export function usePatientVisitRecords(patientId: string) {
+  return useQuery(patientVisitRecordsQuery(patientId));
 }
 
 /** Creates a patient; the lists then show them. */
