@@ -77,15 +77,28 @@ async function tapToRows(page: Page): Promise<number> {
   return median(runs);
 }
 
-async function keystrokes(page: Page, field: string): Promise<number> {
-  const input = page.locator(field);
-  await input.focus();
+/** A finger holds a key this long: what the key sets off may run before it is let go, as when typing. */
+const KEY_HOLD_MS = 60;
+
+/** One keystroke as a keyboard sends it: down (with the letter it types), held, up. */
+async function keystroke({ page, cdp }: SlowedPage, key: string): Promise<void> {
+  if (key.length === 1) {
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key, unmodifiedText: key });
+    await page.waitForTimeout(KEY_HOLD_MS);
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
+  } else {
+    await page.keyboard.down(key);
+    await page.waitForTimeout(KEY_HOLD_MS);
+    await page.keyboard.up(key);
+  }
+}
+
+/** The median keystroke, each taken as its longest event from input to the next paint. */
+async function keystrokes(slowed: SlowedPage, field: string): Promise<number> {
+  await slowed.page.locator(field).focus();
   const times: number[] = [];
   for (let run = 0; run < 3; run += 1) {
-    for (const key of KEYS)
-      times.push(
-        await interactionMs(page, () => (key.length === 1 ? page.keyboard.type(key) : page.keyboard.press(key))),
-      );
+    for (const key of KEYS) times.push(await interactionMs(slowed.page, () => keystroke(slowed, key)));
   }
   return median(times);
 }
@@ -97,7 +110,7 @@ async function bareTextFieldKeystroke(browser: Browser): Promise<number> {
   await slowed.page.addScriptTag({ content: script });
   await slowed.page.evaluate('BareTextField.mount()');
   await slowDown(slowed);
-  const result = await keystrokes(slowed.page, 'input[aria-label="Поиск"]');
+  const result = await keystrokes(slowed, 'input[aria-label="Поиск"]');
   await slowed.page.context().close();
   return result;
 }
@@ -138,7 +151,7 @@ export async function patientsList(): Promise<void> {
     );
 
     const bare = await bareTextFieldKeystroke(session.browser);
-    const search = await keystrokes(largePage.page, 'input[aria-label="Поиск пациентов"]');
+    const search = await keystrokes(largePage, 'input[aria-label="Поиск пациентов"]');
     printFigure(
       `search keystroke to next paint, ${LARGE.patients} patients (Event Timing, median of ${KEYS.length * 3})`,
       ms(search),

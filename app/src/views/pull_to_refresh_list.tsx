@@ -4,7 +4,12 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import {
+  measureElement as measureLaidOutRow,
+  useWindowVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { useEntryState } from '../utils/use_entry_state';
 import { useShown } from '../utils/use_shown';
 
@@ -87,6 +92,21 @@ function usePullToRefresh(onRefresh: () => Promise<void>) {
   return { area, pull, refreshing, refresh };
 }
 
+/**
+ * A row's height from the resize observer, which reports it after the browser's own layout. A row just
+ * put into the page is taken at its known or estimated height until then: reading its height at once
+ * would make the browser lay out the whole page for every row that scrolls in.
+ */
+function measureRow(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<Window, HTMLDivElement>,
+) {
+  if (entry !== undefined) return measureLaidOutRow(element, entry, list);
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
+
 interface VirtualRowProps<T> {
   item: T;
   index: number;
@@ -147,8 +167,11 @@ function PullToRefreshListBody<T>({
     scrollMargin,
     getItemKey,
     initialMeasurementsCache: measuredRows,
-    // Scrolling moves the rows in the DOM directly; the list renders only when rows come or go.
+    measureElement: measureRow,
+    // Scrolling moves the rows in the DOM directly; the list renders only when rows come or go, and then
+    // after the scroll event rather than inside it, so the frame that scrolled is not held up by it.
     directDomUpdates: true,
+    useFlushSync: false,
   });
   useEffect(() => () => keepMeasuredRows(virtualizer.takeSnapshot()), [virtualizer, keepMeasuredRows]);
 
