@@ -1,157 +1,178 @@
 import type { Browser, Page } from 'playwright-core';
+import { E2E_CLOCK_START } from '../e2e/e2e_clock.ts';
 import { median, openBenchSession } from './browser_session.ts';
+import { generateClinicData, registerBenchClinic, type BenchClinic, type ClinicSize } from './clinic_data.ts';
+import {
+  bundlePage,
+  CPU_SLOWDOWN,
+  interactionMs,
+  phonePage,
+  scrollFrames,
+  signIn,
+  slowDown,
+  type ScrollFrames,
+  type SlowedPage,
+} from './client_timing.ts';
+import { ms, printFigure, ratio } from './figures.ts';
 
-const LARGE = 10_000;
-// The baseline: the same screen with a small clinic, measured in the same run.
-const SMALL = 100;
+const LARGE: ClinicSize = { patients: 10_000, appointments: 2_000 };
+// The baseline of the first render: the same screen with a small clinic, measured in the same run.
+const SMALL: ClinicSize = { patients: 100, appointments: 20 };
 const RUNS = 7;
-const SEED_CONCURRENCY = 16;
-// Each keystroke narrows (or widens) the list: a letter, more letters, a deletion, a phone fragment.
-const SEARCH_STEPS = ['о', 'ов', 'ова', 'ов', '9', '90', ''];
-
-const FIRST_NAMES = ['Анна', 'Иван', 'Мария', 'Пётр', 'Ольга', 'Сергей', 'Елена', 'Дмитрий', 'Наталья', 'Алексей'];
-const LAST_NAMES = ['Иванов', 'Петров', 'Сидоров', 'Смирнов', 'Кузнецов', 'Попов', 'Соколов', 'Лебедев', 'Козлов'];
-
-interface Clinic {
-  email: string;
-  password: string;
-  token: string;
-}
-
-async function api<T>(base: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const response = await fetch(base + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} → ${response.status}: ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-async function registerClinic(base: string, name: string): Promise<Clinic> {
-  const email = `bench-${name}-${Date.now()}@clinic.test`;
-  const password = 'bench-password';
-  await api(base, 'POST', '/api/platform/register', { clinic_name: name, admin_name: 'Админ', email, password });
-  const { token } = await api<{ token: string }>(base, 'POST', '/api/auth/login', { email, password });
-  return { email, password, token };
-}
-
-/** `count` patients through the same endpoint the app uses, a few requests at a time. */
-async function seedPatients(base: string, clinic: Clinic, count: number): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < count) {
-      const i = next++;
-      const lastName = LAST_NAMES[i % LAST_NAMES.length];
-      const female = i % 2 === 0;
-      const body = {
-        full_name: `${lastName}${female ? 'а' : ''} ${FIRST_NAMES[(i * 7) % FIRST_NAMES.length]} ${i}`,
-        phone: `+7 9${String(i).padStart(2, '0').slice(-2)} ${String(1_000_000 + i).slice(-7)}`,
-      };
-      await api(base, 'POST', '/api/patients', body, clinic.token);
-    }
-  };
-  await Promise.all(Array.from({ length: SEED_CONCURRENCY }, worker));
-}
-
-async function signedInPage(browser: Browser, base: string, clinic: Clinic): Promise<Page> {
-  const context = await browser.newContext({
-    serviceWorkers: 'block',
-    locale: 'ru-RU',
-    viewport: { width: 412, height: 915 },
-  });
-  const page = await context.newPage();
-  await page.goto(`${base}/login`);
-  await page.getByLabel('Email').fill(clinic.email);
-  await page.getByLabel('Пароль', { exact: true }).fill(clinic.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await page.waitForURL(/\/dashboard$/);
-  return page;
-}
+const SCROLL_PX = 4_000;
+// Each keystroke narrows (or widens) the list: letters, a deletion, a phone fragment.
+const KEYS = ['о', 'в', 'а', 'Backspace', 'Backspace', 'Backspace', '9', '0', 'Backspace', 'Backspace'];
 
 const ROWS = '[role="list"][aria-label="Пациенты"] [role="listitem"]';
 
-// The in-page parts are plain strings, so nothing of this file's transpiling reaches the page.
+// In-page parts are plain strings, so nothing of this file's transpiling reaches the page.
 
 /** Taps "Пациенты" in the bottom bar and resolves with the milliseconds until the first rows are painted. */
-const FIRST_RENDER_SCRIPT = `new Promise((resolve) => {
+const TAP_TO_ROWS_SCRIPT = `new Promise((resolve) => {
   const start = performance.now();
   const observer = new MutationObserver(() => {
     if (!document.querySelector(${JSON.stringify(ROWS)})) return;
     observer.disconnect();
-    requestAnimationFrame(() => resolve(performance.now() - start));
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
   });
   observer.observe(document.body, { childList: true, subtree: true });
   Array.from(document.querySelectorAll('button')).find((b) => b.textContent === 'Пациенты').click();
 })`;
 
-/**
- * Types each step into the search field and returns the milliseconds until the list below is updated
- * and laid out: React handles typing as a discrete event, so it re-renders before dispatch returns.
- */
-const KEYSTROKES_SCRIPT = `(() => {
-  const input = document.querySelector('input[aria-label="Поиск пациентов"]');
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-  return ${JSON.stringify(SEARCH_STEPS)}.map((text) => {
-    const start = performance.now();
-    setValue.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    void document.body.offsetHeight;
-    return performance.now() - start;
-  });
-})()`;
+/** A page as tall as the list, with nothing on it but text: how scrolling feels when nothing works. */
+const STATIC_PAGE = (rows: number) =>
+  `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;font:16px sans-serif">` +
+  Array.from(
+    { length: rows },
+    (_, i) => `<div style="height:80px;border-bottom:1px solid #ccc">Пациент ${i}</div>`,
+  ).join('');
 
-/** From the tap on "Пациенты" to its first rows: both lists loaded, parsed and rendered. */
-async function measureFirstRender(page: Page): Promise<number> {
-  await page.getByRole('button', { name: 'Главная' }).click();
-  await page.waitForURL(/\/dashboard$/);
-  await page.waitForLoadState('networkidle');
-  return (await page.evaluate(FIRST_RENDER_SCRIPT)) as number;
+async function clinicWith(base: string, dbPath: string, name: string, size: ClinicSize): Promise<BenchClinic> {
+  const clinic = await registerBenchClinic(base, name);
+  generateClinicData(dbPath, clinic, size, new Date(E2E_CLOCK_START));
+  return clinic;
 }
 
-async function measureKeystrokes(page: Page): Promise<number[]> {
-  return (await page.evaluate(KEYSTROKES_SCRIPT)) as number[];
+/** The signed-in app on the patients list, its data in the query cache, slowed down. */
+async function onPatientsList(browser: Browser, base: string, clinic: BenchClinic): Promise<SlowedPage> {
+  const slowed = await phonePage(browser);
+  await signIn(slowed.page, base, clinic.email, clinic.password);
+  await slowed.page.getByRole('button', { name: 'Пациенты' }).click();
+  await slowed.page.locator(ROWS).first().waitFor();
+  await slowed.page.waitForLoadState('networkidle');
+  await slowDown(slowed);
+  return slowed;
 }
 
-async function measureClinic(browser: Browser, base: string, clinic: Clinic) {
-  const page = await signedInPage(browser, base, clinic);
-  const firstRender: number[] = [];
-  const keystrokes: number[] = [];
+/** From the tap on "Пациенты" (coming from "Главная") to its first rows. */
+async function tapToRows(page: Page): Promise<number> {
+  const runs: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    firstRender.push(await measureFirstRender(page));
-    keystrokes.push(...(await measureKeystrokes(page)));
+    await page.getByRole('button', { name: 'Главная' }).click();
+    await page.waitForURL(/\/dashboard$/);
+    await page.waitForLoadState('networkidle');
+    runs.push((await page.evaluate(TAP_TO_ROWS_SCRIPT)) as number);
+    await page.waitForLoadState('networkidle');
   }
-  const shownRows = await page.locator(ROWS).count();
-  await page.context().close();
-  return { firstRender: median(firstRender), keystroke: median(keystrokes), shownRows };
+  return median(runs);
 }
 
-// The patients list of a clinic with 10,000 patients against one with 100, in Chromium.
+/** A finger holds a key this long: what the key sets off may run before it is let go, as when typing. */
+const KEY_HOLD_MS = 60;
+
+/** One keystroke as a keyboard sends it: down (with the letter it types), held, up. */
+async function keystroke({ page, cdp }: SlowedPage, key: string): Promise<void> {
+  if (key.length === 1) {
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key, unmodifiedText: key });
+    await page.waitForTimeout(KEY_HOLD_MS);
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
+  } else {
+    await page.keyboard.down(key);
+    await page.waitForTimeout(KEY_HOLD_MS);
+    await page.keyboard.up(key);
+  }
+}
+
+/** The median keystroke, each taken as its longest event from input to the next paint. */
+async function keystrokes(slowed: SlowedPage, field: string): Promise<number> {
+  await slowed.page.locator(field).focus();
+  const times: number[] = [];
+  for (let run = 0; run < 3; run += 1) {
+    for (const key of KEYS) times.push(await interactionMs(slowed.page, () => keystroke(slowed, key)));
+  }
+  return median(times);
+}
+
+async function bareTextFieldKeystroke(browser: Browser): Promise<number> {
+  const script = await bundlePage('bare_text_field_page.ts', 'BareTextField');
+  const slowed = await phonePage(browser);
+  await slowed.page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><body></body>');
+  await slowed.page.addScriptTag({ content: script });
+  await slowed.page.evaluate('BareTextField.mount()');
+  await slowDown(slowed);
+  const result = await keystrokes(slowed, 'input[aria-label="Поиск"]');
+  await slowed.page.context().close();
+  return result;
+}
+
+async function staticPageScroll(browser: Browser): Promise<ScrollFrames> {
+  const slowed = await phonePage(browser);
+  await slowed.page.setContent(STATIC_PAGE(200));
+  await slowDown(slowed);
+  const frames = await scrollFrames(slowed, SCROLL_PX);
+  await slowed.page.context().close();
+  return frames;
+}
+
+const framesText = (f: ScrollFrames) =>
+  `${Math.round(f.scrolledPx)} px scrolled, median frame ${ms(f.medianMs)}, worst ${ms(f.worstMs)}, ${f.over33} of ${f.frames} frames over 33 ms`;
+
+// The patients list at 4x CPU: 10,000 patients against 100, a bare TextField and a static page.
 export async function patientsList(): Promise<void> {
   const session = await openBenchSession();
   try {
-    const base = session.server.url;
-    const large = await registerClinic(base, 'large');
-    const small = await registerClinic(base, 'small');
-    const seedStart = Date.now();
-    await seedPatients(base, large, LARGE);
-    console.log(
-      `seeded ${LARGE} patients through POST /api/patients in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
-    );
-    await seedPatients(base, small, SMALL);
+    const { url: base, dbPath } = session.server;
+    const large = await clinicWith(base, dbPath, 'large', LARGE);
+    const small = await clinicWith(base, dbPath, 'small', SMALL);
+    console.log(`Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 412 x 915; machine noise applies, read the ratios`);
 
-    const baseline = await measureClinic(session.browser, base, small);
-    const measured = await measureClinic(session.browser, base, large);
-    const ratio = (a: number, b: number) => `${(a / Math.max(b, 0.001)).toFixed(1)}x`;
-    console.log(`rows in the DOM with ${LARGE} patients: ${measured.shownRows} (virtualised)`);
-    console.log(
-      `first render, tap to rows (median of ${RUNS}): ${measured.firstRender.toFixed(1)} ms with ${LARGE}, ` +
-        `${baseline.firstRender.toFixed(1)} ms with ${SMALL} (${ratio(measured.firstRender, baseline.firstRender)})`,
+    const smallPage = await onPatientsList(session.browser, base, small);
+    const smallTap = await tapToRows(smallPage.page);
+    await smallPage.page.context().close();
+
+    const largePage = await onPatientsList(session.browser, base, large);
+    const largeTap = await tapToRows(largePage.page);
+    printFigure(
+      `tap "Пациенты" to rows, ${LARGE.patients} patients (median of ${RUNS})`,
+      ms(largeTap),
+      `${ms(smallTap)} with ${SMALL.patients}`,
+      ratio(largeTap, smallTap),
+      '≤ 1.5x',
     );
-    console.log(
-      `filter keystroke (median of ${RUNS * SEARCH_STEPS.length}): ${measured.keystroke.toFixed(2)} ms with ${LARGE}, ` +
-        `${baseline.keystroke.toFixed(2)} ms with ${SMALL} (${ratio(measured.keystroke, baseline.keystroke)})`,
+
+    const bare = await bareTextFieldKeystroke(session.browser);
+    const search = await keystrokes(largePage, 'input[aria-label="Поиск пациентов"]');
+    printFigure(
+      `search keystroke to next paint, ${LARGE.patients} patients (Event Timing, median of ${KEYS.length * 3})`,
+      ms(search),
+      `a bare MUI TextField ${ms(bare)}`,
+      ratio(search, bare),
+      '≤ 1.25x',
     );
+
+    await largePage.page.locator('input[aria-label="Поиск пациентов"]').fill('');
+    await largePage.page.locator(ROWS).nth(5).waitFor();
+    const staticScroll = await staticPageScroll(session.browser);
+    const listScroll = await scrollFrames(largePage, SCROLL_PX);
+    const listRows = await largePage.page.locator(ROWS).count();
+    printFigure(
+      `wheel scroll of ${SCROLL_PX} px down the list (${listRows} rows in the DOM)`,
+      framesText(listScroll),
+      `static page: ${framesText(staticScroll)}`,
+      `${listScroll.over33} frames over 33 ms`,
+      'no frame over 33 ms',
+    );
+    await largePage.page.context().close();
   } finally {
     await session.close();
   }

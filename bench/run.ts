@@ -9,11 +9,13 @@ import { crashSafety } from './crash_safety.ts';
 import { loginBundleSize } from './login_bundle_size.ts';
 import { patientsList } from './patients_list.ts';
 import { serverRequests } from './server_requests.ts';
+import { toothChartTaps } from './tooth_chart_taps.ts';
 
 const benchmarks: { name: string; run: () => Promise<void> }[] = [
   { name: 'login screen bundle', run: loginBundleSize },
   { name: 'tooth chart paint', run: chartPaint },
   { name: 'patients list with 10,000 patients', run: patientsList },
+  { name: 'tooth chart taps on the exam screen', run: toothChartTaps },
   { name: 'dashboard derivations over 5,000 appointments', run: dashboardDerivations },
   { name: 'server requests with 20,000 patients and 100,000 appointments', run: serverRequests },
   { name: 'server cold start', run: coldStart },

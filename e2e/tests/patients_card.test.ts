@@ -131,16 +131,28 @@ test.describe('patient card', () => {
     await expect(page.getByText('Пациент не найден')).toBeVisible();
   });
 
-  test('asks for the patient, the appointments and the treatment summary at once', async ({ page, server, clinic }) => {
+  test("asks for the patient, their appointments, the treatment summary and the tabs' data at once", async ({
+    page,
+    server,
+    clinic,
+  }) => {
     const admin = await server.login(clinic.email, clinic.password);
     const patient = await seedPatient(server, admin, { full_name: 'Петров Алексей' });
     await signIn(page, clinic.email, clinic.password);
     const patientRequest = await holdRequests(page, (url) => url.pathname === `/api/patients/${patient.id}`);
+    const asked = (path: string, query: Record<string, string> = {}) =>
+      page.waitForRequest((request) => {
+        const url = new URL(request.url());
+        return (
+          url.pathname === path && Object.entries(query).every(([key, value]) => url.searchParams.get(key) === value)
+        );
+      });
     const others = [
-      page.waitForRequest((request) => new URL(request.url()).pathname === '/api/appointments'),
-      page.waitForRequest(
-        (request) => new URL(request.url()).pathname === `/api/patients/${patient.id}/treatment-summary`,
-      ),
+      asked('/api/appointments', { patient_id: patient.id }),
+      asked(`/api/patients/${patient.id}/treatment-summary`),
+      asked(`/api/treatment-plans/${patient.id}`),
+      asked(`/api/visit-records/${patient.id}`),
+      asked(`/api/exam-notes/${patient.id}`),
     ];
     await page.goto(`/patient/${patient.id}`);
     await patientRequest.requested;

@@ -91,6 +91,26 @@ test.describe('patients list', () => {
     await expect(rows).toHaveText([/Абрамова Елена/]);
   });
 
+  test("asks for today's patients while the whole list is still on its way", async ({ page, server, clinic }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    await seedPatient(server, admin, { full_name: 'Петров Алексей' });
+    await signIn(page, clinic.email, clinic.password);
+    const wholeList = await holdRequests(
+      page,
+      (url) => url.pathname === '/api/patients' && !url.searchParams.has('today'),
+    );
+    const todayAsked = page.waitForRequest((request) => {
+      const url = new URL(request.url());
+      return url.pathname === '/api/patients' && url.searchParams.get('today') === '1';
+    });
+    await page.goto('/patients');
+    await wholeList.requested;
+    await todayAsked;
+    await expect(page.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible();
+    await wholeList.release();
+    await expect(page.getByRole('listitem').filter({ hasText: 'Петров Алексей' })).toBeVisible();
+  });
+
   test('pulling the list down loads patients added meanwhile', async ({ page, server, clinic }) => {
     const admin = await server.login(clinic.email, clinic.password);
     await seedPatient(server, admin, { full_name: 'Абрамова Елена' });

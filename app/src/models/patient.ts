@@ -59,6 +59,39 @@ export function patientFromJson(value: unknown, now: Date = new Date()): Patient
   };
 }
 
+/** The same record read twice: every member equal, the creation instant and the documents by value. */
+export function samePatient(a: Patient, b: Patient): boolean {
+  for (const key of Object.keys(a) as (keyof Patient)[]) {
+    const x = a[key];
+    const y = b[key];
+    if (x === y) continue;
+    if (x instanceof Date && y instanceof Date) {
+      if (x.getTime() !== y.getTime()) return false;
+    } else if (key === 'documents' && x !== null && y !== null) {
+      if (JSON.stringify(x) !== JSON.stringify(y)) return false;
+    } else {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * A list read again keeps the records that did not change, and is the previous list itself when
+ * none did, so whatever was built from it (a search index, the rows) is not built again.
+ */
+export function keepUnchangedPatients(previous: readonly Patient[] | undefined, next: Patient[]): Patient[] {
+  if (previous === undefined) return next;
+  let changed = previous.length !== next.length;
+  const kept = next.map((patient, i) => {
+    const old = previous[i];
+    if (old !== undefined && samePatient(old, patient)) return old;
+    changed = true;
+    return patient;
+  });
+  return changed ? kept : (previous as Patient[]);
+}
+
 /** The patient as JSON: the 19 keys the server accepts back, in their fixed order. */
 export function patientToJson(patient: Patient): JsonObject {
   return {

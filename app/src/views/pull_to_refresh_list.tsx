@@ -1,10 +1,16 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import {
+  measureElement as measureLaidOutRow,
+  useWindowVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { useEntryState } from '../utils/use_entry_state';
 import { PullIndicator, RefreshButton, usePullToRefresh } from './pull_to_refresh';
 
-const ROW_SX = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+// Anchored at the list's top; the virtualiser itself moves each row into place.
+const ROW_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 export interface PullToRefreshListProps<T> {
   items: readonly T[];
@@ -18,10 +24,41 @@ export interface PullToRefreshListProps<T> {
 }
 
 /**
+ * A row's height from the resize observer, which reports it after the browser's own layout. A row just
+ * put into the page is taken at its known or estimated height until then: reading its height at once
+ * would make the browser lay out the whole page for every row that scrolls in.
+ */
+function measureRow(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<Window, HTMLDivElement>,
+) {
+  if (entry !== undefined) return measureLaidOutRow(element, entry, list);
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
+
+interface VirtualRowProps<T> {
+  item: T;
+  index: number;
+  measure: (element: HTMLDivElement | null) => void;
+  renderItem: (item: T) => ReactNode;
+}
+
+// A row renders again only when its item does: scrolling adds and drops rows, it does not redraw them.
+const VirtualRow = memo(function VirtualRow<T>({ item, index, measure, renderItem }: VirtualRowProps<T>) {
+  return (
+    <div role="listitem" data-index={index} ref={measure} style={ROW_STYLE}>
+      {renderItem(item)}
+    </div>
+  );
+}) as <T>(props: VirtualRowProps<T>) => ReactNode;
+
+/**
  * The one long list of the app: rows virtualised against the page's own scrolling, so only the rows
  * on screen exist, and a pull from the top refreshes it.
  */
-export function PullToRefreshList<T>({
+function PullToRefreshListBody<T>({
   items,
   itemKey,
   estimateSize,
@@ -59,6 +96,11 @@ export function PullToRefreshList<T>({
     scrollMargin,
     getItemKey,
     initialMeasurementsCache: measuredRows,
+    measureElement: measureRow,
+    // Scrolling moves the rows in the DOM directly; the list renders only when rows come or go, and then
+    // after the scroll event rather than inside it, so the frame that scrolled is not held up by it.
+    directDomUpdates: true,
+    useFlushSync: false,
   });
   useEffect(() => () => keepMeasuredRows(virtualizer.takeSnapshot()), [virtualizer, keepMeasuredRows]);
 
@@ -69,26 +111,22 @@ export function PullToRefreshList<T>({
         <RefreshButton refreshing={refreshing} onRefresh={refresh} />
       </Box>
       <PullIndicator pull={pull} refreshing={refreshing} />
-      <Box
-        ref={list}
-        role="list"
-        aria-label={ariaLabel}
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            role="listitem"
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={ROW_SX}
-            // An inline style: as an sx value each offset would add a CSS rule of its own.
-            style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
-          >
-            {renderItem(items[row.index])}
-          </Box>
-        ))}
-      </Box>
+      <div ref={list} style={{ position: 'relative' }}>
+        <div ref={virtualizer.containerRef} role="list" aria-label={ariaLabel}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <VirtualRow
+              key={row.key}
+              item={items[row.index]}
+              index={row.index}
+              measure={virtualizer.measureElement}
+              renderItem={renderItem}
+            />
+          ))}
+        </div>
+      </div>
     </Box>
   );
 }
+
+/** Renders again only when what it is given changes, not with every render of its screen. */
+export const PullToRefreshList = memo(PullToRefreshListBody) as typeof PullToRefreshListBody;

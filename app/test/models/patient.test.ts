@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { patientFromJson, patientToJson, phoneDigits, sourceLabel } from '../../src/models/patient';
+import {
+  keepUnchangedPatients,
+  patientFromJson,
+  patientToJson,
+  phoneDigits,
+  samePatient,
+  sourceLabel,
+} from '../../src/models/patient';
 
 process.env.TZ = 'Europe/Moscow';
 
@@ -141,5 +148,61 @@ describe('sourceLabel', () => {
     [null, null],
   ])('%j → %j', (code, label) => {
     expect(sourceLabel(code)).toBe(label);
+  });
+});
+
+describe('samePatient', () => {
+  const read = (changes: Record<string, unknown> = {}) => patientFromJson({ ...fullPatient, ...changes }, PARSED_AT);
+
+  it('takes two readings of one answer as the same record, Date and documents included', () => {
+    expect(samePatient(read(), read())).toBe(true);
+  });
+
+  it.each([
+    ['the name', { full_name: 'Иванова Мария' }],
+    ['the phone', { phone: '+7 (900) 123-45-68' }],
+    ['a text becoming null', { notes: null }],
+    ['the creation instant', { created_at: '2025-01-10T08:00:01Z' }],
+    ['a document inside', { documents: { passport: { series: '4510', number: '123457' } } }],
+    ['documents removed', { documents: null }],
+    ['a flag', { archived: false }],
+    ["today's start time", { today_start_time: '10:00' }],
+  ])('sees a change of %s', (_what, changes) => {
+    expect(samePatient(read(), read(changes))).toBe(false);
+  });
+});
+
+describe('keepUnchangedPatients', () => {
+  const patient = (id: string, full_name: string) =>
+    patientFromJson({ id, full_name, created_at: '2025-01-10T08:00:00Z' });
+  const before = [patient('1', 'Анна'), patient('2', 'Борис'), patient('3', 'Вера')];
+
+  it('hands back the previous list itself when nothing changed', () => {
+    const again = [patient('1', 'Анна'), patient('2', 'Борис'), patient('3', 'Вера')];
+    expect(keepUnchangedPatients(before, again)).toBe(before);
+  });
+
+  it.each([
+    [
+      'a record changed',
+      [patient('1', 'Анна'), patient('2', 'Борис Петров'), patient('3', 'Вера')],
+      [true, false, true],
+    ],
+    [
+      'a record added',
+      [patient('1', 'Анна'), patient('2', 'Борис'), patient('3', 'Вера'), patient('4', 'Глеб')],
+      [true, true, true, false],
+    ],
+    ['a record removed', [patient('1', 'Анна'), patient('2', 'Борис')], [true, true]],
+    ['the order changed', [patient('2', 'Борис'), patient('1', 'Анна'), patient('3', 'Вера')], [false, false, true]],
+  ])('gives a new list when %s, keeping the old objects of unchanged records', (_case, next, kept) => {
+    const shared = keepUnchangedPatients(before, next);
+    expect(shared).not.toBe(before);
+    expect(shared).toEqual(next);
+    expect(shared.map((p, i) => p === before[i])).toEqual(kept);
+  });
+
+  it('takes the first answer as it is', () => {
+    expect(keepUnchangedPatients(undefined, before)).toBe(before);
   });
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { groupColor, groupStroke } from './chart_colors';
@@ -10,7 +11,8 @@ const legendLabels: Readonly<Record<ConditionGroup, string>> = {
   missing: 'Отсутствует',
 };
 
-export function ChartLegend({ isDark }: { isDark: boolean }) {
+// Drawn again only when the theme turns, not with every tap on the chart above it.
+export const ChartLegend = memo(function ChartLegend({ isDark }: { isDark: boolean }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '4px' }}>
       {conditionGroups.map((group) => (
@@ -34,4 +36,4 @@ export function ChartLegend({ isDark }: { isDark: boolean }) {
       ))}
     </Box>
   );
-}
+});

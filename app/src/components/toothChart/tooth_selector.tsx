@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -42,6 +42,31 @@ function useElementSize() {
   return { ref, size };
 }
 
+const DentitionSwitch = memo(function DentitionSwitch({
+  mode,
+  onChange,
+}: {
+  mode: DentitionMode;
+  onChange(mode: DentitionMode): void;
+}) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      fullWidth
+      size="small"
+      color="primary"
+      value={mode}
+      onChange={(_event, value: DentitionMode | null) => {
+        if (value !== null) onChange(value);
+      }}
+      aria-label="Прикус"
+    >
+      <ToggleButton value="adult">Взрослый</ToggleButton>
+      <ToggleButton value="child">Детский</ToggleButton>
+    </ToggleButtonGroup>
+  );
+});
+
 function chartDescription(conditions: ReadonlyMap<number, ToothCondition>, selected: ReadonlySet<number>): string {
   const marked = [...conditions].map(([fdi, condition]) => `${fdi} — ${conditionMetaOf(condition).label}`);
   const parts = ['Зубная карта'];
@@ -50,8 +75,11 @@ function chartDescription(conditions: ReadonlyMap<number, ToothCondition>, selec
   return parts.join('; ');
 }
 
-/** The interactive chart: dentition switch, the chart scaled to the space left, and the legend. */
-export function ToothSelector({
+/**
+ * The interactive chart: dentition switch, the chart scaled to the space left, and the legend. It renders
+ * again only when its own inputs change, so what its owner does beside it (typing notes) leaves it be.
+ */
+export const ToothSelector = memo(function ToothSelector({
   conditions,
   selected,
   onChanged,
@@ -64,7 +92,9 @@ export function ToothSelector({
   const dialogs = useDialogs();
   const area = useElementSize();
 
-  const layout = buildLayout(mode);
+  const layout = useMemo(() => buildLayout(mode), [mode]);
+  const inputs = useMemo(() => ({ layout, conditions, selected, isDark }), [layout, conditions, selected, isDark]);
+  const description = useMemo(() => chartDescription(conditions, selected), [conditions, selected]);
   const scale = Math.min(area.size.width / chartWidth, area.size.height / layout.height);
 
   const toggle = (fdi: number) => {
@@ -83,28 +113,15 @@ export function ToothSelector({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
-        color="primary"
-        value={mode}
-        onChange={(_event, value: DentitionMode | null) => {
-          if (value !== null) setMode(value);
-        }}
-        aria-label="Прикус"
-      >
-        <ToggleButton value="adult">Взрослый</ToggleButton>
-        <ToggleButton value="child">Детский</ToggleButton>
-      </ToggleButtonGroup>
+      <DentitionSwitch mode={mode} onChange={setMode} />
       <Box ref={area.ref} sx={{ mt: '12px', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {scale > 0 && (
           <Box sx={{ width: chartWidth * scale, height: layout.height * scale, mx: 'auto' }}>
             <ToothChartCanvas
-              inputs={{ layout, conditions, selected, isDark }}
+              inputs={inputs}
               width={chartWidth * scale}
               height={layout.height * scale}
-              label={chartDescription(conditions, selected)}
+              label={description}
               onTap={(point) => {
                 const fdi = toothAt(point);
                 if (fdi !== undefined) toggle(fdi);
@@ -124,4 +141,4 @@ export function ToothSelector({
       )}
     </Box>
   );
-}
+});

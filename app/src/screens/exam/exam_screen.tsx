@@ -232,6 +232,16 @@ export function ExamScreen() {
     else navigate(-1);
   };
 
+  // The same element while the notes stay as they are: a tap on the chart does not make the field
+  // measure its text again, which forces a layout of the whole screen.
+  const notesField = useMemo(
+    () => (
+      // Two lines high whatever is typed, so long notes scroll inside rather than shrink the chart.
+      <TextField label="Заметки" multiline rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
+    ),
+    [notes],
+  );
+
   const landscape = area.width > area.height;
   const selector = (showLegend: boolean) => (
     <ToothSelector
@@ -294,11 +304,12 @@ export function ExamScreen() {
             <LongPressHint />
           </Box>
         )}
-        {selection.size > 0 && (
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>{selectionText(selection)}</Typography>
-        )}
-        {/* Two lines high whatever is typed, so long notes scroll inside rather than shrink the chart. */}
-        <TextField label="Заметки" multiline rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
+        {/* The line keeps its place while nothing is selected, and below the chart it keeps to one line:
+            a tap then changes its text, never the height left for the chart, which would paint it twice. */}
+        <Typography noWrap={!landscape} sx={{ fontSize: 13, color: 'text.secondary', mb: 1, minHeight: '1.5em' }}>
+          {selection.size > 0 ? selectionText(selection) : ''}
+        </Typography>
+        {notesField}
         <ProgressButton
           ref={keepClearOfMessages}
           sx={{ mt: 2 }}

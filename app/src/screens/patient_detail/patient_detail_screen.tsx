@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
+import { usePrefetchQuery } from '@tanstack/react-query';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,7 +27,9 @@ import { phoneDigits, sourceLabel, type Patient } from '../../models/patient';
 import type { TreatmentSummary } from '../../models/treatment_summary';
 import { platform } from '../../platform/platform';
 import { useAppointments } from '../../services/queries/appointments';
-import { usePatient, useTreatmentSummary } from '../../services/queries/patients';
+import { examNotesQuery } from '../../services/queries/chart';
+import { patientVisitRecordsQuery, usePatient, useTreatmentSummary } from '../../services/queries/patients';
+import { treatmentPlansQuery } from '../../services/queries/treatment_plans';
 import { displayDate, formatDateRu } from '../../utils/date_ru';
 import { useEntryState } from '../../utils/use_entry_state';
 import { useShown } from '../../utils/use_shown';
@@ -299,6 +302,10 @@ export function PatientDetailScreen() {
   const patient = usePatient(id);
   const appointments = useAppointments({ patient_id: id });
   const summary = useTreatmentSummary(id);
+  // What the history and plans tabs show goes out with the rest, so either tab opens with its content.
+  usePrefetchQuery(patientVisitRecordsQuery(id));
+  usePrefetchQuery(examNotesQuery(id));
+  usePrefetchQuery(treatmentPlansQuery(id));
   // The tab stays as it was left when the user comes back from a visit, the exam or the editor.
   const [tab, setTab] = useEntryState('patientCardTab', 0);
 

@@ -32,6 +32,25 @@ export function _directory(today: readonly Patient[], all: readonly Patient[]): 
   return entries;
 }
 
+// The query cache hands the screen the very same lists each time it is opened again (and again after
+// a refresh that changed nothing), so each pair's directory is built once.
+const directories = new WeakMap<readonly Patient[], WeakMap<readonly Patient[], DirectoryEntry[]>>();
+
+/** `_directory` of the two lists, built only the first time these two lists are seen. */
+export function directoryOf(today: readonly Patient[], all: readonly Patient[]): DirectoryEntry[] {
+  let byToday = directories.get(all);
+  if (byToday === undefined) {
+    byToday = new WeakMap();
+    directories.set(all, byToday);
+  }
+  let directory = byToday.get(today);
+  if (directory === undefined) {
+    directory = _directory(today, all);
+    byToday.set(today, directory);
+  }
+  return directory;
+}
+
 /** What the search field's text looks for: lower case, outer blanks dropped. */
 export function searchQuery(searchText: string): string {
   return searchText.toLowerCase().trim();

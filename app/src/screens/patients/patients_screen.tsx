@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -22,6 +22,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { Patient } from '../../models/patient';
 import { apiErrorText } from '../../services/api/api_error_text';
 import { useCreatePatient, usePatients, useTodayPatients } from '../../services/queries/patients';
+import { afterNextPaint } from '../../utils/after_next_paint';
 import { useEntryState } from '../../utils/use_entry_state';
 import { useShown } from '../../utils/use_shown';
 import { useDialogs } from '../../views/dialogs';
@@ -29,11 +30,14 @@ import { BOTTOM_INSET_VARIABLE, useMessageBar } from '../../views/message_bar';
 import { PullToRefreshList } from '../../views/pull_to_refresh_list';
 import { useFailureMessage } from '../../views/use_failure_message';
 import { ScreenScaffold } from '../../views/screen_scaffold';
-import { _directory, _filteredPatients, isTodayPatient, searchQuery, type DirectoryEntry } from './patients_directory';
+import { _filteredPatients, directoryOf, isTodayPatient, searchQuery, type DirectoryEntry } from './patients_directory';
 
-const ROW_HEIGHT_ESTIMATE = 80;
+// A row as it measures (a today row is a few pixels taller): rows that come out as estimated move nothing
+// below them, so scrolling into them neither shifts nor re-lays out the rest of the list.
+const ROW_HEIGHT_ESTIMATE = 88;
 const REQUIRED_FIELDS_TEXT = 'Заполните обязательные поля';
 const NO_PATIENTS: readonly Patient[] = [];
+const patientKey = (entry: DirectoryEntry) => entry.patient.id;
 
 function TodayBadge({ time }: { time: string }) {
   return (
@@ -98,6 +102,44 @@ const PatientRow = memo(function PatientRow({
   );
 });
 
+/**
+ * The search field keeps its own text, so a keystroke redraws only the field; the screen, which filters
+ * the list with it, follows once that is painted, as a transition that the next keystroke may interrupt.
+ */
+const SearchField = memo(function SearchField({
+  initialText,
+  onSearch,
+}: {
+  initialText: string;
+  onSearch: (text: string) => void;
+}) {
+  const [text, setText] = useState(initialText);
+  return (
+    <Box sx={{ pt: 1, pb: 2 }}>
+      <TextField
+        placeholder="Поиск пациентов..."
+        value={text}
+        onChange={(event) => {
+          const next = event.target.value;
+          setText(next);
+          afterNextPaint(() => startTransition(() => onSearch(next)));
+        }}
+        hiddenLabel
+        slotProps={{
+          htmlInput: { 'aria-label': 'Поиск пациентов' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+});
+
 function AddPatientDialog({ close }: { close: () => void }) {
   const messageBar = useMessageBar();
   const shown = useShown();
@@ -158,7 +200,7 @@ export function PatientsScreen() {
 
   const today = todayPatients.data ?? NO_PATIENTS;
   const all = allPatients.data ?? NO_PATIENTS;
-  const directory = useMemo(() => _directory(today, all), [today, all]);
+  const directory = directoryOf(today, all);
   const query = searchQuery(searchText);
   const filtered = useMemo(() => _filteredPatients(directory, query), [directory, query]);
 
@@ -175,24 +217,7 @@ export function PatientsScreen() {
 
   return (
     <ScreenScaffold title="Пациенты">
-      <Box sx={{ pt: 1, pb: 2 }}>
-        <TextField
-          placeholder="Поиск пациентов..."
-          value={searchText}
-          onChange={(event) => setSearchText(event.target.value)}
-          hiddenLabel
-          slotProps={{
-            htmlInput: { 'aria-label': 'Поиск пациентов' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SearchField initialText={searchText} onSearch={setSearchText} />
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
           <CircularProgress aria-label="Загрузка" />
@@ -226,7 +251,7 @@ export function PatientsScreen() {
           <PullToRefreshList
             aria-label="Пациенты"
             items={filtered}
-            itemKey={(entry) => entry.patient.id}
+            itemKey={patientKey}
             estimateSize={ROW_HEIGHT_ESTIMATE}
             renderItem={renderRow}
             onRefresh={refresh}

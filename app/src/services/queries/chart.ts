@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiService } from '../api_service';
 
 export const chartKeys = {
@@ -8,9 +8,12 @@ export const chartKeys = {
   examNotes: (patientId: string) => ['chart', 'exam-notes', patientId] as const,
 };
 
-/** The notes of the patient's exams, newest first. */
+/** The notes of the patient's exams, newest first; also asked for ahead of the screen that shows them. */
+export const examNotesQuery = (patientId: string) =>
+  queryOptions({ queryKey: chartKeys.examNotes(patientId), queryFn: () => ApiService.getExamNotes(patientId) });
+
 export function useExamNotes(patientId: string) {
-  return useQuery({ queryKey: chartKeys.examNotes(patientId), queryFn: () => ApiService.getExamNotes(patientId) });
+  return useQuery(examNotesQuery(patientId));
 }
 
 /** Keeps the notes of an exam; the medical history reads them again. */

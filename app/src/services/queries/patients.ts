@@ -1,5 +1,6 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '../../models/json_object';
+import { keepUnchangedPatients, type Patient } from '../../models/patient';
 import { ApiService } from '../api_service';
 import { appointmentsKeys } from './appointments';
 import { visitsKeys } from './visits';
@@ -13,13 +14,26 @@ export const patientsKeys = {
   visitRecords: (patientId: string) => [...patientsKeys.patient(patientId), 'visitRecords'] as const,
 };
 
+// The query library's own comparison walks every value of every record, and finds each patient new
+// anyway because of its creation Date: on a large clinic that cost more than reading the answer.
+const sharePatients = (previous: unknown, next: unknown) =>
+  keepUnchangedPatients(previous as Patient[] | undefined, next as Patient[]);
+
 export function usePatients() {
-  return useQuery({ queryKey: patientsKeys.list(), queryFn: () => ApiService.getPatients() });
+  return useQuery({
+    queryKey: patientsKeys.list(),
+    queryFn: () => ApiService.getPatients(),
+    structuralSharing: sharePatients,
+  });
 }
 
 /** Patients with an appointment today, each with `today_start_time`. */
 export function useTodayPatients() {
-  return useQuery({ queryKey: patientsKeys.today(), queryFn: () => ApiService.getTodayPatients() });
+  return useQuery({
+    queryKey: patientsKeys.today(),
+    queryFn: () => ApiService.getTodayPatients(),
+    structuralSharing: sharePatients,
+  });
 }
 
 /** The patient's card; a visit without a patient (an empty id) asks for nothing. */
@@ -38,12 +52,15 @@ export function useTreatmentSummary(patientId: string) {
   });
 }
 
-/** The patient's clinical cases for the medical history, newest visit first. */
-export function usePatientVisitRecords(patientId: string) {
-  return useQuery({
+/** The patient's clinical cases for the medical history, newest visit first; also asked for ahead of it. */
+export const patientVisitRecordsQuery = (patientId: string) =>
+  queryOptions({
     queryKey: patientsKeys.visitRecords(patientId),
     queryFn: () => ApiService.getVisitRecords(patientId),
   });
+
+export function usePatientVisitRecords(patientId: string) {
+  return useQuery(patientVisitRecordsQuery(patientId));
 }
 
 /** Creates a patient; the lists then show them. */

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '../../models/json_object';
 import type { TreatmentPlanW6 } from '../../models/treatment_plan';
 import { ApiService } from '../api_service';
@@ -11,14 +11,16 @@ export const treatmentPlansKeys = {
   document: (patientId: string, planId: string) => ['treatment-plans', patientId, 'document', planId] as const,
 };
 
-/** The patient's treatment plans, read by `select`; a patient not yet known (an empty id) is not asked for. */
-export function useTreatmentPlans<T>(patientId: string, select: (plans: TreatmentPlanW6[]) => T) {
-  return useQuery({
+/** The patient's treatment plans; also asked for ahead of the tab that shows them. */
+export const treatmentPlansQuery = (patientId: string) =>
+  queryOptions({
     queryKey: treatmentPlansKeys.ofPatient(patientId),
     queryFn: () => ApiService.getTreatmentPlans(patientId),
-    enabled: patientId !== '',
-    select,
   });
+
+/** The patient's treatment plans, read by `select`; a patient not yet known (an empty id) is not asked for. */
+export function useTreatmentPlans<T>(patientId: string, select: (plans: TreatmentPlanW6[]) => T) {
+  return useQuery({ ...treatmentPlansQuery(patientId), enabled: patientId !== '', select });
 }
 
 /** A plan change shows in the plans tab, in the "Из плана" marks of the visits and on the patient's card. */

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { patientFromJson, type Patient } from '../../../src/models/patient';
-import { _directory, _filteredPatients, searchQuery } from '../../../src/screens/patients/patients_directory';
+import {
+  _directory,
+  _filteredPatients,
+  directoryOf,
+  searchQuery,
+} from '../../../src/screens/patients/patients_directory';
 
 const patient = (id: string, full_name: string, phone = '', today_start_time?: string): Patient =>
   patientFromJson({ id, full_name, phone, today_start_time });
@@ -30,6 +35,18 @@ describe('_directory', () => {
 
   it('keeps the server order within each block and copes with an empty today list', () => {
     expect(ids(_directory([], all))).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+});
+
+describe('directoryOf', () => {
+  it('builds the directory of two lists once and again for any other list', () => {
+    const first = directoryOf(today, all);
+    expect(directoryOf(today, all)).toBe(first);
+    expect(first).toEqual(_directory(today, all));
+    const refreshedAll = [...all, patient('7', 'Новый пациент')];
+    expect(ids(directoryOf(today, refreshedAll))).toEqual([...ids(first), '7']);
+    expect(ids(directoryOf([], all))).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(directoryOf(today, all)).toBe(first);
   });
 });
 
