@@ -8,7 +8,14 @@ import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import type { PatientRow } from '../db/schema.ts';
 import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
-import { EDIT_PATIENTS, VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS, visiblePatient } from './patient_access.ts';
+import {
+  EDIT_PATIENTS,
+  patientVisibility,
+  patientVisibilityKey,
+  VIEW_ALL_PATIENTS,
+  VIEW_OWN_PATIENTS,
+  visiblePatient,
+} from './patient_access.ts';
 import { patientChanges, type PatientChanges } from './patient_input.ts';
 import { nameKey } from './name_key.ts';
 import { patientJson } from './patient_json.ts';
@@ -66,7 +73,7 @@ export const patientsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: PatientListQuery, response: { 200: Type.Array(TodayPatient) } },
       config: canView,
     },
-    async (request) => {
+    async (request, reply) => {
       const session = sessionOf(request);
       if (request.query.today === '1' || request.query.today === 'true') {
         const today = todayInZone(await clinicTimeZone(app.db, session.clinicId), app.clock());
@@ -87,15 +94,23 @@ export const patientsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .execute();
         return rows.map((row) => ({ ...patientJson(row), today_start_time: row.today_start_time }));
       }
-      // Alphabetical in Russian by the stored key, from its index; the id keeps namesakes in a stable order.
-      const rows = await app.db
-        .selectFrom('patients')
-        .selectAll()
-        .where(visiblePatient(session))
-        .orderBy('patients.name_key')
-        .orderBy('patients.id')
-        .execute();
-      return rows.map(patientJson);
+      return app.answers.send(request, reply, {
+        key: `patients ${session.clinicId} ${patientVisibilityKey(session)}`,
+        clinicId: session.clinicId,
+        // Whom a doctor sees depends on their appointments too.
+        topics: patientVisibility(session) === 'all' ? ['patients'] : ['patients', 'appointments'],
+        read: async () => {
+          // Alphabetical in Russian by the stored key, from its index; the id keeps namesakes in a stable order.
+          const rows = await app.db
+            .selectFrom('patients')
+            .selectAll()
+            .where(visiblePatient(session))
+            .orderBy('patients.name_key')
+            .orderBy('patients.id')
+            .execute();
+          return rows.map(patientJson);
+        },
+      });
     },
   );
 
