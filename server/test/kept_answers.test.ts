@@ -176,6 +176,83 @@ describe('answers kept between requests', () => {
     });
   });
 
+  describe("today's patients", () => {
+    const today = async (c: Clinic) =>
+      expectStatus(await c.read('GET', '/api/patients?today=1'), 200).json<
+        { full_name: string; today_start_time: string }[]
+      >();
+
+    it.each<Change<{ full_name: string; today_start_time: string }[]>>([
+      {
+        change: 'a visit booked for today',
+        write: (c) => c.book(c.anna, c.doctor.id, `${DAY}T15:30:00`),
+        seen: (answer) => answer.map((patient) => `${patient.full_name} ${patient.today_start_time}`),
+        expected: ['Анна Орлова 15:30'],
+      },
+      {
+        change: 'a visit of today cancelled',
+        setup: (c) => c.book(c.anna, c.doctor.id),
+        write: async (c) => {
+          const [visit] = await c
+            .write('GET', `/api/appointments?from=${DAY}&to=${DAY}`)
+            .then((r) => r.json<{ id: string }[]>());
+          return c.write('PATCH', `/api/appointments/${visit.id}`, { status: 'cancelled' });
+        },
+        seen: (answer) => answer.length,
+        expected: 0,
+      },
+    ])('shows $change on the other server', (change) => expectChangeSeen(today, change));
+
+    it('turns to the next day with the clock', async () => {
+      const c = await clinic();
+      await c.book(c.anna, c.doctor.id);
+      expect((await today(c)).map((patient) => patient.full_name)).toEqual(['Анна Орлова']);
+      reader.clock.advance(24 * 3_600_000);
+      expect(await today(c)).toEqual([]);
+    });
+  });
+
+  describe('the appointments of a day', () => {
+    type AppointmentsAnswer = { patient_name: string; doctor_name: string; status: string }[];
+    const ofDay = async (c: Clinic) =>
+      expectStatus(await c.read('GET', `/api/appointments?from=${DAY}&to=${DAY}`), 200).json<AppointmentsAnswer>();
+
+    it.each<Change<AppointmentsAnswer>>([
+      {
+        change: 'a visit booked',
+        write: (c) => c.book(c.anna, c.doctor.id),
+        seen: (answer) => answer.map((visit) => visit.patient_name),
+        expected: ['Анна Орлова'],
+      },
+      {
+        change: "the patient's new name",
+        setup: (c) => c.book(c.anna, c.doctor.id),
+        write: (c) => c.write('PUT', `/api/patients/${c.anna}`, { full_name: 'Анна Белова' }),
+        seen: (answer) => answer.map((visit) => visit.patient_name),
+        expected: ['Анна Белова'],
+      },
+      {
+        change: "the doctor's new name",
+        setup: (c) => c.book(c.anna, c.doctor.id),
+        write: (c) =>
+          writer.app.db.updateTable('users').set({ full_name: 'Борис Волков' }).where('id', '=', c.doctor.id).execute(),
+        seen: (answer) => answer.map((visit) => visit.doctor_name),
+        expected: ['Борис Волков'],
+      },
+    ])('shows $change on the other server', (change) => expectChangeSeen(ofDay, change));
+
+    it('answers each filter on its own', async () => {
+      const c = await clinic();
+      await c.book(c.anna, c.doctor.id);
+      const count = async (query: string) =>
+        expectStatus(await c.read('GET', `/api/appointments?${query}`), 200).json<unknown[]>().length;
+      expect(await count(`from=${DAY}&to=${DAY}`)).toBe(1);
+      expect(await count(`from=${DAY}&to=${DAY}&doctor_id=${c.admin.adminId}`)).toBe(0);
+      expect(await count(`patient_id=${c.anna}`)).toBe(1);
+      expect(await count('from=2025-03-15')).toBe(0);
+    });
+  });
+
   describe('the day calendar', () => {
     const calendar = async (call: Call) =>
       expectStatus(await call('GET', `/api/doctors/calendar?date=${DAY}`), 200).json<CalendarAnswer>();

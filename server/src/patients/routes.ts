@@ -77,22 +77,29 @@ export const patientsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const session = sessionOf(request);
       if (request.query.today === '1' || request.query.today === 'true') {
         const today = todayInZone(await clinicTimeZone(app.db, session.clinicId), app.clock());
-        const rows = await app.db
-          .selectFrom('patients')
-          .innerJoin('appointments', 'appointments.patient_id', 'patients.id')
-          .selectAll('patients')
-          .select(sql<string>`substr(min(appointments.start_time), 12, 5)`.as('today_start_time'))
-          .where(visiblePatient(session))
-          .where('appointments.clinic_id', '=', session.clinicId)
-          .where('appointments.status', '!=', 'cancelled')
-          .where('appointments.start_time', '>=', `${today}T00:00:00`)
-          .where('appointments.start_time', '<=', `${today}T23:59:59`)
-          .groupBy('patients.id')
-          .orderBy('today_start_time')
-          .orderBy('patients.name_key')
-          .orderBy('patients.id')
-          .execute();
-        return rows.map((row) => ({ ...patientJson(row), today_start_time: row.today_start_time }));
+        return app.answers.send(request, reply, {
+          key: `patients of ${today} ${session.clinicId} ${patientVisibilityKey(session)}`,
+          clinicId: session.clinicId,
+          topics: ['patients', 'appointments', 'schedule'],
+          read: async () => {
+            const rows = await app.db
+              .selectFrom('patients')
+              .innerJoin('appointments', 'appointments.patient_id', 'patients.id')
+              .selectAll('patients')
+              .select(sql<string>`substr(min(appointments.start_time), 12, 5)`.as('today_start_time'))
+              .where(visiblePatient(session))
+              .where('appointments.clinic_id', '=', session.clinicId)
+              .where('appointments.status', '!=', 'cancelled')
+              .where('appointments.start_time', '>=', `${today}T00:00:00`)
+              .where('appointments.start_time', '<=', `${today}T23:59:59`)
+              .groupBy('patients.id')
+              .orderBy('today_start_time')
+              .orderBy('patients.name_key')
+              .orderBy('patients.id')
+              .execute();
+            return rows.map((row) => ({ ...patientJson(row), today_start_time: row.today_start_time }));
+          },
+        });
       }
       return app.answers.send(request, reply, {
         key: `patients ${session.clinicId} ${patientVisibilityKey(session)}`,
