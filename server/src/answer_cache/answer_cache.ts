@@ -78,10 +78,12 @@ export class AnswerCache {
   async #read<T>(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer<T>): Promise<EncodedAnswer> {
     const payload = kept.live ? { ...(await kept.read()), [kept.live.name]: kept.live.value } : await kept.read();
     checkAnswer(request, 200, payload);
-    const json = reply.serialize(payload) as string;
-    const tail = liveTail(kept.live);
-    if (!json.endsWith(tail)) throw new Error(`"${kept.live?.name}" is not the last member of the answer's schema`);
-    return new EncodedAnswer(Buffer.from(json.slice(0, json.length - tail.length)));
+    const json = serialised(reply, payload);
+    const tail = Buffer.from(liveTail(kept.live));
+    if (!json.subarray(json.length - tail.length).equals(tail)) {
+      throw new Error(`"${kept.live?.name}" is not the last member of the answer's schema`);
+    }
+    return new EncodedAnswer(json.subarray(0, json.length - tail.length));
   }
 
   #keep(key: string, entry: Entry): void {
@@ -114,6 +116,22 @@ export class AnswerCache {
     this.#bytes -= entry.size;
     this.#entries.delete(key);
   }
+}
+
+/** Items of a list serialised at once: a text of a whole long list is a rope of millions of pieces until it is written out. */
+const LIST_SLICE = 1000;
+
+/** The answer's JSON text as bytes, a long list a slice at a time. */
+function serialised(reply: FastifyReply, payload: unknown): Buffer {
+  if (!Array.isArray(payload) || payload.length <= LIST_SLICE) return Buffer.from(reply.serialize(payload) as string);
+  const parts: Buffer[] = [];
+  for (let start = 0; start < payload.length; start += LIST_SLICE) {
+    const text = reply.serialize(payload.slice(start, start + LIST_SLICE)) as string;
+    // "[a,b" for the first slice, ",c,d" for the others.
+    parts.push(Buffer.from(start === 0 ? text.slice(0, -1) : `,${text.slice(1, -1)}`));
+  }
+  parts.push(Buffer.from(']'));
+  return Buffer.concat(parts);
 }
 
 /** How the answer's JSON text ends: its live member, if any, and the closing brace. */

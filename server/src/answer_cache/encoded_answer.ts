@@ -27,72 +27,81 @@ function deflateLastStoredBlock(bytes: Buffer): Buffer {
   return Buffer.concat([header, bytes]);
 }
 
+/** The bytes that close an answer without a tail: brotli's last meta-block; gzip's empty last block and trailer. */
+const CLOSING_BYTES: Record<AnswerEncoding, number> = { br: 1, gzip: 5 + 8, identity: 0 };
+
 /**
- * The JSON text of an answer, kept compressed, to which each request adds a short tail of its own
- * (the closing of a member that changes with every request, such as the time now) without
+ * The JSON text of an answer, kept compressed, to which each request may add a short tail of its
+ * own (the closing of a member that changes with every request, such as the time now) without
  * compressing the whole again. The kept part is flushed to a block boundary but not finished, and
- * the tail follows as one uncompressed block: both brotli and deflate allow one anywhere.
+ * the tail follows as one uncompressed block: both brotli and deflate allow one anywhere. Each
+ * encoding is kept as the whole answer without a tail, which requests without one share as it is.
  */
 export class EncodedAnswer {
   readonly #jsonBytes: number;
   readonly #jsonCrc: number;
-  /** Per encoding, the kept part as the stream goes out before the tail; brotli at once, the others when asked for. */
-  readonly #heads = new Map<AnswerEncoding, Buffer>();
+  /** Per encoding, the answer without a tail; brotli at once, the others when first asked for. */
+  readonly #whole = new Map<AnswerEncoding, Buffer>();
 
   constructor(json: Buffer) {
     this.#jsonBytes = json.length;
     this.#jsonCrc = crc32(json);
-    this.#heads.set(
-      'br',
-      brotliCompressSync(json, {
-        finishFlush: constants.BROTLI_OPERATION_FLUSH,
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-          [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
-        },
-      }),
-    );
+    const head = brotliCompressSync(json, {
+      finishFlush: constants.BROTLI_OPERATION_FLUSH,
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+      },
+    });
+    this.#whole.set('br', Buffer.concat([head, BROTLI_END]));
   }
 
   /** The bytes held. */
   get size(): number {
     let total = 0;
-    for (const head of this.#heads.values()) total += head.length;
+    for (const whole of this.#whole.values()) total += whole.length;
     return total;
   }
 
   /** The whole answer, the kept part followed by `tail`, in `encoding`. */
   body(encoding: AnswerEncoding, tail: Buffer = Buffer.alloc(0)): Buffer {
     if (tail.length > MAX_TAIL_BYTES) throw new RangeError(`an answer's tail is at most ${MAX_TAIL_BYTES} bytes`);
-    const head = this.#head(encoding);
+    const whole = this.#wholeIn(encoding);
+    if (tail.length === 0) return whole;
+    const head = whole.subarray(0, whole.length - CLOSING_BYTES[encoding]);
     switch (encoding) {
       case 'identity':
-        return tail.length === 0 ? head : Buffer.concat([head, tail]);
+        return Buffer.concat([head, tail]);
       case 'br':
-        return Buffer.concat(tail.length === 0 ? [head, BROTLI_END] : [head, brotliStoredBlock(tail), BROTLI_END]);
-      case 'gzip': {
-        const trailer = Buffer.alloc(8);
-        trailer.writeUInt32LE(crc32(tail, this.#jsonCrc), 0);
-        trailer.writeUInt32LE((this.#jsonBytes + tail.length) % 2 ** 32, 4);
-        return Buffer.concat([head, deflateLastStoredBlock(tail), trailer]);
-      }
+        return Buffer.concat([head, brotliStoredBlock(tail), BROTLI_END]);
+      case 'gzip':
+        return Buffer.concat([head, deflateLastStoredBlock(tail), this.#gzipTrailer(tail)]);
     }
   }
 
-  #head(encoding: AnswerEncoding): Buffer {
-    let head = this.#heads.get(encoding);
-    if (head === undefined) {
-      const json = brotliDecompressSync(Buffer.concat([this.#heads.get('br') as Buffer, BROTLI_END]));
-      head =
+  #gzipTrailer(tail: Buffer): Buffer {
+    const trailer = Buffer.alloc(8);
+    trailer.writeUInt32LE(crc32(tail, this.#jsonCrc), 0);
+    trailer.writeUInt32LE((this.#jsonBytes + tail.length) % 2 ** 32, 4);
+    return trailer;
+  }
+
+  #wholeIn(encoding: AnswerEncoding): Buffer {
+    let whole = this.#whole.get(encoding);
+    if (whole === undefined) {
+      const json = brotliDecompressSync(this.#whole.get('br') as Buffer);
+      whole =
         encoding === 'identity'
           ? json
           : Buffer.concat([
               GZIP_HEADER,
               deflateRawSync(json, { level: DEFLATE_LEVEL, finishFlush: constants.Z_SYNC_FLUSH }),
+              deflateLastStoredBlock(Buffer.alloc(0)),
+              this.#gzipTrailer(Buffer.alloc(0)),
             ]);
-      this.#heads.set(encoding, head);
+      this.#whole.set(encoding, whole);
     }
-    return head;
+    return whole;
   }
 }
