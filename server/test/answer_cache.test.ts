@@ -301,6 +301,89 @@ describe('the answer cache', () => {
     expect(reads).toBe(2);
   });
 
+  describe('a long list read a page at a time', () => {
+    const PATIENTS = 2500;
+    let pages: number[];
+    /** Runs before a page is read, given its offset. */
+    let beforePage: (offset: number) => void;
+
+    async function startPaged() {
+      const List = Type.Array(Type.Object({ name: Type.String() }));
+      const routes: FastifyPluginAsyncTypebox = async (routesApp) => {
+        routesApp.get('/list', { schema: { response: { 200: List } } }, async (request, reply) =>
+          new AnswerCache(new ClinicDataVersions(sqlite)).send(request, reply, {
+            key: 'list',
+            clinicId: 'c1',
+            topics: ['patients'],
+            readPage: async (limit, offset) => {
+              beforePage(offset);
+              pages.push(offset);
+              return sqlite
+                .prepare(
+                  "SELECT full_name AS name FROM patients WHERE clinic_id = 'c1' ORDER BY full_name, id LIMIT ? OFFSET ?",
+                )
+                .all(limit, offset) as { name: string }[];
+            },
+          }),
+        );
+      };
+      app = await contractApp(routes);
+    }
+
+    const list = async () => {
+      const response = await app.inject({ method: 'GET', url: '/list', headers: { 'accept-encoding': 'gzip' } });
+      expect(response.statusCode, response.body).toBe(200);
+      return (JSON.parse(decoded(response)) as { name: string }[]).map((row) => row.name);
+    };
+    const allNames = () =>
+      sqlite.prepare("SELECT full_name FROM patients WHERE clinic_id = 'c1' ORDER BY full_name, id").pluck().all();
+
+    beforeEach(() => {
+      pages = [];
+      beforePage = () => {};
+      const insert = other.prepare(
+        "INSERT INTO patients (id, clinic_id, full_name, phone, created_at) VALUES (?, 'c1', ?, '1', 'x')",
+      );
+      other.transaction(() => {
+        for (let i = 0; i < PATIENTS; i += 1) insert.run(`n${i}`, `Пациент ${String(i).padStart(4, '0')}`);
+      })();
+    });
+
+    it('joins the pages into the whole list', async () => {
+      await startPaged();
+      expect(await list()).toEqual(allNames());
+      expect(pages).toEqual([0, 1000, 2000]);
+    });
+
+    it('reads the pages again when a write comes between them, so that no row is missed or given twice', async () => {
+      await startPaged();
+      let written = false;
+      beforePage = (offset) => {
+        if (offset === 1000 && !written) {
+          written = true;
+          // The first patient moves to the end, behind the pages already read.
+          other.prepare("UPDATE patients SET full_name = 'Яков' WHERE id = 'p1'").run();
+        }
+      };
+      const names = await list();
+      expect(names).toEqual(allNames());
+      expect(new Set(names).size).toBe(names.length);
+      expect(pages).toEqual([0, 1000, 2000, 0, 1000, 2000]);
+    });
+
+    it('reads it in one go when it is written to all the while', async () => {
+      await startPaged();
+      let renames = 0;
+      beforePage = (offset) => {
+        if (offset === 1000)
+          other.prepare('UPDATE patients SET phone = ? WHERE id = ?').run(String((renames += 1)), 'p1');
+      };
+      expect(await list()).toEqual(allNames());
+      expect(pages.slice(-1)).toEqual([0]);
+      expect(renames).toBe(3);
+    });
+  });
+
   it('answers 500 and keeps nothing when the answer does not match its schema', async () => {
     kept = { topics: ['patients'], read: async () => ((reads += 1), { names: [1] }) };
     await start();

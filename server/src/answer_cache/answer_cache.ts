@@ -7,17 +7,30 @@ import { EncodedAnswer } from './encoded_answer.ts';
 /** Room for a few lists of a large clinic (a list of 20,000 patients is about 0.6 MB in brotli). */
 const DEFAULT_MAX_BYTES = 32 * 1024 * 1024;
 
-export interface KeptAnswer<T> {
+interface KeptAnswerBase {
   /** Names the answer among all others: its route, the clinic and whatever else it differs by (who asks, a date). */
   key: string;
   clinicId: string;
   /** What the answer is read from; a write of any of them in the clinic makes it be read anew. */
   topics: readonly DataTopic[];
-  /** Reads the answer, as the route would return it. */
-  read: () => Promise<T>;
   /** The answer's last member, computed for every request and never kept (such as the time now). */
   live?: { name: string; value: string };
 }
+
+export type KeptAnswer<T> = KeptAnswerBase &
+  (
+    | {
+        /** Reads the answer, as the route would return it. */
+        read: () => Promise<T>;
+      }
+    | {
+        /**
+         * Reads a page of a long list (a `limit` of -1: all of it), so that the rows of the whole
+         * are never held at once; in an order that an index gives, since each page is read anew.
+         */
+        readPage: (limit: number, offset: number) => Promise<readonly unknown[]>;
+      }
+  );
 
 interface Entry {
   stamp: string;
@@ -76,6 +89,7 @@ export class AnswerCache {
   }
 
   async #read<T>(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer<T>): Promise<EncodedAnswer> {
+    if ('readPage' in kept) return new EncodedAnswer(await this.#readList(request, reply, kept));
     const payload = kept.live ? { ...(await kept.read()), [kept.live.name]: kept.live.value } : await kept.read();
     checkAnswer(request, 200, payload);
     const json = serialised(reply, payload);
@@ -84,6 +98,34 @@ export class AnswerCache {
       throw new Error(`"${kept.live?.name}" is not the last member of the answer's schema`);
     }
     return new EncodedAnswer(json.subarray(0, json.length - tail.length));
+  }
+
+  /**
+   * A long list read and serialised a page at a time. The pages make one list when no write of its
+   * topics came between the first and the last; else it is read again, and in one go if it keeps
+   * being written to.
+   */
+  async #readList(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kept: KeptAnswerBase & { readPage: (limit: number, offset: number) => Promise<readonly unknown[]> },
+  ): Promise<Buffer> {
+    for (let attempt = 0; attempt < PAGED_READ_ATTEMPTS; attempt += 1) {
+      const stamp = this.#versions.stamp(kept.clinicId, kept.topics);
+      const parts: Buffer[] = [];
+      for (let offset = 0; ; offset += LIST_SLICE) {
+        const page = await kept.readPage(LIST_SLICE, offset);
+        checkAnswer(request, 200, page);
+        if (page.length > 0) parts.push(Buffer.from(`${offset === 0 ? '[' : ','}${listItems(reply, page)}`));
+        if (page.length < LIST_SLICE) break;
+      }
+      if (this.#versions.stamp(kept.clinicId, kept.topics) === stamp) {
+        return Buffer.concat([...parts, Buffer.from(parts.length === 0 ? '[]' : ']')]);
+      }
+    }
+    const whole = await kept.readPage(-1, 0);
+    checkAnswer(request, 200, whole);
+    return serialised(reply, whole);
   }
 
   #keep(key: string, entry: Entry): void {
@@ -121,14 +163,19 @@ export class AnswerCache {
 /** Items of a list serialised at once: a text of a whole long list is a rope of millions of pieces until it is written out. */
 const LIST_SLICE = 1000;
 
+const PAGED_READ_ATTEMPTS = 3;
+
+/** The JSON text of a list's items, without the brackets. */
+function listItems(reply: FastifyReply, items: readonly unknown[]): string {
+  return (reply.serialize(items) as string).slice(1, -1);
+}
+
 /** The answer's JSON text as bytes, a long list a slice at a time. */
 function serialised(reply: FastifyReply, payload: unknown): Buffer {
   if (!Array.isArray(payload) || payload.length <= LIST_SLICE) return Buffer.from(reply.serialize(payload) as string);
-  const parts: Buffer[] = [];
+  const parts: Buffer[] = [Buffer.from('[')];
   for (let start = 0; start < payload.length; start += LIST_SLICE) {
-    const text = reply.serialize(payload.slice(start, start + LIST_SLICE)) as string;
-    // "[a,b" for the first slice, ",c,d" for the others.
-    parts.push(Buffer.from(start === 0 ? text.slice(0, -1) : `,${text.slice(1, -1)}`));
+    parts.push(Buffer.from(`${start === 0 ? '' : ','}${listItems(reply, payload.slice(start, start + LIST_SLICE))}`));
   }
   parts.push(Buffer.from(']'));
   return Buffer.concat(parts);

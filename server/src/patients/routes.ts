@@ -106,7 +106,7 @@ export const patientsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         clinicId: session.clinicId,
         // Whom a doctor sees depends on their appointments too.
         topics: patientVisibility(session) === 'all' ? ['patients'] : ['patients', 'appointments'],
-        read: async () => {
+        readPage: async (limit, offset) => {
           // Alphabetical in Russian by the stored key, from its index; the id keeps namesakes in a stable order.
           const rows = await app.db
             .selectFrom('patients')
@@ -114,6 +114,8 @@ export const patientsRoutes: FastifyPluginAsyncTypebox = async (app) => {
             .where(visiblePatient(session))
             .orderBy('patients.name_key')
             .orderBy('patients.id')
+            .limit(limit)
+            .offset(offset)
             .execute();
           return rows.map(patientJson);
         },
