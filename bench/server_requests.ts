@@ -151,10 +151,10 @@ export async function serverRequests(): Promise<void> {
     const loaded = (result: LoadResult) =>
       `${result.requestsPerSecond.toFixed(1)} req/s, p99 ${ms(result.p99Ms)}` +
       (result.failed > 0 ? `, ${result.failed} failed` : '');
-    /** A list endpoint under load in the large clinic, then in the small one. */
+    /** A list endpoint under load in the small clinic, then in the large one (whose backlog would delay the small's). */
     const underLoad = async (path: string, connections: number) => {
-      const measured = await load(large, path, connections);
       const baseline = await load(small, path, connections);
+      const measured = await load(large, path, connections);
       printFigure(
         `GET ${path}, ${connections} connections for ${LOAD_MS / 1000} s, ${LARGE.patients} patients`,
         loaded(measured),
