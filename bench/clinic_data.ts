@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import SqliteDatabase from 'better-sqlite3';
+import { api } from './bench_api.ts';
 
 export interface BenchClinic {
   email: string;
@@ -27,16 +28,6 @@ const DAY_MS = 86_400_000;
 // Three years of history before the clinic's "today" and a month of bookings after it.
 const HISTORY_DAYS = 3 * 365;
 const AHEAD_DAYS = 30;
-
-async function api<T>(base: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const response = await fetch(base + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} → ${response.status}: ${await response.text()}`);
-  return (await response.json()) as T;
-}
 
 /** A clinic registered through the API, with two more doctors beside its founder. */
 export async function registerBenchClinic(base: string, name: string): Promise<BenchClinic> {

@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { api, inParallel } from './bench_api.ts';
 import { median, openBenchSession } from './browser_session.ts';
 import { ms, printFigure, ratio } from './figures.ts';
 
@@ -8,7 +9,6 @@ const PER_DOCTOR = 40;
 const SMALL_DOCTORS = 2;
 const SMALL_PER_DOCTOR = 4;
 const RUNS = 7;
-const SEED_CONCURRENCY = 16;
 const CPU_SLOWDOWN = 4;
 const WHEEL_STEPS = 60;
 
@@ -16,24 +16,6 @@ interface Clinic {
   email: string;
   password: string;
   token: string;
-}
-
-async function api<T>(base: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const response = await fetch(base + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} → ${response.status}: ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-async function inParallel(count: number, work: (index: number) => Promise<void>): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < count) await work(next++);
-  };
-  await Promise.all(Array.from({ length: SEED_CONCURRENCY }, worker));
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -222,99 +204,7 @@ async function browserFigures(browser: Browser, base: string, clinic: Clinic, no
   return { firstRender: median(firstRender), dayChange: median(dayChange), uncachedChange, longTasks };
 }
 
-/** Latencies of `total` GETs of `path`, `connections` of them in flight at once. */
-async function load(url: string, token: string, connections: number, total: number): Promise<number[]> {
-  const latencies: number[] = [];
-  let sent = 0;
-  const worker = async () => {
-    while (sent < total) {
-      sent += 1;
-      const start = performance.now();
-      const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-      await response.arrayBuffer();
-      if (!response.ok) throw new Error(`${url} → ${response.status}`);
-      latencies.push(performance.now() - start);
-    }
-  };
-  await Promise.all(Array.from({ length: connections }, worker));
-  return latencies;
-}
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
-
-/** The demo clinic grown tenfold: nine more doctors for each of its two, each with a copy of a demo doctor's visits. */
-async function growDemo(base: string, token: string): Promise<number> {
-  const visits = await api<
-    { doctor_id: string; patient_id: string | null; start_time: string; duration: number; status: string }[]
-  >(base, 'GET', '/api/appointments', undefined, token);
-  const booked = visits.filter((visit) => visit.patient_id !== null && visit.status !== 'cancelled');
-  const demoDoctors = [...new Set(booked.map((visit) => visit.doctor_id))];
-  const copies: { patient_id: string; doctor_id: string; start_time: string; duration: number }[] = [];
-  for (const [index, demoDoctor] of demoDoctors.entries()) {
-    for (let copy = 1; copy < 10; copy += 1) {
-      const { user } = await api<{ user: { id: string } }>(
-        base,
-        'POST',
-        '/api/admin/users',
-        {
-          full_name: `Врач ${index}-${copy} Демо`,
-          email: `bench-demo-${index}-${copy}@clinic.test`,
-          password: 'bench-password',
-          role: 'doctor',
-        },
-        token,
-      );
-      for (const visit of booked.filter((candidate) => candidate.doctor_id === demoDoctor)) {
-        copies.push({
-          patient_id: visit.patient_id!,
-          doctor_id: user.id,
-          start_time: visit.start_time,
-          duration: visit.duration,
-        });
-      }
-    }
-  }
-  await inParallel(copies.length, async (index) => {
-    await api(base, 'POST', '/api/appointments', copies[index], token);
-  });
-  return booked.length + copies.length;
-}
-
-async function endpointFigures(): Promise<void> {
-  const session = await openBenchSession({ KALVORA_DEMO: '1' });
-  try {
-    const base = session.server.url;
-    const token = (
-      await api<{ token: string }>(base, 'POST', '/api/auth/login', {
-        email: 'admin@demo.kalvora.local',
-        password: 'demo-password',
-      })
-    ).token;
-    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(session.server.now());
-    const url = `${base}/api/doctors/calendar?date=${today}`;
-    const measure = async () => {
-      await load(url, token, 50, 300);
-      const latencies = await load(url, token, 50, 3000);
-      return { p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
-    };
-    const baseline = await measure();
-    const visits = await growDemo(base, token);
-    const grown = await measure();
-    console.log(`calendar endpoint, 50 connections, 3000 requests; demo grown to ${visits} visits of 20 doctors`);
-    console.log(
-      `p99 ${grown.p99.toFixed(1)} ms (goal ≤ 25 ms), p50 ${grown.p50.toFixed(1)} ms; ` +
-        `the plain demo in the same run: p99 ${baseline.p99.toFixed(1)} ms, p50 ${baseline.p50.toFixed(1)} ms ` +
-        `(${(grown.p99 / Math.max(baseline.p99, 0.001)).toFixed(1)}x)`,
-    );
-  } finally {
-    await session.close();
-  }
-}
-
-// The day calendar of 20 doctors × 40 visits in Chromium at a 4× slower CPU, and its endpoint under load.
+// The day calendar of 20 doctors × 40 visits in Chromium at a 4× slower CPU.
 export async function dayCalendar(): Promise<void> {
   const session = await openBenchSession();
   try {
@@ -367,5 +257,4 @@ export async function dayCalendar(): Promise<void> {
   } finally {
     await session.close();
   }
-  await endpointFigures();
 }

@@ -3,6 +3,7 @@ import { Worker } from 'node:worker_threads';
 
 export interface LoadResult {
   requestsPerSecond: number;
+  p50Ms: number;
   p99Ms: number;
   /** Requests answered 200 within the window. */
   completed: number;
@@ -81,6 +82,11 @@ function runWorker(
   });
 }
 
+/** The value below which `fraction` of the sorted `values` lie. */
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] : NaN;
+}
+
 /** `connections` keep-alive connections, spread over worker threads, each sending a request after the last answer. */
 export async function loadTest(options: LoadOptions): Promise<LoadResult> {
   const threads = Math.max(1, Math.min(4, availableParallelism() - 2, options.connections));
@@ -93,7 +99,8 @@ export async function loadTest(options: LoadOptions): Promise<LoadResult> {
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   return {
     requestsPerSecond: latencies.length / elapsedS,
-    p99Ms: latencies.length ? latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] : NaN,
+    p50Ms: percentile(latencies, 0.5),
+    p99Ms: percentile(latencies, 0.99),
     completed: latencies.length,
     failed: results.reduce((sum, r) => sum + r.failed, 0),
     unfinished: results.reduce((sum, r) => sum + r.unfinished, 0),

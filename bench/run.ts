@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark in turn, each printing its own figures.
 import { apiFuzz } from './api_fuzz.ts';
 import { apiLoad } from './api_load.ts';
+import { calendarEndpoint } from './calendar_endpoint.ts';
 import { chartPaint } from './chart_paint.ts';
 import { dashboardDerivations } from './dashboard_figures.ts';
 import { coldStart } from './cold_start.ts';
@@ -20,6 +21,7 @@ const benchmarks: { name: string; run: () => Promise<void> }[] = [
   { name: 'server requests with 20,000 patients and 100,000 appointments', run: serverRequests },
   { name: 'server cold start', run: coldStart },
   { name: 'day calendar of 20 doctors × 40 visits', run: dayCalendar },
+  { name: 'calendar endpoint on the demo grown tenfold', run: calendarEndpoint },
   { name: 'input fuzz of every route', run: apiFuzz },
   { name: 'kill -9 under write load', run: crashSafety },
   { name: 'the API under load', run: apiLoad },

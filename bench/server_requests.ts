@@ -1,11 +1,12 @@
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { E2E_CLOCK_START } from '../e2e/e2e_clock.ts';
+import { nameKey } from '../server/src/patients/name_key.ts';
 import { startKalvoraServer, type RunningServer } from '../e2e/kalvora_server.ts';
 import { median } from './browser_session.ts';
 import { generateClinicData, registerBenchClinic, type BenchClinic, type ClinicSize } from './clinic_data.ts';
 import { kb, ms, printFigure, ratio } from './figures.ts';
-import { loadTest } from './http_load.ts';
+import { loadTest, type LoadResult } from './http_load.ts';
 import { CLINIC_SERVER_ENV, peakRssMb, startBareFastify } from './server_process.ts';
 
 const LARGE: ClinicSize = { patients: 20_000, appointments: 100_000 };
@@ -71,7 +72,9 @@ interface PreparedClinic {
 async function prepareClinic(server: RunningServer, name: string, size: ClinicSize): Promise<PreparedClinic> {
   const clinic = await registerBenchClinic(server.url, name);
   const started = performance.now();
-  const data = generateClinicData(server.dbPath, clinic, size, new Date(E2E_CLOCK_START));
+  const data = generateClinicData(server.dbPath, clinic, size, new Date(E2E_CLOCK_START), ({ full_name }) => ({
+    name_key: nameKey(full_name),
+  }));
   console.log(
     `clinic "${name}": ${size.patients} patients, ${size.appointments} appointments written in ` +
       `${((performance.now() - started) / 1000).toFixed(1)} s`,
@@ -93,7 +96,8 @@ function screens(prepared: PreparedClinic): { name: string; paths: string[] }[] 
       ],
     },
     { name: 'visit', paths: [`/api/appointments/${appointmentId}`] },
-    { name: 'calendar day', paths: [`/api/appointments?from=${clinicToday}&to=${clinicToday}`] },
+    { name: 'calendar day', paths: [`/api/doctors/calendar?date=${clinicToday}`] },
+    { name: 'a day of appointments', paths: [`/api/appointments?from=${clinicToday}&to=${clinicToday}`] },
     {
       name: 'dashboard (a doctor\u2019s day)',
       paths: [`/api/appointments?from=${clinicToday}&to=${clinicToday}&doctor_id=${doctor}`],
@@ -125,10 +129,13 @@ export async function serverRequests(): Promise<void> {
       );
     }
 
-    const auth = { Authorization: `Bearer ${large.clinic.token}`, 'Accept-Encoding': 'br, gzip' };
+    const auth = (clinic: PreparedClinic) => ({
+      Authorization: `Bearer ${clinic.clinic.token}`,
+      'Accept-Encoding': 'br, gzip',
+    });
     const read = await loadTest({
       url: `${server.url}/api/patients/${large.patientId}`,
-      headers: auth,
+      headers: auth(large),
       connections: CONNECTIONS,
       durationMs: LOAD_MS,
     });
@@ -139,18 +146,27 @@ export async function serverRequests(): Promise<void> {
       `${((100 * read.requestsPerSecond) / bareLoad.requestsPerSecond).toFixed(1)} %`,
       '≥ 40 %',
     );
+    const load = (clinic: PreparedClinic, path: string, connections: number) =>
+      loadTest({ url: server.url + path, headers: auth(clinic), connections, durationMs: LOAD_MS });
+    const loaded = (result: LoadResult) =>
+      `${result.requestsPerSecond.toFixed(1)} req/s, p99 ${ms(result.p99Ms)}` +
+      (result.failed > 0 ? `, ${result.failed} failed` : '');
+    /** A list endpoint under load in the small clinic, then in the large one (whose backlog would delay the small's). */
     const underLoad = async (path: string, connections: number) => {
-      const result = await loadTest({ url: server.url + path, headers: auth, connections, durationMs: LOAD_MS });
-      console.log(
-        `GET ${path}, ${connections} connections for ${LOAD_MS / 1000} s: ${result.completed} answered ` +
-          `(${result.requestsPerSecond.toFixed(1)} req/s, p99 ${ms(result.p99Ms)}), ${result.unfinished} unanswered, ` +
-          `${result.failed} failed`,
+      const baseline = await load(small, path, connections);
+      const measured = await load(large, path, connections);
+      printFigure(
+        `GET ${path}, ${connections} connections for ${LOAD_MS / 1000} s, ${LARGE.patients} patients`,
+        loaded(measured),
+        `${loaded(baseline)} with ${SMALL.patients}`,
+        ratio(measured.p99Ms, baseline.p99Ms),
       );
     };
     await underLoad('/api/patients', CONNECTIONS);
+    await underLoad(`/api/doctors/calendar?date=${clinicToday}`, CONNECTIONS);
     await underLoad(`/api/appointments?from=${clinicToday}&to=${clinicToday}`, CONNECTIONS);
     printFigure('server peak memory (RSS) under load', `${peakRssMb(server.pid).toFixed(0)} MB`, '-', '-', '≤ 300 MB');
-    // The whole history at once, which no screen asks for any more: a few connections, to spare the machine.
+    // The whole history at once, which only the schedule's list view still asks for: a few connections, to spare the machine.
     await underLoad('/api/appointments', WHOLE_HISTORY_CONNECTIONS);
     console.log(`server peak memory (RSS) after the whole history: ${peakRssMb(server.pid).toFixed(0)} MB`);
   } finally {

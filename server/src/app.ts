@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import { adminRoutes } from './admin/routes.ts';
+import { AnswerCache } from './answer_cache/answer_cache.ts';
+import { ClinicDataVersions } from './answer_cache/data_versions.ts';
 import { appointmentsRoutes } from './appointments/routes.ts';
 import { AuthThrottle } from './auth/auth_throttle.ts';
 import { SessionCache } from './auth/session_cache.ts';
@@ -44,6 +46,8 @@ declare module 'fastify' {
     authThrottle: AuthThrottle;
     /** Resolves bearer tokens; `app.sessions.forgetSessionsOf(userId)` after changing a user's access. */
     sessions: SessionCache;
+    /** Answers kept serialised and compressed until the clinic's data they were read from changes. */
+    answers: AnswerCache;
   }
 }
 
@@ -109,6 +113,7 @@ export async function buildApp(config: ServerConfig, { prepared = false } = {}):
   app.decorate('clock', clock);
   app.decorate('authThrottle', new AuthThrottle(config.rateLimit, clock, sqlite));
   app.decorate('sessions', new SessionCache(db, sqlite));
+  app.decorate('answers', new AnswerCache(new ClinicDataVersions(sqlite)));
   app.addHook('onClose', () => closeDatabase(db, sqlite));
 
   registerErrorHandler(app);

@@ -14,6 +14,19 @@ describe('clinic wall clock', () => {
     expect(todayInZone(zone, new Date(instant))).toBe(expected.slice(0, 10));
   });
 
+  it('gives each zone and second its own text when asked again and again', () => {
+    const calls: [string, string, string][] = [
+      ['Europe/Moscow', '2025-03-14T09:05:07.000Z', '2025-03-14T12:05:07'],
+      ['Europe/Moscow', '2025-03-14T09:05:07.999Z', '2025-03-14T12:05:07'],
+      ['Asia/Tokyo', '2025-03-14T09:05:07.500Z', '2025-03-14T18:05:07'],
+      ['Europe/Moscow', '2025-03-14T09:05:08.000Z', '2025-03-14T12:05:08'],
+      ['Europe/Moscow', '2025-03-14T09:05:07.000Z', '2025-03-14T12:05:07'],
+      ['Asia/Tokyo', '1969-12-31T23:59:59.500Z', '1970-01-01T08:59:59'],
+      ['Asia/Tokyo', '1970-01-01T00:00:00.000Z', '1970-01-01T09:00:00'],
+    ];
+    for (const [zone, instant, expected] of calls) expect(nowInZone(zone, new Date(instant))).toBe(expected);
+  });
+
   it('writes midnight as 00, never 24', () => {
     expect(nowInZone('UTC', new Date('2025-05-01T00:00:00Z'))).toBe('2025-05-01T00:00:00');
   });

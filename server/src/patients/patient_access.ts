@@ -16,6 +16,11 @@ export function patientVisibility(session: Session): PatientVisibility {
   return 'none';
 }
 
+/** What a kept answer about patients differs by: the same for everyone who sees all, else the user's own. */
+export function patientVisibilityKey(session: Session): string {
+  return patientVisibility(session) === 'all' ? 'all' : `of ${session.userId}`;
+}
+
 /**
  * The condition, over the `patients` table, that a row is a patient of the session's clinic that
  * the session may see. Every query that reads patients for a request goes through it.

@@ -8,7 +8,14 @@ import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import type { PatientRow } from '../db/schema.ts';
 import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
-import { EDIT_PATIENTS, VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS, visiblePatient } from './patient_access.ts';
+import {
+  EDIT_PATIENTS,
+  patientVisibility,
+  patientVisibilityKey,
+  VIEW_ALL_PATIENTS,
+  VIEW_OWN_PATIENTS,
+  visiblePatient,
+} from './patient_access.ts';
 import { patientChanges, type PatientChanges } from './patient_input.ts';
 import { nameKey } from './name_key.ts';
 import { patientJson } from './patient_json.ts';
@@ -66,36 +73,53 @@ export const patientsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: PatientListQuery, response: { 200: Type.Array(TodayPatient) } },
       config: canView,
     },
-    async (request) => {
+    async (request, reply) => {
       const session = sessionOf(request);
       if (request.query.today === '1' || request.query.today === 'true') {
         const today = todayInZone(await clinicTimeZone(app.db, session.clinicId), app.clock());
-        const rows = await app.db
-          .selectFrom('patients')
-          .innerJoin('appointments', 'appointments.patient_id', 'patients.id')
-          .selectAll('patients')
-          .select(sql<string>`substr(min(appointments.start_time), 12, 5)`.as('today_start_time'))
-          .where(visiblePatient(session))
-          .where('appointments.clinic_id', '=', session.clinicId)
-          .where('appointments.status', '!=', 'cancelled')
-          .where('appointments.start_time', '>=', `${today}T00:00:00`)
-          .where('appointments.start_time', '<=', `${today}T23:59:59`)
-          .groupBy('patients.id')
-          .orderBy('today_start_time')
-          .orderBy('patients.name_key')
-          .orderBy('patients.id')
-          .execute();
-        return rows.map((row) => ({ ...patientJson(row), today_start_time: row.today_start_time }));
+        return app.answers.send(request, reply, {
+          key: `patients of ${today} ${session.clinicId} ${patientVisibilityKey(session)}`,
+          clinicId: session.clinicId,
+          topics: ['patients', 'appointments', 'schedule'],
+          read: async () => {
+            const rows = await app.db
+              .selectFrom('patients')
+              .innerJoin('appointments', 'appointments.patient_id', 'patients.id')
+              .selectAll('patients')
+              .select(sql<string>`substr(min(appointments.start_time), 12, 5)`.as('today_start_time'))
+              .where(visiblePatient(session))
+              .where('appointments.clinic_id', '=', session.clinicId)
+              .where('appointments.status', '!=', 'cancelled')
+              .where('appointments.start_time', '>=', `${today}T00:00:00`)
+              .where('appointments.start_time', '<=', `${today}T23:59:59`)
+              .groupBy('patients.id')
+              .orderBy('today_start_time')
+              .orderBy('patients.name_key')
+              .orderBy('patients.id')
+              .execute();
+            return rows.map((row) => ({ ...patientJson(row), today_start_time: row.today_start_time }));
+          },
+        });
       }
-      // Alphabetical in Russian by the stored key, from its index; the id keeps namesakes in a stable order.
-      const rows = await app.db
-        .selectFrom('patients')
-        .selectAll()
-        .where(visiblePatient(session))
-        .orderBy('patients.name_key')
-        .orderBy('patients.id')
-        .execute();
-      return rows.map(patientJson);
+      return app.answers.send(request, reply, {
+        key: `patients ${session.clinicId} ${patientVisibilityKey(session)}`,
+        clinicId: session.clinicId,
+        // Whom a doctor sees depends on their appointments too.
+        topics: patientVisibility(session) === 'all' ? ['patients'] : ['patients', 'appointments'],
+        readPage: async (limit, offset) => {
+          // Alphabetical in Russian by the stored key, from its index; the id keeps namesakes in a stable order.
+          const rows = await app.db
+            .selectFrom('patients')
+            .selectAll()
+            .where(visiblePatient(session))
+            .orderBy('patients.name_key')
+            .orderBy('patients.id')
+            .limit(limit)
+            .offset(offset)
+            .execute();
+          return rows.map(patientJson);
+        },
+      });
     },
   );
 

@@ -5,7 +5,6 @@ import type { Session } from '../auth/sessions.ts';
 import type { Database } from '../db/schema.ts';
 import { clinicDoctors } from '../doctors/clinic_doctors.ts';
 import { patientVisibility, visiblePatientIds } from '../patients/patient_access.ts';
-import { nowInZone } from '../time/clinic_time.ts';
 import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import { addDays, dayStart } from './clinic_days.ts';
 import { readClinicSchedule, readLocations, readOverrides } from './schedule_store.ts';
@@ -47,10 +46,11 @@ async function hiddenAppointmentIds(
 }
 
 /**
- * The clinic's day as the calendar draws it: the base schedule, and for each doctor their effective
- * day, places and photo and every appointment that lies in the day, those begun the day before included.
+ * The clinic's day as the calendar draws it, but for the time now: the base schedule, and for each
+ * doctor their effective day, places and photo and every appointment that lies in the day, those
+ * begun the day before included.
  */
-export async function dayCalendar(db: Kysely<Database>, session: Session, date: string, now: Date) {
+export async function dayCalendar(db: Kysely<Database>, session: Session, date: string) {
   const clinicId = session.clinicId;
   const [timeZone, base, doctors] = await Promise.all([
     clinicTimeZone(db, clinicId),
@@ -75,7 +75,6 @@ export async function dayCalendar(db: Kysely<Database>, session: Session, date: 
   const weekday = weekdayOf(date);
   return {
     date,
-    now: nowInZone(timeZone, now),
     time_zone: timeZone,
     base,
     doctors: doctors.map((doctor) => {

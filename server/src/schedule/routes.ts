@@ -5,7 +5,8 @@ import type { Permission } from '../auth/roles.ts';
 import { requireClinicDoctor } from '../doctors/clinic_doctors.ts';
 import { sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
-import { todayInZone } from '../time/clinic_time.ts';
+import { patientVisibilityKey } from '../patients/patient_access.ts';
+import { nowInZone, todayInZone } from '../time/clinic_time.ts';
 import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import { dayCalendar } from './day_calendar.ts';
 import { doctorMetrics } from './doctor_metrics.ts';
@@ -47,7 +48,18 @@ export const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/doctors/calendar',
     { schema: { querystring: CalendarQuery, response: { 200: DayCalendar } }, config: { access: 'session' } },
-    async (request) => dayCalendar(app.db, sessionOf(request), request.query.date, app.clock()),
+    async (request, reply) => {
+      const session = sessionOf(request);
+      const { date } = request.query;
+      const now = nowInZone(await clinicTimeZone(app.db, session.clinicId), app.clock());
+      return app.answers.send(request, reply, {
+        key: `calendar ${session.clinicId} ${date} ${patientVisibilityKey(session)}`,
+        clinicId: session.clinicId,
+        topics: ['patients', 'appointments', 'staff', 'schedule'],
+        read: () => dayCalendar(app.db, session, date),
+        live: { name: 'now', value: now },
+      });
+    },
   );
 
   app.get(

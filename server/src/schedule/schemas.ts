@@ -152,12 +152,12 @@ export const CalendarDoctor = Type.Object({
 
 export const DayCalendar = Type.Object({
   date: Type.String(),
-  /** The clinic's wall time now, "yyyy-MM-ddTHH:mm:ss". */
-  now: Type.String(),
   /** The IANA zone of the clinic's wall times. */
   time_zone: Type.String(),
   base: ClinicSchedule,
   doctors: Type.Array(CalendarDoctor),
+  /** The clinic's wall time now, "yyyy-MM-ddTHH:mm:ss"; last, as the one member computed for every request. */
+  now: Type.String(),
 });
 
 export const CalendarQuery = Type.Object({ date: ClinicDate({ label: 'Дата', invalid: 'Неверная дата' }) });

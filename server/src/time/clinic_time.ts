@@ -20,11 +20,20 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+// Per zone, the last second written: formatting takes tens of microseconds, and a busy server asks
+// for the same second many times.
+const lastWritten = new Map<string, { second: number; text: string }>();
+
 /** The local wall time of `now` in the zone, as "yyyy-MM-ddTHH:mm:ss". */
 export function nowInZone(timeZone: string, now: Date): string {
+  const second = Math.floor(now.getTime() / 1000);
+  const last = lastWritten.get(timeZone);
+  if (last?.second === second) return last.text;
   const parts: Record<string, string> = {};
   for (const part of formatterFor(timeZone).formatToParts(now)) parts[part.type] = part.value;
-  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
+  const text = `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
+  lastWritten.set(timeZone, { second, text });
+  return text;
 }
 
 /** The local calendar date of `now` in the zone, as "yyyy-MM-dd". */

@@ -1,0 +1,15 @@
+export type AnswerEncoding = 'br' | 'gzip' | 'identity';
+
+/** Brotli, else gzip, when the request's Accept-Encoding takes it (a weight of 0 refuses); else none. */
+export function acceptedEncoding(acceptEncoding: string | undefined): AnswerEncoding {
+  const weights = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...parameters] = part.split(';');
+    const weight = parameters.map((parameter) => parameter.trim()).find((parameter) => parameter.startsWith('q='));
+    weights.set(name.trim().toLowerCase(), weight === undefined ? 1 : Number(weight.slice(2)));
+  }
+  const accepts = (encoding: string) => (weights.get(encoding) ?? weights.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return 'identity';
+}
