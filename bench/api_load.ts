@@ -11,6 +11,7 @@ const MAIN = path.resolve(import.meta.dirname, '..', 'server', 'src', 'main.ts')
 const RUN_MS = 5000;
 const PATIENTS = 100;
 const SIGN_INS = 200;
+const SEED_BATCH = 8;
 
 interface Server {
   url: string;
@@ -56,6 +57,7 @@ interface Answer {
   ok: boolean;
   status: number;
   text: string;
+  retryAfter?: string;
 }
 
 type Call = (method: string, path: string, body?: unknown) => Promise<Answer>;
@@ -86,7 +88,9 @@ function caller(base: string, token?: string): Call {
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('end', () => {
             const status = response.statusCode ?? 0;
-            resolve({ ok: status >= 200 && status < 300, status, text: Buffer.concat(chunks).toString() });
+            const text = Buffer.concat(chunks).toString();
+            const retryAfter = response.headers['retry-after'];
+            resolve({ ok: status >= 200 && status < 300, status, text, retryAfter });
           });
           response.on('error', reject);
         },
@@ -137,13 +141,27 @@ async function seedClinic(base: string): Promise<Clinic> {
     );
     appointmentIds.push(appointment.id);
   }
-  const staff = await Promise.all(
-    Array.from({ length: SIGN_INS }, async (_, i) => {
-      const account = { email: `staff${i}-${email}`, password: 'staff-password' };
-      await json(call('POST', '/api/admin/users', { full_name: `Сотрудник ${i}`, role: 'assistant', ...account }));
-      return account;
-    }),
-  );
+  // A few at a time: each first sign-in hashes a password, and a burst of them would be asked to retry.
+  const staff: { email: string; password: string }[] = [];
+  for (let batch = 0; batch < SIGN_INS; batch += SEED_BATCH) {
+    const accounts = Array.from({ length: Math.min(SEED_BATCH, SIGN_INS - batch) }, (_, i) => ({
+      email: `staff${batch + i}-${email}`,
+      password: 'staff-password',
+    }));
+    await Promise.all(
+      accounts.map(async (account, i) => {
+        const created = await json<{ sign_in_code: string }>(
+          call('POST', '/api/admin/users', {
+            full_name: `Сотрудник ${batch + i}`,
+            role: 'assistant',
+            email: account.email,
+          }),
+        );
+        await json(anonymous('POST', '/api/auth/first-sign-in', { ...account, code: created.sign_in_code }));
+      }),
+    );
+    staff.push(...accounts);
+  }
   return { call, patientIds, appointmentIds, doctorId: user.id, staff };
 }
 
@@ -163,7 +181,10 @@ function mixedRequest(clinic: Clinic, sequence: number): Promise<Answer> {
 interface Figures {
   requests: number;
   errors: number;
+  /** Answered 503 with Retry-After: asked to come back, not failed. */
+  retries: number;
   seconds: number;
+  /** Of the answers other than those asked to retry. */
   latencies: number[];
 }
 
@@ -171,30 +192,36 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
-function report(label: string, { requests, errors, seconds, latencies }: Figures): void {
+function report(label: string, { requests, errors, retries, seconds, latencies }: Figures): void {
   const sorted = [...latencies].sort((a, b) => a - b);
   const line = [
     `${Math.round(requests / seconds)} req/s`,
     `p50 ${percentile(sorted, 50).toFixed(1)} ms`,
     `p99 ${percentile(sorted, 99).toFixed(1)} ms`,
     `errors ${errors}`,
+    ...(retries > 0 ? [`asked to retry ${retries}`] : []),
   ];
   console.log(`  ${label}: ${line.join(', ')}`);
 }
 
 async function timed(request: () => Promise<Answer>, figures: Figures): Promise<void> {
   const started = performance.now();
+  figures.requests += 1;
   try {
-    if (!(await request()).ok) figures.errors += 1;
+    const answer = await request();
+    if (answer.status === 503 && answer.retryAfter !== undefined) {
+      figures.retries += 1;
+      return;
+    }
+    if (!answer.ok) figures.errors += 1;
   } catch {
     figures.errors += 1;
   }
   figures.latencies.push(performance.now() - started);
-  figures.requests += 1;
 }
 
 async function mixedLoad(clinic: Clinic, clients: number): Promise<Figures> {
-  const figures: Figures = { requests: 0, errors: 0, seconds: RUN_MS / 1000, latencies: [] };
+  const figures: Figures = { requests: 0, errors: 0, retries: 0, seconds: RUN_MS / 1000, latencies: [] };
   const until = performance.now() + RUN_MS;
   let sequence = 0;
   await Promise.all(
@@ -206,7 +233,7 @@ async function mixedLoad(clinic: Clinic, clients: number): Promise<Figures> {
 }
 
 async function simultaneousSignIns(base: string, clinic: Clinic): Promise<Figures> {
-  const figures: Figures = { requests: 0, errors: 0, seconds: 0, latencies: [] };
+  const figures: Figures = { requests: 0, errors: 0, retries: 0, seconds: 0, latencies: [] };
   const anonymous = caller(base);
   const started = performance.now();
   await Promise.all(clinic.staff.map((account) => timed(() => anonymous('POST', '/api/auth/login', account), figures)));

@@ -1,0 +1,57 @@
+import { HttpError } from '../http/errors.ts';
+
+export const HASHING_BUSY_TEXT = 'Слишком много попыток входа одновременно, повторите через несколько секунд';
+
+/** Refused because the queue is full, with the seconds after which it should have room again. */
+function hashingBusy(retryAfterSeconds: number): HttpError {
+  return new HttpError(503, HASHING_BUSY_TEXT, { 'retry-after': String(retryAfterSeconds) });
+}
+
+export interface HashingQueueLimits {
+  /** Hashes computed at once: one per thread of the pool they run on. */
+  running: number;
+  /** Hashes allowed to wait for a free thread; one more is refused at once. */
+  waiting: number;
+}
+
+/**
+ * Password hashes are costly by design (a fifth of a core-second each), so a burst of them cannot
+ * be made fast, only fair: as many run as there are threads, a bounded number waits its turn in
+ * order of arrival, and the rest are told at once to come back when the queue will have drained,
+ * instead of all waiting seconds together.
+ */
+export class HashingQueue {
+  readonly #limits: HashingQueueLimits;
+  readonly #waiting: (() => void)[] = [];
+  #running = 0;
+  /** A running average of how long one hash takes, for the time to tell the refused. */
+  #hashMs = 200;
+
+  constructor(limits: HashingQueueLimits) {
+    this.#limits = limits;
+  }
+
+  async run<T>(hash: () => Promise<T>): Promise<T> {
+    if (this.#running >= this.#limits.running) {
+      if (this.#waiting.length >= this.#limits.waiting) throw hashingBusy(this.#secondsToDrain());
+      await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    } else {
+      this.#running += 1;
+    }
+    const started = performance.now();
+    try {
+      return await hash();
+    } finally {
+      this.#hashMs = 0.8 * this.#hashMs + 0.2 * (performance.now() - started);
+      // The freed thread goes straight to the longest waiting, which keeps the count of running ones.
+      const next = this.#waiting.shift();
+      if (next) next();
+      else this.#running -= 1;
+    }
+  }
+
+  #secondsToDrain(): number {
+    const rounds = (this.#waiting.length + this.#running) / this.#limits.running;
+    return Math.max(1, Math.ceil((rounds * this.#hashMs) / 1000));
+  }
+}
