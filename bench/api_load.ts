@@ -3,6 +3,7 @@ import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 // The API under load: a mixed workload of a clinic's day (lists, cards, the calendar, changes to it)
 // from 10 and 200 clients at once, then 200 simultaneous sign-ins, against one server process (the
@@ -107,10 +108,9 @@ async function json<T>(answer: Promise<Answer>): Promise<T> {
 }
 
 interface Clinic {
-  call: Call;
+  token: string;
   patientIds: string[];
   appointmentIds: string[];
-  doctorId: string;
   staff: { email: string; password: string }[];
 }
 
@@ -119,9 +119,7 @@ async function seedClinic(base: string): Promise<Clinic> {
   const email = `load-${Date.now()}@clinic.test`;
   const password = 'load-password';
   await json(anonymous('POST', '/api/platform/register', { clinic_name: 'К', admin_name: 'А', email, password }));
-  const { token, user } = await json<{ token: string; user: { id: string } }>(
-    anonymous('POST', '/api/auth/login', { email, password }),
-  );
+  const { token } = await json<{ token: string }>(anonymous('POST', '/api/auth/login', { email, password }));
   const call = caller(base, token);
   const patientIds: string[] = [];
   for (let i = 0; i < PATIENTS; i++) {
@@ -162,20 +160,7 @@ async function seedClinic(base: string): Promise<Clinic> {
     );
     staff.push(...accounts);
   }
-  return { call, patientIds, appointmentIds, doctorId: user.id, staff };
-}
-
-const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)];
-
-/** One request of a clinic's day, by weight: mostly reading, some changes to the calendar. */
-function mixedRequest(clinic: Clinic, sequence: number): Promise<Answer> {
-  const roll = Math.random();
-  if (roll < 0.3) return clinic.call('GET', '/api/patients');
-  if (roll < 0.5) return clinic.call('GET', `/api/patients/${pick(clinic.patientIds)}`);
-  if (roll < 0.65) return clinic.call('GET', '/api/appointments');
-  if (roll < 0.8) return clinic.call('GET', `/api/appointments/${pick(clinic.appointmentIds)}`);
-  if (roll < 0.9) return clinic.call('GET', '/api/services');
-  return clinic.call('PATCH', `/api/appointments/${pick(clinic.appointmentIds)}`, { notes: `Заметка ${sequence}` });
+  return { token, patientIds, appointmentIds, staff };
 }
 
 interface Figures {
@@ -220,16 +205,103 @@ async function timed(request: () => Promise<Answer>, figures: Figures): Promise<
   figures.latencies.push(performance.now() - started);
 }
 
-async function mixedLoad(clinic: Clinic, clients: number): Promise<Figures> {
-  const figures: Figures = { requests: 0, errors: 0, retries: 0, seconds: RUN_MS / 1000, latencies: [] };
-  const until = performance.now() + RUN_MS;
-  let sequence = 0;
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (performance.now() < until) await timed(() => mixedRequest(clinic, sequence++), figures);
-    }),
+// The clients of the mixed workload, in plain JavaScript on worker threads: 200 clients on the
+// benchmark's own thread would measure the benchmark. Each connection is opened and used during a
+// warm-up first, as the devices of a clinic keep theirs, so no figure counts connections being set up.
+const MIXED_WORKER_SOURCE = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { base, token, patientIds, appointmentIds, clients, warmUpMs, runMs } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+const { hostname, port } = new URL(base);
+const pick = (items) => items[Math.floor(Math.random() * items.length)];
+function call(method, path, body) {
+  return new Promise((resolve) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const headers = { authorization: 'Bearer ' + token, 'content-type': 'application/json' };
+    if (payload !== undefined) headers['content-length'] = Buffer.byteLength(payload);
+    const request = http.request({ agent, hostname, port, method, path, headers }, (response) => {
+      response.on('data', () => {});
+      response.on('end', () => resolve(response.statusCode >= 200 && response.statusCode < 300));
+      response.on('error', () => resolve(false));
+    });
+    request.on('error', () => resolve(false));
+    request.end(payload);
+  });
+}
+let sequence = 0;
+// One request of a clinic's day, by weight: mostly reading, some changes to the calendar.
+function mixedRequest() {
+  const roll = Math.random();
+  if (roll < 0.3) return call('GET', '/api/patients');
+  if (roll < 0.5) return call('GET', '/api/patients/' + pick(patientIds));
+  if (roll < 0.65) return call('GET', '/api/appointments');
+  if (roll < 0.8) return call('GET', '/api/appointments/' + pick(appointmentIds));
+  if (roll < 0.9) return call('GET', '/api/services');
+  return call('PATCH', '/api/appointments/' + pick(appointmentIds), { notes: 'Заметка ' + sequence++ });
+}
+const latencies = [];
+let requests = 0;
+let errors = 0;
+async function client(until, measured) {
+  while (performance.now() < until) {
+    const started = performance.now();
+    const ok = await mixedRequest();
+    if (!measured) continue;
+    requests += 1;
+    if (!ok) errors += 1;
+    latencies.push(performance.now() - started);
+  }
+}
+const clientList = Array.from({ length: clients }, (_, i) => i);
+(async () => {
+  // Every connection answered once, then used for a while, before anything is counted.
+  await Promise.all(clientList.map(() => mixedRequest()));
+  const warmUntil = performance.now() + warmUpMs;
+  await Promise.all(clientList.map(() => client(warmUntil, false)));
+  const until = performance.now() + runMs;
+  await Promise.all(clientList.map(() => client(until, true)));
+  agent.destroy();
+  parentPort.postMessage({ requests, errors, latencies });
+})();
+`;
+
+const WARM_UP_MS = 1000;
+
+async function mixedLoad(base: string, clinic: Clinic, clients: number): Promise<Figures> {
+  const threads = Math.max(1, Math.min(4, availableParallelism() - 2, clients));
+  const shares = Array.from(
+    { length: threads },
+    (_, i) => Math.floor(clients / threads) + (i < clients % threads ? 1 : 0),
   );
-  return figures;
+  const results = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<{ requests: number; errors: number; latencies: number[] }>((resolve, reject) => {
+          const worker = new Worker(MIXED_WORKER_SOURCE, {
+            eval: true,
+            workerData: {
+              base,
+              token: clinic.token,
+              patientIds: clinic.patientIds,
+              appointmentIds: clinic.appointmentIds,
+              clients: share,
+              warmUpMs: WARM_UP_MS,
+              runMs: RUN_MS,
+            },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  return {
+    requests: results.reduce((sum, r) => sum + r.requests, 0),
+    errors: results.reduce((sum, r) => sum + r.errors, 0),
+    retries: 0,
+    seconds: RUN_MS / 1000,
+    latencies: results.flatMap((r) => r.latencies),
+  };
 }
 
 async function simultaneousSignIns(base: string, clinic: Clinic): Promise<Figures> {
@@ -247,9 +319,7 @@ async function apiLoadOf(workers: string, label: string): Promise<void> {
   try {
     const clinic = await seedClinic(server.url);
     console.log(label);
-    // A short warm-up, so the first figures do not include compiling the routes.
-    await mixedLoad(clinic, 10);
-    for (const clients of [10, 200]) report(`${clients} clients, mixed`, await mixedLoad(clinic, clients));
+    for (const clients of [10, 200]) report(`${clients} clients, mixed`, await mixedLoad(server.url, clinic, clients));
     // The accounts were hashed at today's cost, so no sign-in rehashes.
     report(`${SIGN_INS} simultaneous sign-ins`, await simultaneousSignIns(server.url, clinic));
   } finally {

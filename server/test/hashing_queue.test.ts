@@ -18,7 +18,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('HashingQueue', () => {
   it('runs as many hashes as it has threads, and the waiting ones in order of arrival', async () => {
-    const queue = new HashingQueue({ running: 2, waiting: 3 });
+    const queue = new HashingQueue({ running: 2, maxWaitMs: 0, minWaiting: 3 });
     const { started, hash, end } = controlledHashes();
     const results = Promise.allSettled([1, 2, 3, 4, 5].map((id) => queue.run(hash(id))));
     await settle();
@@ -43,7 +43,7 @@ describe('HashingQueue', () => {
   });
 
   it('refuses at once, with the time to come back, what finds the queue full, and takes more once it has room', async () => {
-    const queue = new HashingQueue({ running: 1, waiting: 1 });
+    const queue = new HashingQueue({ running: 1, maxWaitMs: 0, minWaiting: 1 });
     const { started, hash, end } = controlledHashes();
     const first = queue.run(hash(1));
     const second = queue.run(hash(2));
@@ -61,5 +61,31 @@ describe('HashingQueue', () => {
     end(4);
     await expect(Promise.all([first, second, fourth])).resolves.toEqual([1, 2, 4]);
     expect(started).toEqual([1, 2, 4]);
+  });
+
+  it.each([
+    // hash time in ms, hashes that may wait: 2 threads × 1 s of waiting, at least 1
+    [90, 22],
+    [300, 6],
+    [5000, 1],
+  ])('lets as many wait as the threads take within the longest wait, at %i ms a hash', async (hashMs, allowed) => {
+    let clock = 0;
+    const queue = new HashingQueue({ running: 2, maxWaitMs: 1000, minWaiting: 1 }, () => clock);
+    // Hashes that all took hashMs set the running average.
+    for (let i = 0; i < 30; i += 1) {
+      await queue.run(async () => {
+        clock += hashMs;
+      });
+    }
+    const { hash, end } = controlledHashes();
+    const admitted = Array.from({ length: 2 + allowed }, (_, i) => queue.run(hash(i)));
+    const refused = await queue.run(hash(99)).catch((error: unknown) => error);
+    expect(refused).toMatchObject({ statusCode: 503 });
+    await settle();
+    for (let i = 0; i < 2 + allowed; i += 1) {
+      end(i);
+      await settle();
+    }
+    await expect(Promise.all(admitted)).resolves.toHaveLength(2 + allowed);
   });
 });

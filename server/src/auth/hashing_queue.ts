@@ -10,44 +10,53 @@ function hashingBusy(retryAfterSeconds: number): HttpError {
 export interface HashingQueueLimits {
   /** Hashes computed at once: one per thread of the pool they run on. */
   running: number;
-  /** Hashes allowed to wait for a free thread; one more is refused at once. */
-  waiting: number;
+  /** How long a hash may expect to wait for a thread; one that would wait longer is refused at once. */
+  maxWaitMs: number;
+  /** Hashes allowed to wait however slow hashing has become, so a small burst is never refused. */
+  minWaiting: number;
 }
 
 /**
  * Password hashes are costly by design (a fifth of a core-second each), so a burst of them cannot
- * be made fast, only fair: as many run as there are threads, a bounded number waits its turn in
- * order of arrival, and the rest are told at once to come back when the queue will have drained,
- * instead of all waiting seconds together.
+ * be made fast, only fair: as many run as there are threads, as many wait their turn in order of
+ * arrival as the threads can take within the longest wait, and the rest are told at once when to
+ * come back, instead of all waiting seconds together.
  */
 export class HashingQueue {
   readonly #limits: HashingQueueLimits;
+  readonly #now: () => number;
   readonly #waiting: (() => void)[] = [];
   #running = 0;
-  /** A running average of how long one hash takes, for the time to tell the refused. */
+  /** A running average of how long one hash takes. */
   #hashMs = 200;
 
-  constructor(limits: HashingQueueLimits) {
+  constructor(limits: HashingQueueLimits, now: () => number = () => performance.now()) {
     this.#limits = limits;
+    this.#now = now;
   }
 
   async run<T>(hash: () => Promise<T>): Promise<T> {
     if (this.#running >= this.#limits.running) {
-      if (this.#waiting.length >= this.#limits.waiting) throw hashingBusy(this.#secondsToDrain());
+      if (this.#waiting.length >= this.#waitingAllowed()) throw hashingBusy(this.#secondsToDrain());
       await new Promise<void>((resolve) => this.#waiting.push(resolve));
     } else {
       this.#running += 1;
     }
-    const started = performance.now();
+    const started = this.#now();
     try {
       return await hash();
     } finally {
-      this.#hashMs = 0.8 * this.#hashMs + 0.2 * (performance.now() - started);
+      this.#hashMs = 0.8 * this.#hashMs + 0.2 * (this.#now() - started);
       // The freed thread goes straight to the longest waiting, which keeps the count of running ones.
       const next = this.#waiting.shift();
       if (next) next();
       else this.#running -= 1;
     }
+  }
+
+  #waitingAllowed(): number {
+    const withinWait = Math.floor((this.#limits.running * this.#limits.maxWaitMs) / this.#hashMs);
+    return Math.max(this.#limits.minWaiting, withinWait);
   }
 
   #secondsToDrain(): number {

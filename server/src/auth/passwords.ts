@@ -10,11 +10,11 @@ const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 const MAX_MEMORY = 64 * 1024 * 1024;
 
-// scrypt runs on Node's thread pool (UV_THREADPOOL_SIZE threads, four unless set). A burst of a few
-// dozen sign-ins, a clinic's morning, always waits its turn; beyond that the rest are asked to retry.
+// scrypt runs on Node's thread pool (UV_THREADPOOL_SIZE threads, four unless set). A sign-in waits
+// for a thread at most about a second, and a burst of a few, such as a clinic's morning, always waits
+// its turn; beyond that the rest are asked to retry.
 const THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const MIN_WAITING = 32;
-const hashing = new HashingQueue({ running: THREADS, waiting: Math.max(MIN_WAITING, 2 * THREADS) });
+const hashing = new HashingQueue({ running: THREADS, maxWaitMs: 1000, minWaiting: 16 });
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
