@@ -4,6 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { printFigure } from './figures.ts';
+import { loadTest } from './http_load.ts';
+import { startBareFastify } from './server_process.ts';
 
 // The API under load: a mixed workload of a clinic's day (lists, cards, the calendar, changes to it)
 // from 10 and 200 clients at once, then 200 simultaneous sign-ins, against one server process (the
@@ -313,6 +316,28 @@ async function simultaneousSignIns(base: string, clinic: Clinic): Promise<Figure
   return figures;
 }
 
+const READ_CONNECTIONS = 50;
+
+/** One patient's card read at 50 connections, and bare Fastify's hello in the same run for the ratio. */
+async function patientReadBesideBareFastify(base: string, clinic: Clinic): Promise<void> {
+  const bare = await startBareFastify();
+  const bareLoad = await loadTest({ url: `${bare.url}/`, connections: READ_CONNECTIONS, durationMs: RUN_MS });
+  await bare.stop();
+  const read = await loadTest({
+    url: `${base}/api/patients/${clinic.patientIds[0]}`,
+    headers: { authorization: `Bearer ${clinic.token}`, 'accept-encoding': 'br, gzip' },
+    connections: READ_CONNECTIONS,
+    durationMs: RUN_MS,
+  });
+  printFigure(
+    `  GET /api/patients/:id, ${READ_CONNECTIONS} connections`,
+    `${read.requestsPerSecond.toFixed(0)} req/s, p99 ${read.p99Ms.toFixed(1)} ms, errors ${read.failed}`,
+    `bare Fastify ${bareLoad.requestsPerSecond.toFixed(0)} req/s, p99 ${bareLoad.p99Ms.toFixed(1)} ms`,
+    `${((100 * read.requestsPerSecond) / bareLoad.requestsPerSecond).toFixed(1)} %`,
+    '≥ 40 %',
+  );
+}
+
 async function apiLoadOf(workers: string, label: string): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kalvora-load-'));
   const server = await startServer(path.join(dir, 'kalvora.db'), workers);
@@ -322,6 +347,7 @@ async function apiLoadOf(workers: string, label: string): Promise<void> {
     for (const clients of [10, 200]) report(`${clients} clients, mixed`, await mixedLoad(server.url, clinic, clients));
     // The accounts were hashed at today's cost, so no sign-in rehashes.
     report(`${SIGN_INS} simultaneous sign-ins`, await simultaneousSignIns(server.url, clinic));
+    await patientReadBesideBareFastify(server.url, clinic);
   } finally {
     await stopServer(server);
     rmSync(dir, { recursive: true, force: true });
