@@ -3,6 +3,10 @@ import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { printFigure } from './figures.ts';
+import { loadTest } from './http_load.ts';
+import { startBareFastify } from './server_process.ts';
 
 // The API under load: a mixed workload of a clinic's day (lists, cards, the calendar, changes to it)
 // from 10 and 200 clients at once, then 200 simultaneous sign-ins, against one server process (the
@@ -11,6 +15,7 @@ const MAIN = path.resolve(import.meta.dirname, '..', 'server', 'src', 'main.ts')
 const RUN_MS = 5000;
 const PATIENTS = 100;
 const SIGN_INS = 200;
+const SEED_BATCH = 8;
 
 interface Server {
   url: string;
@@ -56,6 +61,7 @@ interface Answer {
   ok: boolean;
   status: number;
   text: string;
+  retryAfter?: string;
 }
 
 type Call = (method: string, path: string, body?: unknown) => Promise<Answer>;
@@ -86,7 +92,9 @@ function caller(base: string, token?: string): Call {
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('end', () => {
             const status = response.statusCode ?? 0;
-            resolve({ ok: status >= 200 && status < 300, status, text: Buffer.concat(chunks).toString() });
+            const text = Buffer.concat(chunks).toString();
+            const retryAfter = response.headers['retry-after'];
+            resolve({ ok: status >= 200 && status < 300, status, text, retryAfter });
           });
           response.on('error', reject);
         },
@@ -103,10 +111,9 @@ async function json<T>(answer: Promise<Answer>): Promise<T> {
 }
 
 interface Clinic {
-  call: Call;
+  token: string;
   patientIds: string[];
   appointmentIds: string[];
-  doctorId: string;
   staff: { email: string; password: string }[];
 }
 
@@ -115,9 +122,7 @@ async function seedClinic(base: string): Promise<Clinic> {
   const email = `load-${Date.now()}@clinic.test`;
   const password = 'load-password';
   await json(anonymous('POST', '/api/platform/register', { clinic_name: 'К', admin_name: 'А', email, password }));
-  const { token, user } = await json<{ token: string; user: { id: string } }>(
-    anonymous('POST', '/api/auth/login', { email, password }),
-  );
+  const { token } = await json<{ token: string }>(anonymous('POST', '/api/auth/login', { email, password }));
   const call = caller(base, token);
   const patientIds: string[] = [];
   for (let i = 0; i < PATIENTS; i++) {
@@ -137,33 +142,37 @@ async function seedClinic(base: string): Promise<Clinic> {
     );
     appointmentIds.push(appointment.id);
   }
-  const staff = await Promise.all(
-    Array.from({ length: SIGN_INS }, async (_, i) => {
-      const account = { email: `staff${i}-${email}`, password: 'staff-password' };
-      await json(call('POST', '/api/admin/users', { full_name: `Сотрудник ${i}`, role: 'assistant', ...account }));
-      return account;
-    }),
-  );
-  return { call, patientIds, appointmentIds, doctorId: user.id, staff };
-}
-
-const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)];
-
-/** One request of a clinic's day, by weight: mostly reading, some changes to the calendar. */
-function mixedRequest(clinic: Clinic, sequence: number): Promise<Answer> {
-  const roll = Math.random();
-  if (roll < 0.3) return clinic.call('GET', '/api/patients');
-  if (roll < 0.5) return clinic.call('GET', `/api/patients/${pick(clinic.patientIds)}`);
-  if (roll < 0.65) return clinic.call('GET', '/api/appointments');
-  if (roll < 0.8) return clinic.call('GET', `/api/appointments/${pick(clinic.appointmentIds)}`);
-  if (roll < 0.9) return clinic.call('GET', '/api/services');
-  return clinic.call('PATCH', `/api/appointments/${pick(clinic.appointmentIds)}`, { notes: `Заметка ${sequence}` });
+  // A few at a time: each first sign-in hashes a password, and a burst of them would be asked to retry.
+  const staff: { email: string; password: string }[] = [];
+  for (let batch = 0; batch < SIGN_INS; batch += SEED_BATCH) {
+    const accounts = Array.from({ length: Math.min(SEED_BATCH, SIGN_INS - batch) }, (_, i) => ({
+      email: `staff${batch + i}-${email}`,
+      password: 'staff-password',
+    }));
+    await Promise.all(
+      accounts.map(async (account, i) => {
+        const created = await json<{ sign_in_code: string }>(
+          call('POST', '/api/admin/users', {
+            full_name: `Сотрудник ${batch + i}`,
+            role: 'assistant',
+            email: account.email,
+          }),
+        );
+        await json(anonymous('POST', '/api/auth/first-sign-in', { ...account, code: created.sign_in_code }));
+      }),
+    );
+    staff.push(...accounts);
+  }
+  return { token, patientIds, appointmentIds, staff };
 }
 
 interface Figures {
   requests: number;
   errors: number;
+  /** Answered 503 with Retry-After: asked to come back, not failed. */
+  retries: number;
   seconds: number;
+  /** Of the answers other than those asked to retry. */
   latencies: number[];
 }
 
@@ -171,47 +180,162 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
-function report(label: string, { requests, errors, seconds, latencies }: Figures): void {
+function report(label: string, { requests, errors, retries, seconds, latencies }: Figures): void {
   const sorted = [...latencies].sort((a, b) => a - b);
   const line = [
     `${Math.round(requests / seconds)} req/s`,
     `p50 ${percentile(sorted, 50).toFixed(1)} ms`,
     `p99 ${percentile(sorted, 99).toFixed(1)} ms`,
     `errors ${errors}`,
+    ...(retries > 0 ? [`asked to retry ${retries}`] : []),
   ];
   console.log(`  ${label}: ${line.join(', ')}`);
 }
 
 async function timed(request: () => Promise<Answer>, figures: Figures): Promise<void> {
   const started = performance.now();
+  figures.requests += 1;
   try {
-    if (!(await request()).ok) figures.errors += 1;
+    const answer = await request();
+    if (answer.status === 503 && answer.retryAfter !== undefined) {
+      figures.retries += 1;
+      return;
+    }
+    if (!answer.ok) figures.errors += 1;
   } catch {
     figures.errors += 1;
   }
   figures.latencies.push(performance.now() - started);
-  figures.requests += 1;
 }
 
-async function mixedLoad(clinic: Clinic, clients: number): Promise<Figures> {
-  const figures: Figures = { requests: 0, errors: 0, seconds: RUN_MS / 1000, latencies: [] };
-  const until = performance.now() + RUN_MS;
-  let sequence = 0;
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (performance.now() < until) await timed(() => mixedRequest(clinic, sequence++), figures);
-    }),
+// The clients of the mixed workload, in plain JavaScript on worker threads: 200 clients on the
+// benchmark's own thread would measure the benchmark. Each connection is opened and used during a
+// warm-up first, as the devices of a clinic keep theirs, so no figure counts connections being set up.
+const MIXED_WORKER_SOURCE = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { base, token, patientIds, appointmentIds, clients, warmUpMs, runMs } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+const { hostname, port } = new URL(base);
+const pick = (items) => items[Math.floor(Math.random() * items.length)];
+function call(method, path, body) {
+  return new Promise((resolve) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const headers = { authorization: 'Bearer ' + token, 'content-type': 'application/json' };
+    if (payload !== undefined) headers['content-length'] = Buffer.byteLength(payload);
+    const request = http.request({ agent, hostname, port, method, path, headers }, (response) => {
+      response.on('data', () => {});
+      response.on('end', () => resolve(response.statusCode >= 200 && response.statusCode < 300));
+      response.on('error', () => resolve(false));
+    });
+    request.on('error', () => resolve(false));
+    request.end(payload);
+  });
+}
+let sequence = 0;
+// One request of a clinic's day, by weight: mostly reading, some changes to the calendar.
+function mixedRequest() {
+  const roll = Math.random();
+  if (roll < 0.3) return call('GET', '/api/patients');
+  if (roll < 0.5) return call('GET', '/api/patients/' + pick(patientIds));
+  if (roll < 0.65) return call('GET', '/api/appointments');
+  if (roll < 0.8) return call('GET', '/api/appointments/' + pick(appointmentIds));
+  if (roll < 0.9) return call('GET', '/api/services');
+  return call('PATCH', '/api/appointments/' + pick(appointmentIds), { notes: 'Заметка ' + sequence++ });
+}
+const latencies = [];
+let requests = 0;
+let errors = 0;
+async function client(until, measured) {
+  while (performance.now() < until) {
+    const started = performance.now();
+    const ok = await mixedRequest();
+    if (!measured) continue;
+    requests += 1;
+    if (!ok) errors += 1;
+    latencies.push(performance.now() - started);
+  }
+}
+const clientList = Array.from({ length: clients }, (_, i) => i);
+(async () => {
+  // Every connection answered once, then used for a while, before anything is counted.
+  await Promise.all(clientList.map(() => mixedRequest()));
+  const warmUntil = performance.now() + warmUpMs;
+  await Promise.all(clientList.map(() => client(warmUntil, false)));
+  const until = performance.now() + runMs;
+  await Promise.all(clientList.map(() => client(until, true)));
+  agent.destroy();
+  parentPort.postMessage({ requests, errors, latencies });
+})();
+`;
+
+const WARM_UP_MS = 1000;
+
+async function mixedLoad(base: string, clinic: Clinic, clients: number): Promise<Figures> {
+  const threads = Math.max(1, Math.min(4, availableParallelism() - 2, clients));
+  const shares = Array.from(
+    { length: threads },
+    (_, i) => Math.floor(clients / threads) + (i < clients % threads ? 1 : 0),
   );
-  return figures;
+  const results = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<{ requests: number; errors: number; latencies: number[] }>((resolve, reject) => {
+          const worker = new Worker(MIXED_WORKER_SOURCE, {
+            eval: true,
+            workerData: {
+              base,
+              token: clinic.token,
+              patientIds: clinic.patientIds,
+              appointmentIds: clinic.appointmentIds,
+              clients: share,
+              warmUpMs: WARM_UP_MS,
+              runMs: RUN_MS,
+            },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  return {
+    requests: results.reduce((sum, r) => sum + r.requests, 0),
+    errors: results.reduce((sum, r) => sum + r.errors, 0),
+    retries: 0,
+    seconds: RUN_MS / 1000,
+    latencies: results.flatMap((r) => r.latencies),
+  };
 }
 
 async function simultaneousSignIns(base: string, clinic: Clinic): Promise<Figures> {
-  const figures: Figures = { requests: 0, errors: 0, seconds: 0, latencies: [] };
+  const figures: Figures = { requests: 0, errors: 0, retries: 0, seconds: 0, latencies: [] };
   const anonymous = caller(base);
   const started = performance.now();
   await Promise.all(clinic.staff.map((account) => timed(() => anonymous('POST', '/api/auth/login', account), figures)));
   figures.seconds = (performance.now() - started) / 1000;
   return figures;
+}
+
+const READ_CONNECTIONS = 50;
+
+/** One patient's card read at 50 connections, and bare Fastify's hello in the same run for the ratio. */
+async function patientReadBesideBareFastify(base: string, clinic: Clinic): Promise<void> {
+  const bare = await startBareFastify();
+  const bareLoad = await loadTest({ url: `${bare.url}/`, connections: READ_CONNECTIONS, durationMs: RUN_MS });
+  await bare.stop();
+  const read = await loadTest({
+    url: `${base}/api/patients/${clinic.patientIds[0]}`,
+    headers: { authorization: `Bearer ${clinic.token}`, 'accept-encoding': 'br, gzip' },
+    connections: READ_CONNECTIONS,
+    durationMs: RUN_MS,
+  });
+  printFigure(
+    `  GET /api/patients/:id, ${READ_CONNECTIONS} connections`,
+    `${read.requestsPerSecond.toFixed(0)} req/s, p99 ${read.p99Ms.toFixed(1)} ms, errors ${read.failed}`,
+    `bare Fastify ${bareLoad.requestsPerSecond.toFixed(0)} req/s, p99 ${bareLoad.p99Ms.toFixed(1)} ms`,
+    `${((100 * read.requestsPerSecond) / bareLoad.requestsPerSecond).toFixed(1)} %`,
+    '≥ 40 %',
+  );
 }
 
 async function apiLoadOf(workers: string, label: string): Promise<void> {
@@ -220,11 +344,10 @@ async function apiLoadOf(workers: string, label: string): Promise<void> {
   try {
     const clinic = await seedClinic(server.url);
     console.log(label);
-    // A short warm-up, so the first figures do not include compiling the routes.
-    await mixedLoad(clinic, 10);
-    for (const clients of [10, 200]) report(`${clients} clients, mixed`, await mixedLoad(clinic, clients));
+    for (const clients of [10, 200]) report(`${clients} clients, mixed`, await mixedLoad(server.url, clinic, clients));
     // The accounts were hashed at today's cost, so no sign-in rehashes.
     report(`${SIGN_INS} simultaneous sign-ins`, await simultaneousSignIns(server.url, clinic));
+    await patientReadBesideBareFastify(server.url, clinic);
   } finally {
     await stopServer(server);
     rmSync(dir, { recursive: true, force: true });

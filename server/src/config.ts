@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { SERVER_ROOT } from './server_root.ts';
 
-/** The repository root: server/src/config.ts lives two levels below it. */
-export const REPO_ROOT = path.resolve(import.meta.dirname, '..', '..');
+/** The repository root, where relative paths of the settings start. */
+export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
 
 export const DEFAULT_DEMO_PASSWORD = 'demo-password';
 

@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import { availableParallelism } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, prepareDatabase } from './app.ts';
 import { CLOCK_BOOTED_AT, loadConfig, ownBaseUrl, type ServerConfig } from './config.ts';
@@ -76,6 +77,9 @@ function stopOnSignals(stop: () => Promise<void>): void {
 async function startCluster(config: ServerConfig): Promise<void> {
   await prepareDatabase(config);
   let stopping = false;
+  // The threads that hash passwords are shared out, so that the workers together use each core once.
+  const threads = Number(process.env.UV_THREADPOOL_SIZE) || availableParallelism();
+  const threadShare = { UV_THREADPOOL_SIZE: String(Math.ceil(threads / config.workers)) };
   // With port 0 every later worker is told the one port the first was given.
   let workerEnv: Record<string, string> | null = null;
   cluster.on('exit', (_worker, code, signal) => {
@@ -87,8 +91,8 @@ async function startCluster(config: ServerConfig): Promise<void> {
     console.error(`Kalvora: a server process stopped (${signal ?? code}); starting another`);
     cluster.fork(workerEnv);
   });
-  cluster.fork().once('listening', (address) => {
-    workerEnv = { PORT: String(address.port) };
+  cluster.fork(threadShare).once('listening', (address) => {
+    workerEnv = { ...threadShare, PORT: String(address.port) };
     for (let i = 1; i < config.workers; i++) cluster.fork(workerEnv);
     announce(config, address.port);
     void announceDemo(config);

@@ -1,10 +1,13 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
-const MAIN = path.resolve(import.meta.dirname, '..', 'src', 'main.ts');
+const FROM_SOURCES = ['--import', 'tsx', path.resolve(import.meta.dirname, '..', 'src', 'main.ts')];
+const REPO = path.resolve(import.meta.dirname, '..', '..');
+// What `npm start` runs.
+const BUILT = [path.join(REPO, 'server', 'dist', 'main.js')];
 
 interface Started {
   output: () => string;
@@ -13,8 +16,8 @@ interface Started {
   stop: (signal: NodeJS.Signals) => void;
 }
 
-function startServer(env: Record<string, string>): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+function startServer(env: Record<string, string>, entry = FROM_SOURCES): Started {
+  const child = spawn(process.execPath, entry, {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KALVORA_LOG_LEVEL: 'silent', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -62,6 +65,21 @@ describe('the server process', () => {
     },
     20_000,
   );
+
+  it('runs built into one file as npm start runs it, migrating and seeding a fresh database', async () => {
+    const build = spawnSync(process.execPath, [path.join(REPO, 'scripts', 'build_server.mjs')], { encoding: 'utf8' });
+    expect(build.stderr).toBe('');
+    const server = startServer({ KALVORA_DB: tempDb() }, BUILT);
+    const url = await server.url;
+    const signIn = await fetch(`${url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'admin@demo.kalvora.local', password: 'demo-password' }),
+    });
+    expect(signIn.status).toBe(200);
+    server.stop('SIGTERM');
+    expect(await server.exit).toBe(0);
+  }, 60_000);
 
   it('runs as a cluster of server processes on one port and one database, and stops them all', async () => {
     const server = startServer({ KALVORA_DB: tempDb(), KALVORA_WORKERS: '3' });

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { HashingQueue } from './hashing_queue.ts';
 
 // Stored as "scrypt$N$r$p$salt$hash" (salt and hash in base64), so the cost can rise later
 // without invalidating existing hashes: one of OWASP's scrypt parameter sets (N=2^14, r=8, p=5,
@@ -8,6 +9,12 @@ const COST = { N: 16384, r: 8, p: 5 };
 const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 const MAX_MEMORY = 64 * 1024 * 1024;
+
+// scrypt runs on Node's thread pool (UV_THREADPOOL_SIZE threads, four unless set). A sign-in waits
+// for a thread at most about a second, and a burst of a few, such as a clinic's morning, always waits
+// its turn; beyond that the rest are asked to retry.
+const THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const hashing = new HashingQueue({ running: THREADS, maxWaitMs: 1000, minWaiting: 16 });
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
@@ -49,9 +56,12 @@ export async function verifyAgainstDecoy(password: string): Promise<false> {
 }
 
 function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, { ...options, maxmem: MAX_MEMORY }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, length, { ...options, maxmem: MAX_MEMORY }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }

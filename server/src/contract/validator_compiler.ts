@@ -1,6 +1,8 @@
 import AjvCompiler from '@fastify/ajv-compiler';
+import { SerializerSelector } from '@fastify/fast-json-stringify-compiler';
 import type { FastifyServerOptions } from 'fastify';
 import { contractKeywords } from './ajv_keywords.ts';
+import { serializerCompiledOnFirstUse, validatorCompiledOnFirstUse } from './compiled_on_first_use.ts';
 
 type AjvSettings = NonNullable<FastifyServerOptions['ajv']>;
 
@@ -32,14 +34,22 @@ function settingsFor(httpPart: string | undefined, given: AjvSettings): AjvSetti
 }
 
 const buildFromPool = AjvCompiler();
+const buildSerializers = SerializerSelector;
 
-/** Fastify's own ajv compiler (one pooled instance per setting), set up per http part as above. */
+/**
+ * Fastify's own ajv compiler (one pooled instance per setting), set up per http part as above, and its
+ * own answer writers; each is compiled at its route's first use.
+ */
 export const contractSchemaController: NonNullable<FastifyServerOptions['schemaController']> = {
   compilersFactory: {
     buildValidator:
       (externalSchemas, given = {}) =>
       (route) =>
-        buildFromPool(externalSchemas, settingsFor(route.httpPart, given))(route),
+        validatorCompiledOnFirstUse(() => buildFromPool(externalSchemas, settingsFor(route.httpPart, given))(route)),
+    buildSerializer: (externalSchemas, options) => {
+      const build = buildSerializers()(externalSchemas, options);
+      return (route) => serializerCompiledOnFirstUse(() => build(route));
+    },
   },
 };
 

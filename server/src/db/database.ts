@@ -17,6 +17,10 @@ export function openDatabase(file: string): OpenedDatabase {
   mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
+  // In WAL mode a commit is then written but not flushed to the disk: it survives the process being
+  // killed (the operating system has it), and only a power cut may lose the last commits, never
+  // corrupt the file. Flushing each commit made every write wait for the disk.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });

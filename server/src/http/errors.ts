@@ -1,14 +1,16 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { validationMessage } from '../contract/validation_message.ts';
 
-/** An error whose status and Russian text go to the client as they are. */
+/** An error whose status, Russian text and headers (such as Retry-After) go to the client as they are. */
 export class HttpError extends Error {
   readonly statusCode: number;
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, headers: Readonly<Record<string, string>> = {}) {
     super(message);
     this.name = 'HttpError';
     this.statusCode = statusCode;
+    this.headers = headers;
   }
 }
 
@@ -38,6 +40,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
       // The error alone: never the request's body or headers, which may carry passwords and tokens.
       request.log.error({ err: error }, 'request failed');
     }
+    if (error instanceof HttpError) reply.headers(error.headers);
     return reply.status(statusCode).send({ error: message });
   });
 }
