@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import appPackage from './package.json' with { type: 'json' };
+import { precompressPlugin } from './build/precompress';
 
 const BRAND = '#C96F3F';
 const PAGE_BACKGROUND = '#FAF7F4';
@@ -41,6 +42,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    precompressPlugin(),
   ],
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },
