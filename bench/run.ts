@@ -11,7 +11,7 @@ import { patientsList } from './patients_list.ts';
 import { serverRequests } from './server_requests.ts';
 
 const benchmarks: { name: string; run: () => Promise<void> }[] = [
-  { name: 'login screen bundle', run: loginBundleSize },
+  { name: 'login screen: bytes on the wire and Lighthouse against the floor', run: loginBundleSize },
   { name: 'tooth chart paint', run: chartPaint },
   { name: 'patients list with 10,000 patients', run: patientsList },
   { name: 'dashboard derivations over 5,000 appointments', run: dashboardDerivations },
