@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import appPackage from './package.json' with { type: 'json' };
 import { precompressPlugin } from './build/precompress';
+import { preloadFontsPlugin } from './build/preload_fonts';
 
 const BRAND = '#C96F3F';
 const PAGE_BACKGROUND = '#FAF7F4';
@@ -14,6 +15,13 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    // The faces of the sign-in screen: its Russian text in three weights and the "Email" label.
+    preloadFontsPlugin([
+      'montserrat-cyrillic-400.woff2',
+      'montserrat-cyrillic-600.woff2',
+      'montserrat-cyrillic-700.woff2',
+      'montserrat-latin-400.woff2',
+    ]),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
