@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import * as prettier from 'prettier';
 import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
@@ -51,7 +52,7 @@ for (const [subset, text] of [
 `);
   }
 }
-writeFileSync(
-  outDir + 'montserrat.css',
-  `/* Written by app/scripts/make_fonts.mjs from @fontsource/montserrat; do not edit by hand. */\n${rules.join('\n')}`,
-);
+const cssFile = outDir + 'montserrat.css';
+const css = `/* Written by app/scripts/make_fonts.mjs from @fontsource/montserrat; do not edit by hand. */\n${rules.join('\n')}`;
+// Formatted as the repository's checks expect.
+writeFileSync(cssFile, await prettier.format(css, { ...(await prettier.resolveConfig(cssFile)), filepath: cssFile }));
