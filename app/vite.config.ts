@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import appPackage from './package.json' with { type: 'json' };
 import { precompressPlugin } from './build/precompress';
 import { preloadFontsPlugin } from './build/preload_fonts';
+import { prerenderLoginPlugin } from './build/prerender_login';
 
 const BRAND = '#C96F3F';
 const PAGE_BACKGROUND = '#FAF7F4';
@@ -15,6 +16,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    prerenderLoginPlugin(),
     // The faces of the sign-in screen: its Russian text in three weights and the "Email" label.
     preloadFontsPlugin([
       'montserrat-cyrillic-400.woff2',
