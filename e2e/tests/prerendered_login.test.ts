@@ -22,9 +22,9 @@ async function holdAppScript(page: Page): Promise<() => void> {
 const heading = (page: Page) => page.getByRole('heading', { name: 'Вход в систему' });
 
 test.describe('the sign-in form drawn from the page itself', () => {
-  for (const [colorScheme, pageColour] of [
-    ['light', 'rgb(250, 247, 244)'],
-    ['dark', 'rgb(20, 21, 24)'],
+  for (const [colorScheme, pageColour, fieldColour] of [
+    ['light', 'rgb(250, 247, 244)', 'rgb(255, 255, 255)'],
+    ['dark', 'rgb(20, 21, 24)', 'rgb(42, 43, 48)'],
   ] as const) {
     test(`shows in the ${colorScheme} theme before any script runs`, async ({ page }) => {
       await page.emulateMedia({ colorScheme });
@@ -35,6 +35,7 @@ test.describe('the sign-in form drawn from the page itself', () => {
       await expect(page.getByLabel('Пароль', { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
       await expect(page.locator('body')).toHaveCSS('background-color', pageColour);
+      await expect(page.locator('.MuiFilledInput-root').first()).toHaveCSS('background-color', fieldColour);
     });
   }
 
