@@ -9,10 +9,11 @@ describe('renderLoginShell', () => {
   const [lightCss, darkCss] = css.split('@media (prefers-color-scheme: dark)');
   const text = (html: string) => html.replace(/<[^>]*>/g, '');
 
-  it('draws one form with the two fields and the buttons, which wait for the app', () => {
+  it('draws one form with the two fields and the buttons, all waiting for the app', () => {
     expect(markup.match(/<form/g)).toHaveLength(1);
-    expect(markup.match(/autoComplete="username"/g)).toHaveLength(1);
-    expect(markup.match(/autoComplete="current-password"/g)).toHaveLength(1);
+    const inputs = [...markup.matchAll(/<input[^>]*>/g)].map(([input]) => input);
+    expect(inputs.map((input) => /autoComplete="([^"]*)"/.exec(input)?.[1])).toEqual(['username', 'current-password']);
+    for (const input of inputs) expect(input).toContain('readOnly=""');
     const buttons = [...markup.matchAll(/<button([^>]*)>(.*?)<\/button>/gs)];
     expect(buttons.map(([, , content]) => text(content))).toEqual([
       '',

@@ -49,27 +49,38 @@ test.describe('the sign-in form drawn from the page itself', () => {
     await expect(heading(page)).toBeHidden();
   });
 
-  test('gives way to the live screen, keeping what was typed, and a press waits for the app', async ({
-    page,
-    clinic,
-  }) => {
+  test('gives way to the live screen, taking no typing or press before the app runs', async ({ page, clinic }) => {
     const release = await holdAppScript(page);
     await page.goto('/login', { waitUntil: 'commit' });
     await expect(heading(page)).toBeVisible();
-    await page.getByLabel('Email').fill(clinic.email);
-    await page.getByLabel('Пароль', { exact: true }).fill(clinic.password);
-    // Before the app runs the button says it is not ready, and Enter sends nothing anywhere.
-    await expect(page.getByRole('button', { name: 'Войти' })).toBeDisabled();
+    // Nothing typed or pressed is lost in the swap: the fields are read-only and the buttons say they
+    // are not ready yet, and Enter sends nothing anywhere.
+    await expect(page.getByLabel('Email')).not.toBeEditable();
+    await expect(page.getByLabel('Пароль', { exact: true })).not.toBeEditable();
+    for (const name of ['Войти', 'Зарегистрировать клинику', 'Первый вход по коду', 'Показать пароль']) {
+      await expect(page.getByRole('button', { name })).toBeDisabled();
+    }
     await page.getByLabel('Пароль', { exact: true }).press('Enter');
     expect(new URL(page.url()).search).toBe('');
 
     release();
     await expect(page.locator('#login-shell')).toHaveCount(0);
     await expect(heading(page)).toHaveCount(1);
-    await expect(page.getByLabel('Email')).toHaveValue(clinic.email);
-    await expect(page.getByLabel('Пароль', { exact: true })).toHaveValue(clinic.password);
+    await page.getByLabel('Email').fill(clinic.email);
+    await page.getByLabel('Пароль', { exact: true }).fill(clinic.password);
     await page.getByRole('button', { name: 'Войти' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.getByText(`Добро пожаловать, ${clinic.adminName}`)).toBeVisible();
+  });
+
+  test('lets a test or a user act at once: actions wait for the live form', async ({ page, clinic }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    await expect(heading(page)).toBeVisible();
+    const typed = page.getByLabel('Email').fill(clinic.email);
+    release();
+    await typed;
+    await expect(page.locator('#login-shell')).toHaveCount(0);
+    await expect(page.getByLabel('Email')).toHaveValue(clinic.email);
   });
 });

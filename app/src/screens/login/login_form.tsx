@@ -19,9 +19,10 @@ export interface LoginFormProps {
   passwordHidden: boolean;
   busy: boolean;
   /**
-   * Drawn into the page before any script runs: the buttons do nothing until the app starts and say so
-   * (aria-disabled, looking as they will), and the form cannot be submitted, which without the app would
-   * send the password in the address.
+   * Drawn into the page before any script runs: the fields take no typing and the buttons do nothing
+   * until the app's own form replaces this one (read-only and aria-disabled, looking as they will), so
+   * no keystroke is lost in the swap and nothing is submitted, which without the app would send the
+   * password in the address.
    */
   prerendered?: boolean;
   onEmailChange(value: string): void;
@@ -53,6 +54,7 @@ export function LoginForm({
   children,
 }: LoginFormProps) {
   const waitsForApp = prerendered ? { 'aria-disabled': true } : {};
+  const readOnly = prerendered ? { readOnly: true } : {};
   return (
     <Box
       sx={{
@@ -83,7 +85,7 @@ export function LoginForm({
           value={email}
           onChange={(event) => onEmailChange(event.target.value)}
           slotProps={{
-            htmlInput: { inputMode: 'email', autoCapitalize: 'none' },
+            htmlInput: { inputMode: 'email', autoCapitalize: 'none', ...readOnly },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -100,6 +102,7 @@ export function LoginForm({
           value={password}
           onChange={(event) => onPasswordChange(event.target.value)}
           slotProps={{
+            htmlInput: readOnly,
             input: {
               startAdornment: (
                 <InputAdornment position="start">

@@ -1,6 +1,5 @@
-import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useState, type FormEvent } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { prerenderedLogin } from '../../platform/prerendered_login';
 import { useAuth, useAuthNotifier } from '../../services/auth_service';
 import { useAfterFirstPicture } from '../../utils/use_after_first_picture';
 import { useShown } from '../../utils/use_shown';
@@ -23,14 +22,6 @@ export function LoginScreen() {
   const shown = useShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  // What was typed into the prerendered form before the app started carries over; read in the commit
-  // that removes that form, so no keystroke falls between.
-  useLayoutEffect(() => {
-    const typedEmail = prerenderedLogin.typed('username');
-    const typedPassword = prerenderedLogin.typed('current-password');
-    if (typedEmail !== '') setEmail(typedEmail);
-    if (typedPassword !== '') setPassword(typedPassword);
-  }, []);
   const [passwordHidden, setPasswordHidden] = useState(true);
 
   const checkAndShowAppUpdate = useAppUpdateCheck();
