@@ -2,6 +2,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import appPackage from './package.json' with { type: 'json' };
+import { precompressPlugin } from './build/precompress';
+import { preloadFontsPlugin } from './build/preload_fonts';
+import { prerenderLoginPlugin } from './build/prerender_login';
 
 const BRAND = '#C96F3F';
 const PAGE_BACKGROUND = '#FAF7F4';
@@ -13,6 +16,14 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    prerenderLoginPlugin(),
+    // The faces of the sign-in screen: its Russian text in three weights and the "Email" label.
+    preloadFontsPlugin([
+      'montserrat-cyrillic-400.woff2',
+      'montserrat-cyrillic-600.woff2',
+      'montserrat-cyrillic-700.woff2',
+      'montserrat-latin-400.woff2',
+    ]),
     VitePWA({
       registerType: 'prompt',
       injectRegister: 'script-defer',
@@ -41,6 +52,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    precompressPlugin(),
   ],
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },

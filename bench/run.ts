@@ -13,7 +13,7 @@ import { serverRequests } from './server_requests.ts';
 import { toothChartTaps } from './tooth_chart_taps.ts';
 
 const benchmarks: { name: string; run: () => Promise<void> }[] = [
-  { name: 'login screen bundle', run: loginBundleSize },
+  { name: 'login screen: bytes on the wire and Lighthouse against the floor', run: loginBundleSize },
   { name: 'tooth chart paint', run: chartPaint },
   { name: 'patients list with 10,000 patients', run: patientsList },
   { name: 'tooth chart taps on the exam screen', run: toothChartTaps },

@@ -1,9 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { ruRU as pickersRuRU } from '@mui/x-date-pickers/locales';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
@@ -13,8 +10,6 @@ import { clearOnUserChange, createQueryClient } from './services/queries/query_c
 import { AppTheme } from './theme/app_theme';
 import { MessageBarProvider } from './views/message_bar';
 
-const pickersLocaleText = pickersRuRU.components.MuiLocalizationProvider.defaultProps.localeText;
-
 /** The root: themes that follow the device, the session, the server data cache, the message bar and the router. */
 export function KalvoraApp({ authNotifier, router }: { authNotifier: AuthNotifier; router: AppRouter }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
@@ -23,15 +18,13 @@ export function KalvoraApp({ authNotifier, router }: { authNotifier: AuthNotifie
   return (
     <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="ru" localeText={pickersLocaleText}>
-        <AuthProvider notifier={authNotifier}>
-          <QueryClientProvider client={queryClient}>
-            <MessageBarProvider>
-              <RouterProvider router={router} />
-            </MessageBarProvider>
-          </QueryClientProvider>
-        </AuthProvider>
-      </LocalizationProvider>
+      <AuthProvider notifier={authNotifier}>
+        <QueryClientProvider client={queryClient}>
+          <MessageBarProvider>
+            <RouterProvider router={router} />
+          </MessageBarProvider>
+        </QueryClientProvider>
+      </AuthProvider>
     </ThemeProvider>
   );
 }

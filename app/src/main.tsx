@@ -1,21 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import dayjs from 'dayjs';
-import 'dayjs/locale/ru';
-import '@fontsource/montserrat/cyrillic-400.css';
-import '@fontsource/montserrat/cyrillic-500.css';
-import '@fontsource/montserrat/cyrillic-600.css';
-import '@fontsource/montserrat/cyrillic-700.css';
-import '@fontsource/montserrat/latin-400.css';
-import '@fontsource/montserrat/latin-500.css';
-import '@fontsource/montserrat/latin-600.css';
-import '@fontsource/montserrat/latin-700.css';
+import './theme/fonts/montserrat.css';
 import { KalvoraApp } from './app';
 import { createAppRouter } from './navigation/app_router';
 import { AuthNotifier } from './services/auth_service';
-
-// Russian is the one locale of all date formatting; numbers use Intl with "ru" where they are shown.
-dayjs.locale('ru');
 
 const authNotifier = new AuthNotifier();
 const router = createAppRouter(authNotifier);

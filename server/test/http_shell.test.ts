@@ -1,4 +1,4 @@
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import helmet from '@fastify/helmet';
 import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -59,6 +59,77 @@ describe('serving the built app', () => {
       expect(response.headers['content-type']).toMatch(/^text\/plain/);
       expect(response.body).toContain('npm run build');
     }
+  });
+});
+
+describe('serving the precompressed build', () => {
+  let t: TestApp;
+  afterEach(() => t.close());
+
+  const SCRIPT = 'console.log("Вход в систему");'.repeat(100);
+  const withFile = (name: string, content: string) => ({
+    [name]: content,
+    [`${name}.br`]: brotliCompressSync(content),
+    [`${name}.gz`]: gzipSync(content),
+  });
+  const withPrecompressedApp = async () => {
+    t = await buildTestApp({
+      appFiles: {
+        ...withFile('index.html', INDEX_HTML),
+        ...withFile('sw.js', SCRIPT),
+        ...withFile('assets/index-abc123.js', SCRIPT),
+      },
+    });
+    return t.app;
+  };
+  // The very bytes the build wrote, not a form the server made on the fly.
+  const sent: Record<string, Buffer> = {
+    br: brotliCompressSync(SCRIPT),
+    gzip: gzipSync(SCRIPT),
+    identity: Buffer.from(SCRIPT),
+  };
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0.5, br;q=1', 'br'],
+    ['identity', 'identity'],
+    [undefined, 'identity'],
+  ])('answers Accept-Encoding %s with the %s file the build wrote', async (acceptEncoding, encoding) => {
+    const app = await withPrecompressedApp();
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    const response = await app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(String(response.headers.vary)).toMatch(/accept-encoding/i);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.rawPayload.equals(sent[encoding])).toBe(true);
+  });
+
+  it.each([
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+  ])('sends %s compressed with Cache-Control %s', async (url, cacheControl) => {
+    const app = await withPrecompressedApp();
+    const response = await app.inject({ method: 'GET', url, headers: { ...HTML, 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it("answers the page load of an app route with index.html's compressed form", async () => {
+    const app = await withPrecompressedApp();
+    const response = await app.inject({
+      method: 'GET',
+      url: '/dashboard',
+      headers: { ...HTML, 'accept-encoding': 'br' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe(INDEX_HTML);
   });
 });
 

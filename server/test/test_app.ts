@@ -42,7 +42,7 @@ export interface TestAppOptions {
   /** Reuse the folder of an earlier test app (its database), e.g. to restart on the same data. */
   dir?: string;
   /** Files of a "built" client, by path relative to the app folder; without them the app counts as not built. */
-  appFiles?: Record<string, string>;
+  appFiles?: Record<string, string | Buffer>;
 }
 
 /** The real app on a fresh temporary SQLite file. */

@@ -1,5 +1,6 @@
-import type { ComponentType } from 'react';
+import { useLayoutEffect, type ComponentType } from 'react';
 import { Outlet, ScrollRestoration, createBrowserRouter, redirect, type RouteObject } from 'react-router';
+import { prerenderedLogin } from '../platform/prerendered_login';
 import { LoginScreen } from '../screens/login/login_screen';
 import type { AuthNotifier } from '../services/auth_service';
 import { DialogProvider } from '../views/dialogs';
@@ -10,6 +11,8 @@ import { guardRedirect } from './route_guard';
 const INITIAL_LOCATION = '/dashboard';
 
 function RootLayout() {
+  // The first screen drawn takes the place of the sign-in form prerendered into the page, before it is painted.
+  useLayoutEffect(() => prerenderedLogin.remove(), []);
   return (
     <DialogProvider>
       <Outlet />

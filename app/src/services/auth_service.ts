@@ -1,8 +1,9 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
-import { ApiService } from './api_service';
+// The auth area alone, not the whole ApiService: the login screen needs no other endpoint.
+import { authApi } from './api/auth';
 import { isJsonObject, type JsonObject } from '../models/json_object';
-import { ApiException } from './api/transport';
+import { ApiException, apiState } from './api/transport';
 
 interface AuthStateFields {
   isAuthenticated: boolean;
@@ -106,12 +107,12 @@ export class AuthNotifier {
 
   /** Signs in; never throws: a failure ends in `state.error`. */
   login(email: string, password: string): Promise<void> {
-    return this._signIn(() => ApiService.login(email, password));
+    return this._signIn(() => authApi.login(email, password));
   }
 
   /** An employee's first sign-in: sets their password with the one-time code; fails as `login` does. */
   firstSignIn(email: string, code: string, password: string): Promise<void> {
-    return this._signIn(() => ApiService.firstSignIn(email, code, password));
+    return this._signIn(() => authApi.firstSignIn(email, code, password));
   }
 
   private async _signIn(request: () => Promise<JsonObject>): Promise<void> {
@@ -154,7 +155,7 @@ export class AuthNotifier {
 
   /** Signs out locally (no request); never throws. */
   async logout(): Promise<void> {
-    ApiService.token = null;
+    apiState.token = null;
     try {
       await platform.credentials.remove(SessionKeys.token);
       await platform.preferences.remove(SessionKeys.name);
@@ -177,7 +178,7 @@ export class AuthNotifier {
       const permissions = (await platform.preferences.getStringList(SessionKeys.permissions)) ?? [];
       const treatsPatients = (await platform.preferences.getString(SessionKeys.treatsPatients)) === 'true';
       if (token === null) return;
-      ApiService.token = token;
+      apiState.token = token;
       this.setState(
         new AuthState({
           isAuthenticated: true,

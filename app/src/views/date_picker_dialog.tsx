@@ -5,8 +5,16 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { ruRU } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
+import 'dayjs/locale/ru';
 import type { Dialogs } from './dialogs';
+
+// The pickers and dayjs come with the screens that pick dates, not with the app's first screen.
+dayjs.locale('ru');
+const localeText = ruRU.components.MuiLocalizationProvider.defaultProps.localeText;
 
 export interface DatePickOptions {
   title: string;
@@ -22,15 +30,17 @@ function DatePickerDialog({ options, close }: { options: DatePickOptions; close:
     <Dialog open onClose={() => close()}>
       <DialogTitle>{options.title}</DialogTitle>
       <DialogContent sx={{ px: 1 }}>
-        {/* Year first: birth and issue dates lie years back. */}
-        <DateCalendar
-          value={chosen}
-          onChange={(value: Dayjs | null) => value && setChosen(value)}
-          views={['year', 'month', 'day']}
-          openTo="year"
-          minDate={dayjs(options.earliest)}
-          maxDate={dayjs(options.latest)}
-        />
+        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="ru" localeText={localeText}>
+          {/* Year first: birth and issue dates lie years back. */}
+          <DateCalendar
+            value={chosen}
+            onChange={(value: Dayjs | null) => value && setChosen(value)}
+            views={['year', 'month', 'day']}
+            openTo="year"
+            minDate={dayjs(options.earliest)}
+            maxDate={dayjs(options.latest)}
+          />
+        </LocalizationProvider>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Отмена</Button>

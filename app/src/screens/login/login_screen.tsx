@@ -1,25 +1,13 @@
 import { Suspense, lazy, useCallback, useEffect, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
-import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useAuth, useAuthNotifier } from '../../services/auth_service';
 import { useAfterFirstPicture } from '../../utils/use_after_first_picture';
 import { useShown } from '../../utils/use_shown';
 import { useAppUpdateCheck } from '../../views/app_update_dialog';
 import { useDialogs } from '../../views/dialogs';
 import { useMessageBar } from '../../views/message_bar';
-import { ProgressButton } from '../../views/progress_button';
 import { parseFirstSignInFragment } from '../../utils/first_sign_in_link';
+import { LoginForm } from './login_form';
 
 // Registration is rare; its dialog loads on demand to keep the first screen small.
 const RegisterScreen = lazy(async () => ({ default: (await import('./register_screen')).RegisterScreen }));
@@ -81,89 +69,23 @@ export function LoginScreen() {
   };
 
   return (
-    <Box
-      sx={{
-        minHeight: '100vh',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-        py: 4,
-        bgcolor: 'background.default',
-      }}
+    <LoginForm
+      email={email}
+      password={password}
+      passwordHidden={passwordHidden}
+      busy={auth.isLoading}
+      onEmailChange={setEmail}
+      onPasswordChange={setPassword}
+      onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
+      onSubmit={_login}
+      onRegister={openRegistration}
+      onFirstSignIn={() => setFirstSignIn({ email: '', code: '' })}
     >
-      <Stack
-        component="form"
-        noValidate
-        onSubmit={_login}
-        spacing={2}
-        sx={{ width: '100%', maxWidth: 420, alignItems: 'center' }}
-      >
-        <LocalHospitalIcon sx={{ fontSize: 64, color: 'primary.main' }} />
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 700, pb: 1 }}>
-          Вход в систему
-        </Typography>
-        <TextField
-          label="Email"
-          type="email"
-          autoComplete="username"
-          value={email}
-          onChange={(event) => setEmail(event.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'email', autoCapitalize: 'none' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <EmailOutlinedIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <TextField
-          label="Пароль"
-          type={passwordHidden ? 'password' : 'text'}
-          autoComplete="current-password"
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlinedIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    aria-label={passwordHidden ? 'Показать пароль' : 'Скрыть пароль'}
-                    onClick={() => setPasswordHidden((hidden) => !hidden)}
-                  >
-                    {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <Box sx={{ width: '100%', pt: 1 }}>
-          <ProgressButton type="submit" busy={auth.isLoading}>
-            Войти
-          </ProgressButton>
-        </Box>
-        <Button variant="text" disabled={auth.isLoading} onClick={openRegistration}>
-          Зарегистрировать клинику
-        </Button>
-        <Button variant="text" disabled={auth.isLoading} onClick={() => setFirstSignIn({ email: '', code: '' })}>
-          Первый вход по коду
-        </Button>
-        {firstSignIn && (
-          <Suspense fallback={null}>
-            <FirstSignInDialog initial={firstSignIn} onClose={closeFirstSignIn} />
-          </Suspense>
-        )}
-      </Stack>
-    </Box>
+      {firstSignIn && (
+        <Suspense fallback={null}>
+          <FirstSignInDialog initial={firstSignIn} onClose={closeFirstSignIn} />
+        </Suspense>
+      )}
+    </LoginForm>
   );
 }

@@ -1,0 +1,142 @@
+import type { FormEvent, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { ProgressButton } from '../../views/progress_button';
+
+export interface LoginFormProps {
+  email: string;
+  password: string;
+  passwordHidden: boolean;
+  busy: boolean;
+  /**
+   * Drawn into the page before any script runs: the fields take no typing and the buttons do nothing
+   * until the app's own form replaces this one (read-only and aria-disabled, looking as they will), so
+   * no keystroke is lost in the swap and nothing is submitted, which without the app would send the
+   * password in the address.
+   */
+  prerendered?: boolean;
+  onEmailChange(value: string): void;
+  onPasswordChange(value: string): void;
+  onTogglePassword(): void;
+  onSubmit(event: FormEvent): void;
+  onRegister(): void;
+  onFirstSignIn(): void;
+  /** Dialogs opened from the form. */
+  children?: ReactNode;
+}
+
+/**
+ * The sign-in form as it looks, with no state of its own: the login screen drives it, and the build
+ * renders it to HTML so that the page shows it before any script has run.
+ */
+export function LoginForm({
+  email,
+  password,
+  passwordHidden,
+  busy,
+  prerendered = false,
+  onEmailChange,
+  onPasswordChange,
+  onTogglePassword,
+  onSubmit,
+  onRegister,
+  onFirstSignIn,
+  children,
+}: LoginFormProps) {
+  const waitsForApp = prerendered ? { 'aria-disabled': true } : {};
+  const readOnly = prerendered ? { readOnly: true } : {};
+  return (
+    <Box
+      sx={{
+        minHeight: '100vh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 3,
+        py: 4,
+        bgcolor: 'background.default',
+      }}
+    >
+      <Stack
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        spacing={2}
+        sx={{ width: '100%', maxWidth: 420, alignItems: 'center' }}
+      >
+        <LocalHospitalIcon sx={{ fontSize: 64, color: 'primary.main' }} />
+        <Typography variant="h5" component="h1" sx={{ fontWeight: 700, pb: 1 }}>
+          Вход в систему
+        </Typography>
+        <TextField
+          label="Email"
+          type="email"
+          autoComplete="username"
+          value={email}
+          onChange={(event) => onEmailChange(event.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: 'email', autoCapitalize: 'none', ...readOnly },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <EmailOutlinedIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          label="Пароль"
+          type={passwordHidden ? 'password' : 'text'}
+          autoComplete="current-password"
+          value={password}
+          onChange={(event) => onPasswordChange(event.target.value)}
+          slotProps={{
+            htmlInput: readOnly,
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockOutlinedIcon />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    {...waitsForApp}
+                    edge="end"
+                    aria-label={passwordHidden ? 'Показать пароль' : 'Скрыть пароль'}
+                    onClick={onTogglePassword}
+                  >
+                    {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box sx={{ width: '100%', pt: 1 }}>
+          <ProgressButton type={prerendered ? 'button' : 'submit'} busy={busy} {...waitsForApp}>
+            Войти
+          </ProgressButton>
+        </Box>
+        <Button variant="text" disabled={busy} onClick={onRegister} {...waitsForApp}>
+          Зарегистрировать клинику
+        </Button>
+        <Button variant="text" disabled={busy} onClick={onFirstSignIn} {...waitsForApp}>
+          Первый вход по коду
+        </Button>
+        {children}
+      </Stack>
+    </Box>
+  );
+}
