@@ -225,7 +225,18 @@ test.describe('schedule: the day calendar', () => {
     // The calendar leaves the cancelled one out.
     await expect(column(page, doctor.fullName).getByRole('button')).toHaveCount(1);
 
+    const dayAsked = (day: string) =>
+      page.waitForRequest((request) => {
+        const url = new URL(request.url());
+        return (
+          url.pathname === '/api/appointments' &&
+          url.searchParams.get('from') === day &&
+          url.searchParams.get('to') === day
+        );
+      });
+    const marchSixteenth = dayAsked('2026-03-16');
     await page.getByRole('button', { name: 'Список' }).click();
+    await marchSixteenth;
     await expect(page.getByText('16 марта 2026')).toBeVisible();
     await expect(page.getByText(`${doctor.fullName} • Запланирован`)).toBeVisible();
     await expect(page.getByText(`${doctor.fullName} • Отменён`)).toBeVisible();
@@ -235,7 +246,9 @@ test.describe('schedule: the day calendar', () => {
     await picker.getByRole('radio', { name: '2026' }).click();
     await picker.getByRole('radio', { name: 'март' }).click();
     await picker.getByRole('gridcell', { name: '18' }).click();
+    const marchEighteenth = dayAsked('2026-03-18');
     await picker.getByRole('button', { name: 'Выбрать' }).click();
+    await marchEighteenth;
     await expect(page.getByText('18 марта 2026')).toBeVisible();
     await expect(page.getByText('Нет записей на этот день')).toBeVisible();
   });

@@ -10,6 +10,7 @@ import type { Appointment } from '../../models/appointment';
 import { useAppointments } from '../../services/queries/appointments';
 import { scheduleStatusLabel } from '../../views/calendar/appointment_status';
 import { PullIndicator, RefreshButton, usePullToRefresh } from '../../views/pull_to_refresh';
+import { isoDay } from '../../utils/date_ru';
 import { isSameLocalDay } from './date_strip_rules';
 import { listDateTitle } from './schedule_dates';
 
@@ -67,7 +68,8 @@ function AppointmentRow({ appointment }: { appointment: Appointment }) {
 
 /** The day's appointments as a plain list. */
 export function AppointmentListView({ date }: { date: Date }) {
-  const query = useAppointments();
+  // Only the day is asked for, so the list does not grow with the clinic's history.
+  const query = useAppointments({ from: isoDay(date), to: isoDay(date) });
   const { refetch } = query;
   const pull = usePullToRefresh(useCallback(() => refetch().then(() => undefined), [refetch]));
   const day = query.data ? appointmentsOfDay(query.data, date) : [];
