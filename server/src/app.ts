@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import { adminRoutes } from './admin/routes.ts';
 import { AnswerCache } from './answer_cache/answer_cache.ts';
@@ -102,7 +102,7 @@ export async function buildApp(config: ServerConfig, { prepared = false } = {}):
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     // Fastify's request logs carry method, URL and address only: no headers, no bodies.
-    disableRequestLogging: !config.logRequests,
+    logController: new LogController({ disableRequestLogging: !config.logRequests }),
     // Served to the app from one process; a forwarded address is not trusted.
     trustProxy: false,
     ...ROUTE_CONTRACT_OPTIONS,
