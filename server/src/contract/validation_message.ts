@@ -33,12 +33,20 @@ function sentenceFor(failure: ValidationFailure, { label, invalid }: FieldTexts)
   return `Неверное значение поля «${label}»`;
 }
 
+// A refusal of a whole part of the request is named in Russian, as every answer is.
+const PART_NAMES: Record<string, string> = {
+  body: 'тело запроса',
+  querystring: 'параметры адреса',
+  params: 'адрес',
+  headers: 'заголовки',
+};
+
 /** What a schema without texts says: the offending field as the client sent it. */
 function unnamedText(failure: ValidationFailure | undefined, part: string | undefined): string {
   const missing = failure?.params.missingProperty;
   const pointer = failure?.instancePath.replace(/^\//, '').replaceAll('/', '.') ?? '';
   const field = typeof missing === 'string' ? [pointer, missing].filter(Boolean).join('.') : pointer;
-  return `Неверные данные запроса: ${field || part || 'body'}`;
+  return `Неверные данные запроса: ${field || PART_NAMES[part ?? 'body'] || 'тело запроса'}`;
 }
 
 /**

@@ -85,7 +85,7 @@ describe('a refused request answers 400 with one Russian sentence', () => {
   });
 
   it.each<[string, () => Promise<LightMyRequestResponse>, string]>([
-    ['a body that is no object', () => postJson(app, '/records/r1', '[]'), 'Неверные данные запроса: body'],
+    ['a body that is no object', () => postJson(app, '/records/r1', '[]'), 'Неверные данные запроса: тело запроса'],
     ['an empty labelled path parameter', () => postJson(app, '/records/', '{}'), 'Заполните поле «Номер записи»'],
     ['an unlabelled query field', () => app.inject({ url: '/search?page=x' }), 'Неверные данные запроса: page'],
   ])('%s', async (_case, send, text) => {
