@@ -7,9 +7,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAuthNotifier } from '../../services/auth_service';
+import { newPasswordProblem } from '../../utils/new_password_rule';
 import { useShown } from '../../utils/use_shown';
-
-const MIN_PASSWORD_LENGTH = 8;
+import { NewPasswordFields } from '../../views/new_password_fields';
 
 /** An employee's first sign-in: the code from the administrator and a password of their own. */
 export function FirstSignInDialog({
@@ -32,8 +32,8 @@ export function FirstSignInDialog({
     event.preventDefault();
     if (sending) return;
     if (email.trim() === '' || code.trim() === '' || password === '') return setError('Заполните все поля');
-    if (password.length < MIN_PASSWORD_LENGTH) return setError('Пароль от 8 символов');
-    if (password !== repeat) return setError('Пароли не совпадают');
+    const problem = newPasswordProblem(password, repeat);
+    if (problem) return setError(problem);
     setError(null);
     setSending(true);
     await authNotifier.firstSignIn(email.trim(), code.trim(), password);
@@ -54,18 +54,7 @@ export function FirstSignInDialog({
           </Typography>
           <TextField label="Email" type="email" value={email} onChange={(e) => setEmail(e.target.value)} />
           <TextField label="Код для входа" value={code} onChange={(e) => setCode(e.target.value)} />
-          <TextField
-            label="Новый пароль"
-            type="password"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-          />
-          <TextField
-            label="Повторите пароль"
-            type="password"
-            value={repeat}
-            onChange={(e) => setRepeat(e.target.value)}
-          />
+          <NewPasswordFields password={password} repeat={repeat} onPassword={setPassword} onRepeat={setRepeat} />
           {error && (
             <Typography color="error" role="alert">
               {error}

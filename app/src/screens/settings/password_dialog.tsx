@@ -8,9 +8,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ApiService } from '../../services/api_service';
 import { apiErrorText } from '../../services/api/api_error_text';
+import { newPasswordProblem } from '../../utils/new_password_rule';
 import { useShown } from '../../utils/use_shown';
-
-const MIN_PASSWORD_LENGTH = 8;
+import { NewPasswordFields } from '../../views/new_password_fields';
 
 /** Changing one's own password; closes with true once it is changed. */
 export function PasswordDialog({ close }: { close: (changed?: boolean) => void }) {
@@ -25,8 +25,8 @@ export function PasswordDialog({ close }: { close: (changed?: boolean) => void }
     event.preventDefault();
     if (saving) return;
     if (oldPassword === '' || newPassword === '') return setError('Заполните все поля');
-    if (newPassword.length < MIN_PASSWORD_LENGTH) return setError('Пароль от 8 символов');
-    if (newPassword !== repeat) return setError('Пароли не совпадают');
+    const problem = newPasswordProblem(newPassword, repeat);
+    if (problem) return setError(problem);
     setError(null);
     setSaving(true);
     try {
@@ -50,18 +50,7 @@ export function PasswordDialog({ close }: { close: (changed?: boolean) => void }
             value={oldPassword}
             onChange={(e) => setOldPassword(e.target.value)}
           />
-          <TextField
-            label="Новый пароль"
-            type="password"
-            value={newPassword}
-            onChange={(e) => setNewPassword(e.target.value)}
-          />
-          <TextField
-            label="Повторите пароль"
-            type="password"
-            value={repeat}
-            onChange={(e) => setRepeat(e.target.value)}
-          />
+          <NewPasswordFields password={newPassword} repeat={repeat} onPassword={setNewPassword} onRepeat={setRepeat} />
           <Typography variant="body2" color="text.secondary">
             На других устройствах потребуется войти заново.
           </Typography>
