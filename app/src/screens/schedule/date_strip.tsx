@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
-import { styled } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import { STRIP_ITEM_WIDTH, isSameLocalDay, stripDays, stripOffset } from './date_strip_rules';
 import { dateBarTitle, shortWeekday } from './schedule_dates';
 
@@ -37,6 +38,7 @@ export function DateStrip({
       aria-label="Дни"
       sx={{ display: 'flex', overflowX: 'auto', height: STRIP_HEIGHT, flexShrink: 0, scrollbarWidth: 'none' }}
     >
+      <StripDayStyles />
       {days.map((day) => (
         <StripDay
           key={day.getTime()}
@@ -50,37 +52,48 @@ export function DateStrip({
   );
 }
 
-/** One class for every day of the strip; the selected one and today's dot by attribute. */
-const DayButton = styled('button')(({ theme }) => ({
-  boxSizing: 'border-box',
-  width: STRIP_ITEM_WIDTH - 4,
-  minWidth: STRIP_ITEM_WIDTH - 4,
-  height: STRIP_HEIGHT - 4,
-  margin: '2px',
-  padding: 0,
-  flexShrink: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  fontFamily: theme.typography.fontFamily,
-  lineHeight: 1.5,
-  borderRadius: Number(theme.shape.borderRadius) * 2,
-  border: `1px solid ${theme.palette.divider}`,
-  backgroundColor: theme.palette.background.paper,
-  color: theme.palette.text.primary,
-  WebkitTapHighlightColor: 'transparent',
-  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
-  '& .strip-weekday': { fontSize: 11, color: theme.palette.text.secondary },
-  '& .strip-number': { fontSize: 15, fontWeight: 500 },
-  '& .strip-dot': { width: 5, height: 5, borderRadius: '50%' },
-  '&[data-today] .strip-dot': { backgroundColor: ACCENT },
-  '&[aria-selected="true"]': { borderColor: ACCENT, backgroundColor: ACCENT, color: ON_ACCENT },
-  '&[aria-selected="true"] .strip-weekday': { color: 'inherit' },
-  '&[aria-selected="true"] .strip-number': { fontWeight: 700 },
-  '&[aria-selected="true"] .strip-dot': { backgroundColor: 'transparent' },
-}));
+const DAY_CLASS = 'strip-day';
+
+/**
+ * One class for every day of the strip, its rules written once rather than worked out again for each day
+ * at each render; the selected one and today's dot by attribute.
+ */
+const dayStyles = (theme: Theme) => ({
+  [`.${DAY_CLASS}`]: {
+    boxSizing: 'border-box',
+    width: STRIP_ITEM_WIDTH - 4,
+    minWidth: STRIP_ITEM_WIDTH - 4,
+    height: STRIP_HEIGHT - 4,
+    margin: '2px',
+    padding: 0,
+    flexShrink: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    fontFamily: theme.typography.fontFamily,
+    lineHeight: 1.5,
+    borderRadius: Number(theme.shape.borderRadius) * 2,
+    border: `1px solid ${theme.palette.divider}`,
+    backgroundColor: theme.palette.background.paper,
+    color: theme.palette.text.primary,
+    WebkitTapHighlightColor: 'transparent',
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
+    '& .strip-weekday': { fontSize: 11, color: theme.palette.text.secondary },
+    '& .strip-number': { fontSize: 15, fontWeight: 500 },
+    '& .strip-dot': { width: 5, height: 5, borderRadius: '50%' },
+    '&[data-today] .strip-dot': { backgroundColor: ACCENT },
+    '&[aria-selected="true"]': { borderColor: ACCENT, backgroundColor: ACCENT, color: ON_ACCENT },
+    '&[aria-selected="true"] .strip-weekday': { color: 'inherit' },
+    '&[aria-selected="true"] .strip-number': { fontWeight: 700 },
+    '&[aria-selected="true"] .strip-dot': { backgroundColor: 'transparent' },
+  },
+});
+
+const StripDayStyles = memo(function StripDayStyles() {
+  return <GlobalStyles styles={dayStyles} />;
+});
 
 /** A day of the strip, drawn again only when it becomes or stops being the selected one or today. */
 const StripDay = memo(function StripDay({
@@ -96,8 +109,9 @@ const StripDay = memo(function StripDay({
 }) {
   const day = new Date(time);
   return (
-    <DayButton
+    <button
       type="button"
+      className={DAY_CLASS}
       role="option"
       aria-selected={selected}
       // The visible short weekday and number first, so the name holds what the eye reads.
@@ -107,6 +121,6 @@ const StripDay = memo(function StripDay({
     >
       <span className="strip-weekday">{shortWeekday(day)}</span> <span className="strip-number">{day.getDate()}</span>
       <span className="strip-dot" />
-    </DayButton>
+    </button>
   );
 });

@@ -3,6 +3,7 @@ import type { ClinicSchedule } from '../../models/clinic_schedule';
 import type { DayCalendar } from '../../models/day_calendar';
 import type { JsonObject } from '../../models/json_object';
 import { isoDay } from '../../utils/date_ru';
+import { keepUnchanged } from '../../utils/keep_unchanged';
 import { ApiService } from '../api_service';
 import type { OverrideEntry, ProfileFields } from '../api/schedule';
 import { appointmentsKeys } from './appointments';
@@ -23,12 +24,16 @@ export interface ShownCalendar {
   readonly calendar: DayCalendar;
 }
 
-/** The day calendar of all doctors for the local day of `date`; the last day loaded stays until it arrives. */
+/**
+ * The day calendar of all doctors for the local day of `date`; the last day loaded stays until it arrives.
+ * A day read again keeps its unchanged doctors and visits, so a refresh draws only what changed.
+ */
 export function useDayCalendar(date: Date) {
   return useQuery({
     queryKey: scheduleKeys.calendar(date),
     queryFn: async (): Promise<ShownCalendar> => ({ day: date, calendar: await ApiService.getDoctorCalendar(date) }),
     placeholderData: keepPreviousData,
+    structuralSharing: keepUnchanged,
   });
 }
 

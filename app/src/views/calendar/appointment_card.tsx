@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { styled } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import type { Appointment } from '../../models/appointment';
 import { scheduleStatusLabel } from './appointment_status';
 import { cardTimeLine, type CardBox } from './calendar_geometry';
@@ -7,64 +8,74 @@ import { cardTimeLine, type CardBox } from './calendar_geometry';
 const EMERGENCY_RED = '#B3261E';
 const ON_LIGHT_FILL = '#1F1B16';
 
+const CARD_CLASS = 'calendar-card';
+
 /**
- * A plain button with one class for every card: a day holds hundreds of them, and a styled MUI button
- * each (with a CSS rule per position) made the calendar slow to draw. Only the box is inline.
+ * A plain button with one class for every card: a day holds hundreds of them, and a styled component
+ * each works out its whole style again at every render. The rules are written once, by
+ * `AppointmentCardStyles`; only the box is inline.
  */
-const CardButton = styled('button')(({ theme }) => ({
-  position: 'absolute',
-  boxSizing: 'border-box',
-  margin: 0,
-  padding: theme.spacing(0.25, 0.75),
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  justifyContent: 'flex-start',
-  textAlign: 'left',
-  overflow: 'hidden',
-  zIndex: 1,
-  cursor: 'pointer',
-  font: 'inherit',
-  fontFamily: theme.typography.fontFamily,
-  lineHeight: 1.5,
-  borderRadius: Number(theme.shape.borderRadius) * 2,
-  borderStyle: 'solid',
-  borderWidth: 1,
-  backgroundColor: theme.palette.background.paper,
-  color: theme.palette.text.primary,
-  borderColor: 'rgba(222, 138, 85, 0.6)',
-  WebkitTapHighlightColor: 'transparent',
-  '&[data-status="in_progress"]': { backgroundColor: '#E3F2FD', color: ON_LIGHT_FILL, borderColor: '#1565C0' },
-  '&[data-status="completed"]': {
-    backgroundColor: '#E6F4EA',
-    color: ON_LIGHT_FILL,
-    borderColor: 'rgba(46, 125, 50, 0.5)',
+const cardStyles = (theme: Theme) => ({
+  [`.${CARD_CLASS}`]: {
+    position: 'absolute',
+    boxSizing: 'border-box',
+    margin: 0,
+    padding: theme.spacing(0.25, 0.75),
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+    textAlign: 'left',
+    overflow: 'hidden',
+    zIndex: 1,
+    cursor: 'pointer',
+    font: 'inherit',
+    fontFamily: theme.typography.fontFamily,
+    lineHeight: 1.5,
+    borderRadius: Number(theme.shape.borderRadius) * 2,
+    borderStyle: 'solid',
+    borderWidth: 1,
+    backgroundColor: theme.palette.background.paper,
+    color: theme.palette.text.primary,
+    borderColor: 'rgba(222, 138, 85, 0.6)',
+    WebkitTapHighlightColor: 'transparent',
+    '&[data-status="in_progress"]': { backgroundColor: '#E3F2FD', color: ON_LIGHT_FILL, borderColor: '#1565C0' },
+    '&[data-status="completed"]': {
+      backgroundColor: '#E6F4EA',
+      color: ON_LIGHT_FILL,
+      borderColor: 'rgba(46, 125, 50, 0.5)',
+    },
+    '&[data-emergency]': { borderColor: EMERGENCY_RED, borderWidth: 1.6 },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
+    '& > .card-title-row': { display: 'flex', alignItems: 'center', gap: theme.spacing(0.5), minWidth: 0 },
+    '& .card-title': { fontWeight: 700, fontSize: 13, flex: 1, minWidth: 0 },
+    '& .card-line': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+    '& .card-badge': {
+      backgroundColor: EMERGENCY_RED,
+      color: '#fff',
+      fontSize: 10,
+      fontWeight: 700,
+      padding: theme.spacing(0, 0.5),
+      borderRadius: theme.shape.borderRadius,
+    },
+    '& .card-time': { fontSize: 11, opacity: 0.75 },
+    '& .card-direction': {
+      alignSelf: 'flex-start',
+      maxWidth: '100%',
+      backgroundColor: 'rgba(242, 178, 126, 0.25)',
+      borderRadius: theme.shape.borderRadius,
+      padding: theme.spacing(0, 0.5),
+      fontSize: 11,
+      lineHeight: 'normal',
+    },
+    '& .card-address': { fontSize: 10, opacity: 0.7 },
   },
-  '&[data-emergency]': { borderColor: EMERGENCY_RED, borderWidth: 1.6 },
-  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
-  '& > .card-title-row': { display: 'flex', alignItems: 'center', gap: theme.spacing(0.5), minWidth: 0 },
-  '& .card-title': { fontWeight: 700, fontSize: 13, flex: 1, minWidth: 0 },
-  '& .card-line': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-  '& .card-badge': {
-    backgroundColor: EMERGENCY_RED,
-    color: '#fff',
-    fontSize: 10,
-    fontWeight: 700,
-    padding: theme.spacing(0, 0.5),
-    borderRadius: theme.shape.borderRadius,
-  },
-  '& .card-time': { fontSize: 11, opacity: 0.75 },
-  '& .card-direction': {
-    alignSelf: 'flex-start',
-    maxWidth: '100%',
-    backgroundColor: 'rgba(242, 178, 126, 0.25)',
-    borderRadius: theme.shape.borderRadius,
-    padding: theme.spacing(0, 0.5),
-    fontSize: 11,
-    lineHeight: 'normal',
-  },
-  '& .card-address': { fontSize: 10, opacity: 0.7 },
-}));
+});
+
+/** The cards' rules, drawn once beside the cards (again only when the theme changes). */
+export const AppointmentCardStyles = memo(function AppointmentCardStyles() {
+  return <GlobalStyles styles={cardStyles} />;
+});
 
 /** One visit in a doctor's column, placed by the calendar's geometry; drawn again only when it changes. */
 export const AppointmentCard = memo(function AppointmentCard({
@@ -89,8 +100,9 @@ export const AppointmentCard = memo(function AppointmentCard({
     .filter((part) => part !== '')
     .join(', ');
   return (
-    <CardButton
+    <button
       type="button"
+      className={CARD_CLASS}
       aria-label={label}
       data-status={appointment.status}
       data-emergency={appointment.is_emergency ? '' : undefined}
@@ -115,6 +127,6 @@ export const AppointmentCard = memo(function AppointmentCard({
         <span className="card-direction card-line">{appointment.treatment_direction}</span>
       )}{' '}
       {appointment.location_address && <span className="card-address card-line">{appointment.location_address}</span>}
-    </CardButton>
+    </button>
   );
 });

@@ -16,18 +16,28 @@ export function headerSubtitle(doctor: CalendarDoctor): string {
   return `Приёмов: ${doctor.today_count}${place ? ` · ${place.name}` : ''}`;
 }
 
-/** A doctor's name above their column, `left` pixels from the first; a tap opens their profile. */
-export const DoctorHeader = memo(function DoctorHeader({
-  doctor,
-  width,
-  left,
-  onOpen,
-}: {
+interface DoctorHeaderProps {
   doctor: CalendarDoctor;
   width: number;
   left: number;
   onOpen: (doctor: CalendarDoctor) => void;
-}) {
+}
+
+/** Another day's calendar brings a new record of every doctor: the header is drawn again only if what it shows changed. */
+function sameHeader(a: DoctorHeaderProps, b: DoctorHeaderProps): boolean {
+  return (
+    a.width === b.width &&
+    a.left === b.left &&
+    a.onOpen === b.onOpen &&
+    a.doctor.id === b.doctor.id &&
+    a.doctor.full_name === b.doctor.full_name &&
+    a.doctor.photo === b.doctor.photo &&
+    headerSubtitle(a.doctor) === headerSubtitle(b.doctor)
+  );
+}
+
+/** A doctor's name above their column, `left` pixels from the first; a tap opens their profile. */
+export const DoctorHeader = memo(function DoctorHeader({ doctor, width, left, onOpen }: DoctorHeaderProps) {
   return (
     <Box
       sx={{ position: 'absolute', top: 0, width, height: HEADER_HEIGHT, p: 0.5, boxSizing: 'border-box' }}
@@ -81,4 +91,4 @@ export const DoctorHeader = memo(function DoctorHeader({
       </ButtonBase>
     </Box>
   );
-});
+}, sameHeader);
