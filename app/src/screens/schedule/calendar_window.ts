@@ -24,8 +24,12 @@ export interface CalendarLayout {
   readonly headerHeight: number;
 }
 
-/** The day is drawn in bands of this height, so scrolling within a band draws nothing new. */
-export const BAND_PX = 440;
+/**
+ * The day is drawn in bands of this height, so scrolling within a band draws nothing new. Two and a
+ * half hours: small enough that the screen's first picture and each band reached while scrolling draw
+ * few cards, large enough that a band is crossed only every few wheel steps.
+ */
+export const BAND_PX = 220;
 const OVERSCAN_COLUMNS = 1;
 const OVERSCAN_BANDS = 1;
 
