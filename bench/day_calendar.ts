@@ -96,6 +96,9 @@ async function signedInPage(browser: Browser, base: string, clinic: Clinic, now:
     timezoneId: 'Europe/Moscow',
     viewport: { width: 412, height: 915 },
   });
+  // The page's frame clock, taken before the installed clock replaces it: there the frames would be
+  // timers of the installed clock, not the frames the browser paints.
+  await context.addInitScript(KEEP_FRAME_CLOCK);
   // The browser's day is the server's, so the schedule opens on the seeded day.
   await context.clock.install({ time: now });
   const page = await context.newPage();
@@ -104,12 +107,20 @@ async function signedInPage(browser: Browser, base: string, clinic: Clinic, now:
   await page.getByLabel('Пароль', { exact: true }).fill(clinic.password);
   await page.getByRole('button', { name: 'Войти' }).click();
   await page.waitForURL(/\/dashboard$/);
+  if (!(await page.evaluate('window.__frameClock.native')))
+    throw new Error('the frame clock was replaced before it was kept');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
 }
 
 // The in-page parts are plain strings, so nothing of this file's transpiling reaches the page.
+
+const KEEP_FRAME_CLOCK = `window.__frameClock = {
+  now: performance.now.bind(performance),
+  frame: requestAnimationFrame.bind(window),
+  native: String(requestAnimationFrame).includes('[native code]'),
+}`;
 
 /**
  * Resolves with the time of the first frame painted after the grid shows the day whose patients carry
@@ -124,7 +135,7 @@ const dayShown = (letter: string, other: string) => `(() => {
       if (!ready()) return false;
       observer.disconnect();
       // The frame after the one that paints the change: its start is when the paint reached the screen.
-      requestAnimationFrame(() => requestAnimationFrame((painted) => resolve(painted)));
+      window.__frameClock.frame(() => window.__frameClock.frame((painted) => resolve(painted)));
       return true;
     };
     const observer = new MutationObserver(check);
@@ -134,14 +145,14 @@ const dayShown = (letter: string, other: string) => `(() => {
 })()`;
 
 const FIRST_RENDER_SCRIPT = `(async () => {
-  const start = performance.now();
+  const start = window.__frameClock.now();
   const done = ${dayShown('А', 'Б')};
   Array.from(document.querySelectorAll('button')).find((b) => b.textContent === 'Расписание').click();
   return (await done) - start;
 })()`;
 
 const dayChangeScript = (button: string, letter: string, other: string) => `(async () => {
-  const start = performance.now();
+  const start = window.__frameClock.now();
   const done = ${dayShown(letter, other)};
   document.querySelector('button[aria-label="${button}"]').click();
   return (await done) - start;
