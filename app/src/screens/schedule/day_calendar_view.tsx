@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -55,6 +55,45 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
     (doctor: CalendarDoctor, minutes: number) => onBookSlot(doctor, slotLabel(minutes)),
     [onBookSlot],
   );
+  // The day on screen as the chevrons find it when pressed, so that the bar's buttons, which do not
+  // show the day, are not drawn again for every day.
+  const shownDate = useRef(date);
+  useLayoutEffect(() => {
+    shownDate.current = date;
+  }, [date]);
+  const dayButtons = useMemo(
+    () => (
+      <>
+        <Button onClick={() => onDateChange(today)} sx={{ minHeight: 48 }}>
+          Сегодня
+        </Button>
+        <Tooltip title="Предыдущий день">
+          <IconButton aria-label="Предыдущий день" onClick={() => onDateChange(addDays(shownDate.current, -1))}>
+            <ChevronLeftIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Следующий день">
+          <IconButton aria-label="Следующий день" onClick={() => onDateChange(addDays(shownDate.current, 1))}>
+            <ChevronRightIcon />
+          </IconButton>
+        </Tooltip>
+      </>
+    ),
+    [today, onDateChange],
+  );
+  const pickAndRefresh = useMemo(
+    () => (
+      <>
+        <Tooltip title="Выбрать дату">
+          <IconButton aria-label="Выбрать дату" onClick={onPickDate}>
+            <CalendarMonthIcon />
+          </IconButton>
+        </Tooltip>
+        <RefreshButton compact refreshing={pull.refreshing} onRefresh={pull.refresh} />
+      </>
+    ),
+    [onPickDate, pull.refreshing, pull.refresh],
+  );
 
   let body: ReactNode;
   if (!shown && query.isPending) {
@@ -103,19 +142,7 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mx: -2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, gap: 0.5, flexShrink: 0 }}>
-        <Button onClick={() => onDateChange(today)} sx={{ minHeight: 48 }}>
-          Сегодня
-        </Button>
-        <Tooltip title="Предыдущий день">
-          <IconButton aria-label="Предыдущий день" onClick={() => onDateChange(addDays(date, -1))}>
-            <ChevronLeftIcon />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Следующий день">
-          <IconButton aria-label="Следующий день" onClick={() => onDateChange(addDays(date, 1))}>
-            <ChevronRightIcon />
-          </IconButton>
-        </Tooltip>
+        {dayButtons}
         <Button
           onClick={onPickDate}
           color="inherit"
@@ -125,12 +152,7 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
             {dateBarTitle(date)}
           </Box>
         </Button>
-        <Tooltip title="Выбрать дату">
-          <IconButton aria-label="Выбрать дату" onClick={onPickDate}>
-            <CalendarMonthIcon />
-          </IconButton>
-        </Tooltip>
-        <RefreshButton compact refreshing={pull.refreshing} onRefresh={pull.refresh} />
+        {pickAndRefresh}
       </Box>
       <Box sx={{ px: 1 }}>
         <DateStrip selected={date} today={today} onSelect={onDateChange} />

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -27,34 +27,47 @@ export function ScheduleScreen() {
   // The day and the view are kept with the history entry, so coming back from a visit finds them again.
   const [dateValue, setDateValue] = useEntryState<number>('date', startOfDay(new Date()).getTime());
   const [view, setView] = useEntryState<View>('view', 'calendar');
-  const date = new Date(dateValue);
+  const date = useMemo(() => new Date(dateValue), [dateValue]);
   const setDate = useCallback((next: Date) => setDateValue(startOfDay(next).getTime()), [setDateValue]);
+  // The day on screen as the buttons find it when pressed, so that the title bar, the view switch and
+  // the "+" are not drawn again for every day.
+  const shownDate = useRef(date);
+  useLayoutEffect(() => {
+    shownDate.current = date;
+  }, [date]);
 
-  const chooseDate = async (earliest: Date, latest: Date) => {
-    const picked = await pickDate(dialogs, { title: 'Выберите дату', initial: date, earliest, latest });
-    if (picked) setDate(picked);
-  };
+  const chooseDate = useCallback(
+    async (earliest: Date, latest: Date) => {
+      const picked = await pickDate(dialogs, { title: 'Выберите дату', initial: shownDate.current, earliest, latest });
+      if (picked) setDate(picked);
+    },
+    [dialogs, setDate],
+  );
+  const pickNearDate = useCallback(() => {
+    const year = shownDate.current.getFullYear();
+    void chooseDate(new Date(year - 2, 0, 1), new Date(year + 2, 0, 1));
+  }, [chooseDate]);
   const bookSlot = useCallback(
     (doctor: CalendarDoctor, time: string) =>
-      void showAppointmentFormDialog(dialogs, { date: new Date(dateValue), presetDoctor: doctor, presetTime: time }),
-    [dialogs, dateValue],
+      void showAppointmentFormDialog(dialogs, { date: shownDate.current, presetDoctor: doctor, presetTime: time }),
+    [dialogs],
   );
 
-  return (
-    <ScreenScaffold
-      title="Расписание"
-      fill
-      actions={
-        <Tooltip title="Выбрать дату">
-          <IconButton
-            aria-label="Выбрать дату в расписании"
-            onClick={() => void chooseDate(new Date(2020, 0, 1), new Date(2030, 0, 1))}
-          >
-            <CalendarMonthIcon />
-          </IconButton>
-        </Tooltip>
-      }
-    >
+  const actions = useMemo(
+    () => (
+      <Tooltip title="Выбрать дату">
+        <IconButton
+          aria-label="Выбрать дату в расписании"
+          onClick={() => void chooseDate(new Date(2020, 0, 1), new Date(2030, 0, 1))}
+        >
+          <CalendarMonthIcon />
+        </IconButton>
+      </Tooltip>
+    ),
+    [chooseDate],
+  );
+  const viewSwitch = useMemo(
+    () => (
       <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1, flexShrink: 0 }}>
         <ToggleButtonGroup
           exclusive
@@ -71,26 +84,32 @@ export function ScheduleScreen() {
           </ToggleButton>
         </ToggleButtonGroup>
       </Box>
-      {view === 'calendar' ? (
-        <DayCalendarView
-          date={date}
-          onDateChange={setDate}
-          onPickDate={() =>
-            void chooseDate(new Date(date.getFullYear() - 2, 0, 1), new Date(date.getFullYear() + 2, 0, 1))
-          }
-          onBookSlot={bookSlot}
-        />
-      ) : (
-        <AppointmentListView date={date} />
-      )}
+    ),
+    [view, setView],
+  );
+  const newAppointment = useMemo(
+    () => (
       <Fab
         color="primary"
         aria-label="Новая запись"
-        onClick={() => void showAppointmentFormDialog(dialogs, { date })}
+        onClick={() => void showAppointmentFormDialog(dialogs, { date: shownDate.current })}
         sx={{ position: 'fixed', right: 16, bottom: `calc(var(${BOTTOM_INSET_VARIABLE}, 0px) + 16px)`, zIndex: 5 }}
       >
         <AddIcon />
       </Fab>
+    ),
+    [dialogs],
+  );
+
+  return (
+    <ScreenScaffold title="Расписание" fill actions={actions}>
+      {viewSwitch}
+      {view === 'calendar' ? (
+        <DayCalendarView date={date} onDateChange={setDate} onPickDate={pickNearDate} onBookSlot={bookSlot} />
+      ) : (
+        <AppointmentListView date={date} />
+      )}
+      {newAppointment}
     </ScreenScaffold>
   );
 }
