@@ -26,15 +26,15 @@ export interface CalendarLayout {
 
 /**
  * The day is drawn in bands of this height, so scrolling within a band draws nothing new. Two and a
- * half hours: small enough that the screen's first picture and each band reached while scrolling draw
- * few cards, large enough that a band is crossed only every few wheel steps.
+ * half hours: each band reached while scrolling draws few cards, and the margin of two bands keeps
+ * 440 to 660 px drawn beyond the screen's edge, as many as a band of 440 with one band of margin at least.
  */
 export const BAND_PX = 220;
 const OVERSCAN_COLUMNS = 1;
-const OVERSCAN_BANDS = 1;
+const OVERSCAN_BANDS = 2;
 
 /**
- * What is on screen plus a margin: one more column either side and one more band above and below,
+ * What is on screen plus a margin: one more column either side and two more bands above and below,
  * the band edges snapped so the window changes only when a band edge comes into reach.
  */
 export function calendarWindow(viewport: CalendarViewport, layout: CalendarLayout): CalendarWindow {

@@ -8,44 +8,44 @@ const phone = { width: 412, height: 600 };
 describe('calendarWindow', () => {
   it.each([
     [
-      'at the top left a phone shows two columns, one more is drawn, and one band below those in view',
+      'at the top left a phone shows two columns, one more is drawn, and two bands below those in view',
       { scrollLeft: 0, scrollTop: 0, ...phone },
-      { firstColumn: 0, endColumn: 3, fromPx: 0, toPx: 4 * BAND_PX },
+      { firstColumn: 0, endColumn: 3, fromPx: 0, toPx: 5 * BAND_PX },
     ],
     [
       'scrolled across, one column either side of those in view',
       { scrollLeft: 1000, scrollTop: 0, ...phone },
-      { firstColumn: 4, endColumn: 8, fromPx: 0, toPx: 4 * BAND_PX },
+      { firstColumn: 4, endColumn: 8, fromPx: 0, toPx: 5 * BAND_PX },
     ],
     [
       'a column edge exactly at the left: the column before it is the margin',
       { scrollLeft: 400, scrollTop: 0, ...phone },
-      { firstColumn: 1, endColumn: 5, fromPx: 0, toPx: 4 * BAND_PX },
+      { firstColumn: 1, endColumn: 5, fromPx: 0, toPx: 5 * BAND_PX },
     ],
     [
       'scrolled to the right end, nothing past the last column',
       { scrollLeft: 20 * 200 + 54 - 412, scrollTop: 0, ...phone },
-      { firstColumn: 17, endColumn: 20, fromPx: 0, toPx: 4 * BAND_PX },
+      { firstColumn: 17, endColumn: 20, fromPx: 0, toPx: 5 * BAND_PX },
     ],
     [
-      'scrolled down, one band above and one below those in view',
+      'scrolled down, two bands above and two below those in view',
       { scrollLeft: 0, scrollTop: 900, width: 412, height: 400 },
-      { firstColumn: 0, endColumn: 3, fromPx: 3 * BAND_PX, toPx: 7 * BAND_PX },
+      { firstColumn: 0, endColumn: 3, fromPx: 2 * BAND_PX, toPx: 8 * BAND_PX },
     ],
     [
       'scrolled to the bottom, the band stops at the end of the day',
       { scrollLeft: 0, scrollTop: 2112 + 96 - 600, ...phone },
-      { firstColumn: 0, endColumn: 3, fromPx: 6 * BAND_PX, toPx: 2112 },
+      { firstColumn: 0, endColumn: 3, fromPx: 5 * BAND_PX, toPx: 2112 },
     ],
     [
       'a desktop box shows seven columns',
       { scrollLeft: 0, scrollTop: 0, width: 1400, height: 700 },
-      { firstColumn: 0, endColumn: 8, fromPx: 0, toPx: 4 * BAND_PX },
+      { firstColumn: 0, endColumn: 8, fromPx: 0, toPx: 5 * BAND_PX },
     ],
     [
       'a box not laid out yet draws the margin only',
       { scrollLeft: 0, scrollTop: 0, width: 0, height: 0 },
-      { firstColumn: 0, endColumn: 1, fromPx: 0, toPx: BAND_PX },
+      { firstColumn: 0, endColumn: 1, fromPx: 0, toPx: 2 * BAND_PX },
     ],
   ])('%s', (_case, viewport, expected) => {
     expect(calendarWindow(viewport, layout)).toEqual(expected);
@@ -62,6 +62,6 @@ describe('calendarWindow', () => {
   it('fewer doctors than fit: all of them, none invented', () => {
     expect(
       calendarWindow({ scrollLeft: 0, scrollTop: 0, width: 1400, height: 700 }, { ...layout, columns: 2 }),
-    ).toEqual({ firstColumn: 0, endColumn: 2, fromPx: 0, toPx: 4 * BAND_PX });
+    ).toEqual({ firstColumn: 0, endColumn: 2, fromPx: 0, toPx: 5 * BAND_PX });
   });
 });
