@@ -1,4 +1,4 @@
-import { startTransition, useLayoutEffect, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { calendarWindow, sameWindow, type CalendarLayout, type CalendarWindow } from './calendar_window';
 
 /**
@@ -11,6 +11,8 @@ export function useCalendarWindow(grid: RefObject<HTMLElement | null>, layout: C
   const [shown, setShown] = useState<CalendarWindow>(() =>
     calendarWindow({ scrollLeft: 0, scrollTop: 0, width: 412, height: 915 }, layout),
   );
+  // The window last asked for, so that a scroll within it schedules no render at all.
+  const asked = useRef(shown);
   useLayoutEffect(() => {
     const element = grid.current;
     if (!element) return;
@@ -24,9 +26,11 @@ export function useCalendarWindow(grid: RefObject<HTMLElement | null>, layout: C
         },
         { columns, columnWidth, rulerWidth, headerHeight },
       );
+      if (sameWindow(asked.current, next)) return;
+      asked.current = next;
       // A transition: the columns and cards coming into view are drawn in slices between frames, so
       // scrolling never waits on them.
-      startTransition(() => setShown((current) => (sameWindow(current, next) ? current : next)));
+      startTransition(() => setShown(next));
     };
     follow();
     element.addEventListener('scroll', follow, { passive: true });
