@@ -4,6 +4,7 @@ import { RouterProvider } from 'react-router';
 import type { AppRouter } from './navigation/app_router';
 import { AuthProvider, type AuthNotifier } from './services/auth_service';
 import { clearOnUserChange, createQueryClient } from './services/queries/query_client';
+import { LocalizedAppTheme } from './theme/localized_theme';
 import { DeviceTheme } from './views/device_theme';
 import { MessageBarProvider } from './views/message_bar';
 
@@ -12,7 +13,7 @@ export function KalvoraApp({ authNotifier, router }: { authNotifier: AuthNotifie
   const [queryClient] = useState(createQueryClient);
   useEffect(() => clearOnUserChange(queryClient, authNotifier), [queryClient, authNotifier]);
   return (
-    <DeviceTheme>
+    <DeviceTheme themes={LocalizedAppTheme}>
       <AuthProvider notifier={authNotifier}>
         <QueryClientProvider client={queryClient}>
           <MessageBarProvider>

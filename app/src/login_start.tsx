@@ -1,8 +1,9 @@
-import { StrictMode, useLayoutEffect } from 'react';
+import { StrictMode, startTransition, useLayoutEffect } from 'react';
 import type { Root } from 'react-dom/client';
 import { prerenderedLogin } from './platform/prerendered_login';
 import { LoginScreen } from './screens/login/login_screen';
 import { AuthNotifier, AuthProvider } from './services/auth_service';
+import { AppTheme } from './theme/app_theme';
 import { DeviceTheme } from './views/device_theme';
 import { DialogProvider } from './views/dialogs';
 import { MessageBarProvider } from './views/message_bar';
@@ -14,7 +15,7 @@ function LoginShell({ authNotifier, onSignedIn }: { authNotifier: AuthNotifier; 
   // The live form takes the place of the prerendered one before the page is painted again.
   useLayoutEffect(() => prerenderedLogin.remove(), []);
   return (
-    <DeviceTheme>
+    <DeviceTheme themes={AppTheme}>
       <AuthProvider notifier={authNotifier}>
         <MessageBarProvider>
           <DialogProvider>
@@ -54,9 +55,13 @@ export function startLogin(root: Root): void {
     handingOver = true;
     void handOver(root, authNotifier);
   };
-  root.render(
-    <StrictMode>
-      <LoginShell authNotifier={authNotifier} onSignedIn={onSignedIn} />
-    </StrictMode>,
+  // The page already shows the form, so its first render may give way to the browser every few
+  // milliseconds (a transition) instead of holding input back until it is done.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <LoginShell authNotifier={authNotifier} onSignedIn={onSignedIn} />
+      </StrictMode>,
+    ),
   );
 }

@@ -1,5 +1,4 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { ruRU } from '@mui/material/locale';
 import { palette, type PaletteRoles } from './palette';
 
 /** The least width and height of anything pressed, in CSS pixels. */
@@ -111,12 +110,28 @@ function buildTheme(mode: 'light' | 'dark', roles: PaletteRoles, surfaces: Surfa
         },
       },
     },
-    ruRU,
   );
 }
 
-/** The light and dark themes, both from the brand seed; the app follows the device's setting. */
+/** One theme, built when first asked for: a page needs only the one its device is set to. */
+function whenFirstUsed(build: () => Theme): () => Theme {
+  let theme: Theme | null = null;
+  return () => (theme ??= build());
+}
+
+const lightTheme = whenFirstUsed(() => buildTheme('light', palette.light, LIGHT_SURFACES));
+const darkTheme = whenFirstUsed(() => buildTheme('dark', palette.dark, DARK_SURFACES));
+
+/**
+ * The light and dark themes, both from the brand seed; the app follows the device's setting. The
+ * component library's Russian texts are added by `LocalizedAppTheme`, apart, since the sign-in screen
+ * shows none of them.
+ */
 export const AppTheme = {
-  light: buildTheme('light', palette.light, LIGHT_SURFACES),
-  dark: buildTheme('dark', palette.dark, DARK_SURFACES),
+  get light(): Theme {
+    return lightTheme();
+  },
+  get dark(): Theme {
+    return darkTheme();
+  },
 };

@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { ThemeProvider } from '@mui/material/styles';
-import { AppTheme } from '../theme/app_theme';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 
-/** The app's light or dark theme as the device is set, with the page's base styles. */
-export function DeviceTheme({ children }: { children: ReactNode }) {
+/** The light or dark one of `themes` as the device is set, with the page's base styles. */
+export function DeviceTheme({ themes, children }: { themes: { light: Theme; dark: Theme }; children: ReactNode }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   return (
-    <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
+    <ThemeProvider theme={dark ? themes.dark : themes.light}>
       <CssBaseline />
       {children}
     </ThemeProvider>
