@@ -44,7 +44,10 @@ test.describe('the start of the app', () => {
     await expect(page.locator('#login-shell')).toHaveCount(0);
     await page.getByLabel('Email').fill(clinic.email);
     await page.getByLabel('Пароль', { exact: true }).fill(clinic.password);
-    expect(scripts.filter((url) => APP_MODULE.test(url))).toEqual([]);
+    // The page's entry is all the code a first visit asks for: no app module, no update check.
+    expect(scripts.filter((url) => url.startsWith('/assets/')).map((url) => url.replace(/-[\w-]+\.js$/, ''))).toEqual([
+      '/assets/index',
+    ]);
 
     await page.getByRole('button', { name: 'Войти' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
