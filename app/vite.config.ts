@@ -3,8 +3,10 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import appPackage from './package.json' with { type: 'json' };
 import { precompressPlugin } from './build/precompress';
+import { inlineStylesheetPlugin } from './build/inline_stylesheet';
 import { preloadFontsPlugin } from './build/preload_fonts';
 import { prerenderLoginPlugin } from './build/prerender_login';
+import { sessionCheckPlugin } from './build/session_check';
 
 const BRAND = '#C96F3F';
 const PAGE_BACKGROUND = '#FAF7F4';
@@ -17,6 +19,9 @@ export default defineConfig({
   plugins: [
     react(),
     prerenderLoginPlugin(),
+    // A signed-in start asks for the app's own modules at once (the entry would find them only when it runs).
+    sessionCheckPlugin('/src/app_start.tsx'),
+    inlineStylesheetPlugin(),
     // The faces of the sign-in screen: its Russian text in three weights and the "Email" label.
     preloadFontsPlugin([
       'montserrat-cyrillic-400.woff2',

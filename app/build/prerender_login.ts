@@ -2,8 +2,7 @@ import { createServer, type Plugin } from 'vite';
 
 /**
  * Writes the sign-in screen's HTML and CSS into index.html (rendered by src/login_shell.tsx in a
- * server-side Vite of its own), so the page shows it before any script runs, and puts the session check
- * ahead of it in the head.
+ * server-side Vite of its own), so the page shows it before any script runs.
  */
 export function prerenderLoginPlugin(): Plugin {
   let root = '';
@@ -29,9 +28,7 @@ export function prerenderLoginPlugin(): Plugin {
           };
           const shell = renderLoginShell();
           if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
-          return html
-            .replace('<div id="root"></div>', `${shell}<div id="root"></div>`)
-            .replace('</title>', '</title>\n    <script src="/session_check.js"></script>');
+          return html.replace('<div id="root"></div>', `${shell}<div id="root"></div>`);
         } finally {
           await server.close();
         }

@@ -1,23 +1,19 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import type { AppRouter } from './navigation/app_router';
 import { AuthProvider, type AuthNotifier } from './services/auth_service';
 import { clearOnUserChange, createQueryClient } from './services/queries/query_client';
-import { AppTheme } from './theme/app_theme';
+import { LocalizedAppTheme } from './theme/localized_theme';
+import { DeviceTheme } from './views/device_theme';
 import { MessageBarProvider } from './views/message_bar';
 
 /** The root: themes that follow the device, the session, the server data cache, the message bar and the router. */
 export function KalvoraApp({ authNotifier, router }: { authNotifier: AuthNotifier; router: AppRouter }) {
-  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const [queryClient] = useState(createQueryClient);
   useEffect(() => clearOnUserChange(queryClient, authNotifier), [queryClient, authNotifier]);
   return (
-    <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
-      <CssBaseline />
+    <DeviceTheme themes={LocalizedAppTheme}>
       <AuthProvider notifier={authNotifier}>
         <QueryClientProvider client={queryClient}>
           <MessageBarProvider>
@@ -25,6 +21,6 @@ export function KalvoraApp({ authNotifier, router }: { authNotifier: AuthNotifie
           </MessageBarProvider>
         </QueryClientProvider>
       </AuthProvider>
-    </ThemeProvider>
+    </DeviceTheme>
   );
 }

@@ -5,6 +5,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { PRERENDERED_LOGIN_ID } from './platform/prerendered_login';
 import { LoginForm } from './screens/login/login_form';
+import { SIGNED_IN_CLASS } from './services/session_hint';
 import { AppTheme } from './theme/app_theme';
 
 const nothing = () => {};
@@ -75,7 +76,7 @@ export function renderLoginShell(): string {
   const light = renderInTheme(AppTheme.light);
   const dark = renderInTheme(AppTheme.dark);
   const css =
-    `html.signed-in #${PRERENDERED_LOGIN_ID} { display: none; }` +
+    `html.${SIGNED_IN_CLASS} #${PRERENDERED_LOGIN_ID} { display: none; }` +
     `@media not all and (prefers-color-scheme: dark) { ${light.css} }` +
     `@media (prefers-color-scheme: dark) { ${darkCssForLightMarkup(light, dark)} }`;
   return `<div id="${PRERENDERED_LOGIN_ID}"><style>${css}</style>${light.html}</div>`;

@@ -1,15 +1,15 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme/fonts/montserrat.css';
-import { KalvoraApp } from './app';
-import { createAppRouter } from './navigation/app_router';
 import { AuthNotifier } from './services/auth_service';
+import { sessionStored } from './services/session_hint';
+import { startLogin } from './login_start';
 
-const authNotifier = new AuthNotifier();
-const router = createAppRouter(authNotifier);
+const root = createRoot(document.getElementById('root')!);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <KalvoraApp authNotifier={authNotifier} router={router} />
-  </StrictMode>,
-);
+// With a stored session the app starts at the address asked for; without one, only the sign-in screen
+// loads, and the app follows once the user has signed in.
+if (sessionStored()) {
+  void import('./app_start').then(({ startApp }) => startApp(root, new AuthNotifier()));
+} else {
+  startLogin(root);
+}

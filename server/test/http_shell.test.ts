@@ -133,6 +133,38 @@ describe('serving the precompressed build', () => {
   });
 });
 
+describe("allowing the built page's inline scripts", () => {
+  let t: TestApp;
+  afterEach(() => t.close());
+
+  const HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+  const scriptSources = async (listed: string | undefined) => {
+    t = await buildTestApp({
+      appFiles: {
+        'index.html': INDEX_HTML,
+        ...(listed === undefined ? {} : { 'inline-script-sources.json': listed }),
+      },
+    });
+    const response = await t.app.inject({ method: 'GET', url: '/', headers: HTML });
+    const csp = String(response.headers['content-security-policy']);
+    return /(?:^|;)script-src ([^;]*)/.exec(csp)?.[1].split(' ');
+  };
+
+  it.each<[string, string | undefined, string[]]>([
+    ['the hashes the build listed', JSON.stringify([HASH]), ["'self'", HASH]],
+    ['no list', undefined, ["'self'"]],
+    ['an unreadable list', '[not json', ["'self'"]],
+    ['a list that is no array', JSON.stringify({ hash: HASH }), ["'self'"]],
+    [
+      'only the hashes of a list that names other sources too',
+      JSON.stringify([HASH, "'unsafe-inline'", 'https://cdn.example', "'sha256-x' 'unsafe-eval'", 7]),
+      ["'self'", HASH],
+    ],
+  ])('allows %s', async (_case, listed, sources) => {
+    expect(await scriptSources(listed)).toEqual(sources);
+  });
+});
+
 describe('the HTTP shell', () => {
   let t: TestApp;
   beforeEach(async () => {

@@ -1,10 +1,18 @@
 import { useLayoutEffect, type ComponentType } from 'react';
-import { Outlet, ScrollRestoration, createBrowserRouter, redirect, type RouteObject } from 'react-router';
+import {
+  Outlet,
+  ScrollRestoration,
+  createBrowserRouter,
+  redirect,
+  useLocation,
+  useNavigate,
+  type RouteObject,
+} from 'react-router';
 import { prerenderedLogin } from '../platform/prerendered_login';
 import { LoginScreen } from '../screens/login/login_screen';
 import type { AuthNotifier } from '../services/auth_service';
 import { DialogProvider } from '../views/dialogs';
-import { MessageBarScreens } from '../views/message_bar';
+import { MessageBarScreens } from '../views/message_bar_screens';
 import { guardRedirect } from './route_guard';
 
 // The app starts on the dashboard; a bare visit to the site's address is that start.
@@ -13,8 +21,9 @@ const INITIAL_LOCATION = '/dashboard';
 function RootLayout() {
   // The first screen drawn takes the place of the sign-in form prerendered into the page, before it is painted.
   useLayoutEffect(() => prerenderedLogin.remove(), []);
+  const { key } = useLocation();
   return (
-    <DialogProvider>
+    <DialogProvider screenKey={key}>
       <Outlet />
       <MessageBarScreens />
       {/* Going back finds the page scrolled as it was left, a pushed screen starts at the top. The
@@ -22,6 +31,11 @@ function RootLayout() {
       <ScrollRestoration />
     </DialogProvider>
   );
+}
+
+function LoginRoute() {
+  const navigate = useNavigate();
+  return <LoginScreen onSignedIn={() => void navigate('/dashboard', { replace: true })} />;
 }
 
 export function createAppRouter(authNotifier: AuthNotifier) {
@@ -44,7 +58,7 @@ export function createAppRouter(authNotifier: AuthNotifier) {
       Component: RootLayout,
       HydrateFallback: () => null,
       children: [
-        { path: '/login', loader: guarded('/login'), Component: LoginScreen },
+        { path: '/login', loader: guarded('/login'), Component: LoginRoute },
         screen('/', async () => (await import('../screens/dashboard/dashboard_screen')).DashboardScreen),
         screen('/exam/:patientId', async () => (await import('../screens/exam/exam_screen')).ExamScreen),
         {

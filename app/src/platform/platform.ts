@@ -6,14 +6,12 @@ import {
   CapacitorPackageInstaller,
   type CapacitorBridge,
 } from './capacitor_bridge';
-import { IndexedDbCredentialStore, type CredentialStore } from './credential_store';
 import type { DeviceFiles } from './device_files';
 import { deviceLocks, type DeviceLocks } from './device_locks';
 import { WebImagePicker, type ImagePicker } from './image_picker';
 import { OpfsFiles } from './opfs_files';
 import { BuildConstantsPackageInfo, type PackageInfo } from './package_info';
 import { WebPackageInstaller, type PackageInstaller } from './package_installer';
-import { LocalStoragePreferences, type PreferencesStore } from './preferences';
 import { WebShareSheet, type ShareSheet } from './share_sheet';
 import { WindowUrlLauncher, type UrlLauncher } from './url_launcher';
 import { WebAudioPlayer } from './web_audio_player';
@@ -26,12 +24,11 @@ export type { ShareSheet } from './share_sheet';
 export type { UrlLauncher } from './url_launcher';
 
 /**
- * The device facilities in use. Screens and services reach the device only through here;
- * the Android build and tests replace members with their own implementations.
+ * The device facilities in use, beside `deviceStores` for secrets and settings. Screens and services
+ * reach the device only through here; the Android build and tests replace members with their own
+ * implementations.
  */
 export interface Platform {
-  credentials: CredentialStore;
-  preferences: PreferencesStore;
   urlLauncher: UrlLauncher;
   files: DeviceFiles;
   /** Locks shared by the app's tabs and windows (in-tab ones where the browser has no Web Locks). */
@@ -53,8 +50,6 @@ export interface Platform {
 function webPlatform(): Platform {
   const files = new OpfsFiles();
   return {
-    credentials: new IndexedDbCredentialStore(),
-    preferences: new LocalStoragePreferences(),
     urlLauncher: new WindowUrlLauncher(),
     files,
     locks: deviceLocks(),

@@ -11,11 +11,14 @@ export interface PreferencesStore {
 // Lists and texts share one key space, so each value is stored as JSON that says which it is.
 type StoredValue = { text: string } | { list: string[] };
 
+/** What the web store puts before each key in localStorage. */
+export const PREFERENCES_PREFIX = 'kalvora.';
+
 /** Web store over localStorage; async like the Android one so callers need not care which runs. */
 export class LocalStoragePreferences implements PreferencesStore {
   constructor(
     private readonly storage: Storage = localStorage,
-    private readonly prefix = 'kalvora.',
+    private readonly prefix = PREFERENCES_PREFIX,
   ) {}
 
   async getString(key: string): Promise<string | null> {

@@ -1,9 +1,10 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { platform } from '../platform/platform';
+import { deviceStores } from '../platform/device_stores';
 // The auth area alone, not the whole ApiService: the login screen needs no other endpoint.
 import { authApi } from './api/auth';
 import { isJsonObject, type JsonObject } from '../models/json_object';
 import { ApiException, apiState } from './api/transport';
+import { SessionKeys } from './session_keys';
 
 interface AuthStateFields {
   isAuthenticated: boolean;
@@ -64,16 +65,6 @@ export class AuthState implements AuthStateFields {
 
 export const UNKNOWN_ERROR_TEXT = 'Неизвестная ошибка';
 
-/** The keys of the saved session: the token in the credential store, the rest in preferences. */
-export const SessionKeys = {
-  token: 'auth_token',
-  name: 'user_name',
-  role: 'user_role',
-  id: 'user_id',
-  permissions: 'user_permissions',
-  treatsPatients: 'user_treats_patients',
-} as const;
-
 function optionalText(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);
 }
@@ -128,12 +119,12 @@ export class AuthNotifier {
       const permissions = Array.isArray(response.permissions) ? response.permissions.map(String) : [];
       const treatsPatients = user?.treats_patients === true;
       if (token !== null) {
-        await platform.credentials.set(SessionKeys.token, token);
-        await platform.preferences.setString(SessionKeys.name, fullName ?? '');
-        await platform.preferences.setString(SessionKeys.role, role ?? '');
-        await platform.preferences.setString(SessionKeys.id, userId ?? '');
-        await platform.preferences.setStringList(SessionKeys.permissions, permissions);
-        await platform.preferences.setString(SessionKeys.treatsPatients, treatsPatients ? 'true' : 'false');
+        await deviceStores.credentials.set(SessionKeys.token, token);
+        await deviceStores.preferences.setString(SessionKeys.name, fullName ?? '');
+        await deviceStores.preferences.setString(SessionKeys.role, role ?? '');
+        await deviceStores.preferences.setString(SessionKeys.id, userId ?? '');
+        await deviceStores.preferences.setStringList(SessionKeys.permissions, permissions);
+        await deviceStores.preferences.setString(SessionKeys.treatsPatients, treatsPatients ? 'true' : 'false');
       }
       this.setState(
         new AuthState({
@@ -157,12 +148,12 @@ export class AuthNotifier {
   async logout(): Promise<void> {
     apiState.token = null;
     try {
-      await platform.credentials.remove(SessionKeys.token);
-      await platform.preferences.remove(SessionKeys.name);
-      await platform.preferences.remove(SessionKeys.role);
-      await platform.preferences.remove(SessionKeys.id);
-      await platform.preferences.remove(SessionKeys.permissions);
-      await platform.preferences.remove(SessionKeys.treatsPatients);
+      await deviceStores.credentials.remove(SessionKeys.token);
+      await deviceStores.preferences.remove(SessionKeys.name);
+      await deviceStores.preferences.remove(SessionKeys.role);
+      await deviceStores.preferences.remove(SessionKeys.id);
+      await deviceStores.preferences.remove(SessionKeys.permissions);
+      await deviceStores.preferences.remove(SessionKeys.treatsPatients);
     } catch {
       // What could not be removed stays saved; the session in memory ends all the same.
     }
@@ -171,12 +162,12 @@ export class AuthNotifier {
 
   async _restoreSession(): Promise<void> {
     try {
-      const token = await platform.credentials.get(SessionKeys.token);
-      const fullName = await platform.preferences.getString(SessionKeys.name);
-      const role = await platform.preferences.getString(SessionKeys.role);
-      const userId = await platform.preferences.getString(SessionKeys.id);
-      const permissions = (await platform.preferences.getStringList(SessionKeys.permissions)) ?? [];
-      const treatsPatients = (await platform.preferences.getString(SessionKeys.treatsPatients)) === 'true';
+      const token = await deviceStores.credentials.get(SessionKeys.token);
+      const fullName = await deviceStores.preferences.getString(SessionKeys.name);
+      const role = await deviceStores.preferences.getString(SessionKeys.role);
+      const userId = await deviceStores.preferences.getString(SessionKeys.id);
+      const permissions = (await deviceStores.preferences.getStringList(SessionKeys.permissions)) ?? [];
+      const treatsPatients = (await deviceStores.preferences.getString(SessionKeys.treatsPatients)) === 'true';
       if (token === null) return;
       apiState.token = token;
       this.setState(

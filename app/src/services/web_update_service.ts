@@ -27,13 +27,21 @@ function installed(worker: ServiceWorker): Promise<boolean> {
   });
 }
 
+/**
+ * Whether `check` could find anything, told without a request: a page that no service worker controls
+ * is a first install, which is no update, since the page already shows the newest build.
+ */
+function mayFindUpdate(): boolean {
+  return newBuildActive || (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller != null);
+}
+
 /** Asks the service worker for a newer build; true when one is ready and a reload would show it. */
 async function check(): Promise<boolean> {
   if (newBuildActive) return true;
+  if (!mayFindUpdate()) return false;
   try {
-    const registration = await navigator.serviceWorker?.getRegistration();
-    // A first install is no update: the page already shows the newest build.
-    if (!registration || !navigator.serviceWorker.controller) return false;
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) return false;
     await registration.update();
     const incoming = registration.installing ?? registration.waiting;
     return newBuildActive || (incoming !== null && (await installed(incoming)));
@@ -66,4 +74,4 @@ async function reload(): Promise<void> {
   }
 }
 
-export const WebUpdateService = { check, reload };
+export const WebUpdateService = { mayFindUpdate, check, reload };

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -12,7 +12,7 @@ import { ApiException } from '../services/api/transport';
 import { AppUpdateService } from '../services/app_update_service';
 import { WebUpdateService } from '../services/web_update_service';
 import { useShown } from '../utils/use_shown';
-import { useDialogs } from './dialogs';
+import { useDialogs, type Dialogs } from './dialogs';
 
 /** The line under the progress bar. */
 export function progressText(progress: number | null): string {
@@ -106,26 +106,35 @@ function WebUpdateDialog({ close }: { close: () => void }) {
 }
 
 /**
- * `checkAndShowAppUpdate`: runs the check and offers what it finds — an optional update only while
- * `alreadyOffered` is false — calling `onShown` just before the dialog opens. Resolves when the dialog
- * closes, or at once when nothing is offered.
+ * Runs the check and offers what it finds — an optional update only while `alreadyOffered` is false —
+ * calling `onShown` just before the dialog opens. Resolves when the dialog closes, or at once when
+ * nothing is offered or the screen that asked is no longer shown.
  */
+export async function checkAndShowAppUpdate(
+  dialogs: Dialogs,
+  shown: RefObject<boolean>,
+  alreadyOffered: boolean,
+  onShown: () => void,
+): Promise<void> {
+  if (platform.packageInfo.kind === 'web') {
+    if (alreadyOffered || !(await WebUpdateService.check()) || !shown.current) return;
+    onShown();
+    await dialogs.open<void>((close) => <WebUpdateDialog close={() => close()} />);
+    return;
+  }
+  const info = await AppUpdateService.check();
+  if (!info?.update || (!info.mandatory && alreadyOffered) || !shown.current) return;
+  onShown();
+  await dialogs.open<void>((close) => <AppUpdateDialog info={info} close={() => close()} />);
+}
+
+/** `checkAndShowAppUpdate` for the calling screen's dialogs, while that screen is shown. */
 export function useAppUpdateCheck() {
   const dialogs = useDialogs();
   const shown = useShown();
   return useCallback(
-    async (alreadyOffered: boolean, onShown: () => void): Promise<void> => {
-      if (platform.packageInfo.kind === 'web') {
-        if (alreadyOffered || !(await WebUpdateService.check()) || !shown.current) return;
-        onShown();
-        await dialogs.open<void>((close) => <WebUpdateDialog close={() => close()} />);
-        return;
-      }
-      const info = await AppUpdateService.check();
-      if (!info?.update || (!info.mandatory && alreadyOffered) || !shown.current) return;
-      onShown();
-      await dialogs.open<void>((close) => <AppUpdateDialog info={info} close={() => close()} />);
-    },
+    (alreadyOffered: boolean, onShown: () => void): Promise<void> =>
+      checkAndShowAppUpdate(dialogs, shown, alreadyOffered, onShown),
     [dialogs, shown],
   );
 }

@@ -1,5 +1,4 @@
 import { Fragment, createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useLocation } from 'react-router';
 
 /** Builds a dialog; the dialog calls `close` with its result (or nothing when dismissed). */
 export type DialogRender<T> = (close: (result?: T) => void) => ReactNode;
@@ -17,12 +16,14 @@ interface OpenDialog {
 
 const DialogsContext = createContext<Dialogs | null>(null);
 
-/** Hosts the open dialogs; a dialog belongs to its screen, so leaving the location dismisses it. */
-export function DialogProvider({ children }: { children: ReactNode }) {
+/**
+ * Hosts the open dialogs. A dialog belongs to its screen, so a new `screenKey` (the router's location
+ * key; none before the router runs) dismisses them all.
+ */
+export function DialogProvider({ screenKey, children }: { screenKey?: string; children: ReactNode }) {
   const [openDialogs, setOpenDialogs] = useState<OpenDialog[]>([]);
   const openRef = useRef<OpenDialog[]>([]);
   const nextId = useRef(0);
-  const location = useLocation();
 
   const dialogs = useMemo<Dialogs>(
     () => ({
@@ -48,7 +49,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     for (const dialog of openRef.current) dialog.dismiss();
-  }, [location.key]);
+  }, [screenKey]);
 
   return (
     <DialogsContext.Provider value={dialogs}>

@@ -10,7 +10,6 @@ import {
   type RefCallback,
 } from 'react';
 import Snackbar from '@mui/material/Snackbar';
-import { useLocation } from 'react-router';
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
 
@@ -39,7 +38,7 @@ export const BOTTOM_INSET_VARIABLE = '--kalvora-bottom-inset';
 // Between the message and a main button it moves up to clear.
 const CLEARANCE_PX = 8;
 
-interface MessageBarInternals {
+export interface MessageBarInternals {
   screenShown(screen: string): void;
   keepClear(element: HTMLElement): () => void;
 }
@@ -159,18 +158,11 @@ export function useMessageBar(): MessageBar {
   return bar;
 }
 
-function useInternals(): MessageBarInternals {
+/** What the screens' tracker and the main buttons tell the bar; see `MessageBarScreens`. */
+export function useMessageBarInternals(): MessageBarInternals {
   const internals = useContext(InternalsContext);
   if (!internals) throw new Error('the message bar needs a MessageBarProvider above it');
   return internals;
-}
-
-/** Tells the message bar which screen is shown; placed once inside the router, so a message stays with its screen. */
-export function MessageBarScreens() {
-  const { key } = useLocation();
-  const { screenShown } = useInternals();
-  useLayoutEffect(() => screenShown(key), [key, screenShown]);
-  return null;
 }
 
 /**
@@ -178,6 +170,6 @@ export function MessageBarScreens() {
  * A callback ref, so a button that appears later (a row of a virtual list) is found too.
  */
 export function useKeepClearOfMessages(): RefCallback<HTMLElement> {
-  const { keepClear } = useInternals();
+  const { keepClear } = useMessageBarInternals();
   return useCallback((element: HTMLElement | null) => (element ? keepClear(element) : undefined), [keepClear]);
 }

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { platform } from '../../src/platform/platform';
+import { deviceStores } from '../../src/platform/device_stores';
 import { ApiService } from '../../src/services/api_service';
 import { platformBaseUrl } from '../../src/services/api/platform_url';
 import { apiState } from '../../src/services/api/transport';
-import { AuthNotifier, AuthState, SessionKeys } from '../../src/services/auth_service';
+import { AuthNotifier, AuthState } from '../../src/services/auth_service';
+import { SessionKeys } from '../../src/services/session_keys';
 import { installFakeHttp, jsonResponse, networkDown, type FakeServer } from '../support/fake_http';
 import { MemoryStores } from '../support/memory_platform';
 
@@ -13,8 +14,8 @@ let stores: MemoryStores;
 
 beforeEach(() => {
   stores = new MemoryStores();
-  platform.credentials = stores.credentials;
-  platform.preferences = stores.preferences;
+  deviceStores.credentials = stores.credentials;
+  deviceStores.preferences = stores.preferences;
   apiState.baseUrl = platformBaseUrl;
   apiState.token = null;
 });

@@ -1,33 +1,24 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryRouter, useNavigate } from 'react-router';
 import { DialogProvider, useDialogs, type Dialogs } from '../../src/views/dialogs';
 
 afterEach(cleanup);
 
-function Harness({ onReady }: { onReady: (dialogs: Dialogs, navigate: (to: string) => void) => void }) {
-  const dialogs = useDialogs();
-  const navigate = useNavigate();
-  onReady(dialogs, navigate);
+function Harness({ onReady }: { onReady: (dialogs: Dialogs) => void }) {
+  onReady(useDialogs());
   return null;
 }
 
+/** The helper as the root layout holds it: `screenKey` is the location's key. */
 function mount() {
   let dialogs!: Dialogs;
-  let navigate!: (to: string) => void;
-  render(
-    <MemoryRouter initialEntries={['/patients']}>
-      <DialogProvider>
-        <Harness
-          onReady={(d, n) => {
-            dialogs = d;
-            navigate = n;
-          }}
-        />
-      </DialogProvider>
-    </MemoryRouter>,
+  const tree = (screenKey: string) => (
+    <DialogProvider screenKey={screenKey}>
+      <Harness onReady={(d) => (dialogs = d)} />
+    </DialogProvider>
   );
-  return { dialogs, navigate: (to: string) => act(() => navigate(to)) };
+  const { rerender } = render(tree('patients'));
+  return { dialogs, showScreen: (screenKey: string) => act(() => rerender(tree(screenKey))) };
 }
 
 function Question({ close }: { close: (answer?: boolean) => void }) {
@@ -81,13 +72,15 @@ describe('the dialog helper', () => {
     expect(screen.queryAllByRole('dialog')).toHaveLength(0);
   });
 
-  it('dismisses the open dialogs, without an answer, when the location changes', async () => {
-    const { dialogs, navigate } = mount();
+  it('dismisses the open dialogs, without an answer, when another screen is shown', async () => {
+    const { dialogs, showScreen } = mount();
     let result!: Promise<boolean | undefined>;
     act(() => {
       result = dialogs.open<boolean>((close) => <Question close={close} />);
     });
-    navigate('/patient/p1');
+    showScreen('patients');
+    expect(screen.getByRole('dialog', { name: 'Удалить?' })).toBeTruthy();
+    showScreen('patient-p1');
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router';
 import {
   MessageBarProvider,
-  MessageBarScreens,
   useKeepClearOfMessages,
   useMessageBar,
   type MessageBar,
 } from '../../src/views/message_bar';
+import { MessageBarScreens } from '../../src/views/message_bar_screens';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -1,9 +1,29 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { declareScopeAccess } from './access.ts';
 import { NOT_FOUND_TEXT } from './errors.ts';
+
+/** Where the build lists the CSP sources (hashes) of the inline scripts of its index.html. */
+const INLINE_SCRIPT_SOURCES_FILE = 'inline-script-sources.json';
+const SCRIPT_HASH_SOURCE = /^'sha256-[A-Za-z0-9+/]+={0,2}'$/;
+
+/**
+ * The CSP sources that allow the built page's inline scripts, as the build listed them; none when the
+ * app is not built or the list is unreadable, and never anything but script hashes.
+ */
+export function inlineScriptSources(appDir: string): string[] {
+  let listed: unknown;
+  try {
+    listed = JSON.parse(readFileSync(path.join(appDir, INLINE_SCRIPT_SOURCES_FILE), 'utf8'));
+  } catch {
+    return [];
+  }
+  return Array.isArray(listed)
+    ? listed.filter((source): source is string => typeof source === 'string' && SCRIPT_HASH_SOURCE.test(source))
+    : [];
+}
 
 export const APP_NOT_BUILT_TEXT = 'Приложение не собрано. Выполните npm run build и перезапустите сервер.';
 

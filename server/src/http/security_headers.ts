@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
+import { inlineScriptSources } from './app_files.ts';
 import { NO_STORE } from './framework_answers.ts';
 
 const HSTS = 'max-age=31536000; includeSubDomains';
 
 /**
- * The app runs only its own bundled scripts; styles may be inline because the component library
+ * The app runs only its own bundled scripts and the inline scripts its build lists by hash (read once,
+ * at start-up: a rebuilt page needs a restart); styles may be inline because the component library
  * injects its styles at run time. Images and media may come from data: and blob: URLs (photos,
  * recorded notes). No upgrade-insecure-requests: clinics often serve plain HTTP on their own network,
  * and for the same reason HSTS goes only with answers over HTTPS (see `registerSecurityHeaders`).
@@ -14,7 +16,7 @@ export function contentSecurityDirectives(config: ServerConfig): Record<string, 
   const apiOrigin = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...inlineScriptSources(config.appDir)],
     'script-src-attr': ["'none'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'font-src': ["'self'", 'data:'],

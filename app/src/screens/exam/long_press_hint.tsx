@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
-import { platform } from '../../platform/platform';
+import { deviceStores } from '../../platform/device_stores';
 
 const LEARNED_KEY = 'exam_long_press_learned';
 export const LONG_PRESS_HINT = 'Чтобы указать состояние зуба, нажмите на него и удерживайте';
@@ -14,7 +14,7 @@ export function useLongPressHint() {
   const [needed, setNeeded] = useState(false);
   useEffect(() => {
     let current = true;
-    platform.preferences.getString(LEARNED_KEY).then(
+    deviceStores.preferences.getString(LEARNED_KEY).then(
       (value) => {
         if (current) setNeeded(value === null);
       },
@@ -26,7 +26,7 @@ export function useLongPressHint() {
   }, []);
   const learned = useCallback(() => {
     setNeeded(false);
-    void platform.preferences.setString(LEARNED_KEY, '1').catch(() => undefined);
+    void deviceStores.preferences.setString(LEARNED_KEY, '1').catch(() => undefined);
   }, []);
   return { needed, learned };
 }

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
@@ -12,6 +11,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { ProgressButton } from '../../views/progress_button';
+import { FilledField } from './filled_field';
 
 export interface LoginFormProps {
   email: string;
@@ -78,51 +78,43 @@ export function LoginForm({
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700, pb: 1 }}>
           Вход в систему
         </Typography>
-        <TextField
+        <FilledField
           label="Email"
           type="email"
           autoComplete="username"
           value={email}
-          onChange={(event) => onEmailChange(event.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'email', autoCapitalize: 'none', ...readOnly },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <EmailOutlinedIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={onEmailChange}
+          htmlInput={{ inputMode: 'email', autoCapitalize: 'none', ...readOnly }}
+          startAdornment={
+            <InputAdornment position="start">
+              <EmailOutlinedIcon />
+            </InputAdornment>
+          }
         />
-        <TextField
+        <FilledField
           label="Пароль"
           type={passwordHidden ? 'password' : 'text'}
           autoComplete="current-password"
           value={password}
-          onChange={(event) => onPasswordChange(event.target.value)}
-          slotProps={{
-            htmlInput: readOnly,
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlinedIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    {...waitsForApp}
-                    edge="end"
-                    aria-label={passwordHidden ? 'Показать пароль' : 'Скрыть пароль'}
-                    onClick={onTogglePassword}
-                  >
-                    {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={onPasswordChange}
+          htmlInput={readOnly}
+          startAdornment={
+            <InputAdornment position="start">
+              <LockOutlinedIcon />
+            </InputAdornment>
+          }
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                {...waitsForApp}
+                edge="end"
+                aria-label={passwordHidden ? 'Показать пароль' : 'Скрыть пароль'}
+                onClick={onTogglePassword}
+              >
+                {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </InputAdornment>
+          }
         />
         <Box sx={{ width: '100%', pt: 1 }}>
           <ProgressButton type={prerendered ? 'button' : 'submit'} busy={busy} {...waitsForApp}>

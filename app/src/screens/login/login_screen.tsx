@@ -1,11 +1,9 @@
-import { Suspense, lazy, useCallback, useEffect, useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { Suspense, lazy, useEffect, useState, type FormEvent } from 'react';
 import { useAuth, useAuthNotifier } from '../../services/auth_service';
-import { useAfterFirstPicture } from '../../utils/use_after_first_picture';
 import { useShown } from '../../utils/use_shown';
-import { useAppUpdateCheck } from '../../views/app_update_dialog';
 import { useDialogs } from '../../views/dialogs';
 import { useMessageBar } from '../../views/message_bar';
+import { useUpdateOfferOnOpen } from '../../views/update_offer_on_open';
 import { parseFirstSignInFragment } from '../../utils/first_sign_in_link';
 import { LoginForm } from './login_form';
 
@@ -13,10 +11,13 @@ import { LoginForm } from './login_form';
 const RegisterScreen = lazy(async () => ({ default: (await import('./register_screen')).RegisterScreen }));
 const FirstSignInDialog = lazy(async () => ({ default: (await import('./first_sign_in_dialog')).FirstSignInDialog }));
 
-export function LoginScreen() {
+/**
+ * The sign-in screen. It knows no router: it runs on its own at a signed-out start, and as a route of
+ * the app after signing out; `onSignedIn` takes the user on (to the dashboard, replacing this entry).
+ */
+export function LoginScreen({ onSignedIn }: { onSignedIn: () => void }) {
   const auth = useAuth();
   const authNotifier = useAuthNotifier();
-  const navigate = useNavigate();
   const messageBar = useMessageBar();
   const dialogs = useDialogs();
   const shown = useShown();
@@ -24,10 +25,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
 
-  const checkAndShowAppUpdate = useAppUpdateCheck();
   // The login screen offers an optional update each time it opens.
-  const afterFirstPicture = useCallback(() => void checkAndShowAppUpdate(false, () => {}), [checkAndShowAppUpdate]);
-  useAfterFirstPicture(afterFirstPicture);
+  useUpdateOfferOnOpen();
 
   const _login = async (event: FormEvent) => {
     event.preventDefault();
@@ -41,7 +40,7 @@ export function LoginScreen() {
     const state = authNotifier.state;
     if (!shown.current) return;
     if (state.isAuthenticated) {
-      navigate('/dashboard', { replace: true });
+      onSignedIn();
     } else if (state.error !== null) {
       messageBar.show(state.error);
     }
@@ -57,7 +56,7 @@ export function LoginScreen() {
   }, []);
   const closeFirstSignIn = (signedIn: boolean) => {
     setFirstSignIn(null);
-    if (signedIn) navigate('/dashboard', { replace: true });
+    if (signedIn) onSignedIn();
   };
 
   const openRegistration = () => {

@@ -1,0 +1,22 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Writes the entry's stylesheet (the font faces) into index.html itself: a linked stylesheet holds
+ * the first paint back for a request of its own.
+ */
+export function inlineStylesheetPlugin(): Plugin {
+  return {
+    name: 'kalvora:inline-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const link = /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/.exec(html);
+        if (!link) throw new Error('index.html links no stylesheet to write into it');
+        const asset = context.bundle?.[link[1]];
+        if (asset?.type !== 'asset') throw new Error(`No stylesheet ${link[1]} in the build`);
+        return html.replace(link[0], `<style>${String(asset.source)}</style>`);
+      },
+    },
+  };
+}

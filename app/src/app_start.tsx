@@ -1,0 +1,32 @@
+import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+import { KalvoraApp } from './app';
+import { createAppRouter, type AppRouter } from './navigation/app_router';
+import type { AuthNotifier } from './services/auth_service';
+
+/** Settles once the router has run the guard and loaded the code of the screen it starts on. */
+function initialized(router: AppRouter): Promise<void> {
+  return new Promise((resolve) => {
+    if (router.state.initialized) return resolve();
+    const unsubscribe = router.subscribe((state) => {
+      if (!state.initialized) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Starts the app at the page's address with the given session. The app takes the page only once its
+ * first screen can be drawn, so whatever the page shows until then (the sign-in screen that handed
+ * over) stays until it is replaced, never giving way to a blank page.
+ */
+export async function startApp(root: Root, authNotifier: AuthNotifier): Promise<void> {
+  const router = createAppRouter(authNotifier);
+  await initialized(router);
+  root.render(
+    <StrictMode>
+      <KalvoraApp authNotifier={authNotifier} router={router} />
+    </StrictMode>,
+  );
+}
