@@ -34,40 +34,50 @@ const REQUIRED_FIELDS_TEXT = 'Заполните обязательные пол
 const NO_PATIENTS: readonly Patient[] = [];
 const patientKey = (entry: DirectoryEntry) => entry.patient.id;
 
+// The same objects at every keystroke, so the field renders its adornment and icon only once.
+const SEARCH_SLOT_PROPS = {
+  htmlInput: { 'aria-label': 'Поиск пациентов' },
+  input: {
+    startAdornment: (
+      <InputAdornment position="start">
+        <SearchIcon />
+      </InputAdornment>
+    ),
+  },
+};
+const SEARCH_BOX_STYLE = { pt: 1, pb: 2 };
+
+interface SearchFieldProps {
+  initialText: string;
+  onSearch: (text: string) => void;
+}
+
 /**
  * The search field keeps its own text, so a keystroke redraws only the field; the screen, which filters
  * the list with it, follows once that is painted, as a transition that the next keystroke may interrupt.
  */
-const SearchField = memo(function SearchField({
-  initialText,
-  onSearch,
-}: {
-  initialText: string;
-  onSearch: (text: string) => void;
-}) {
+function SearchText({ initialText, onSearch }: SearchFieldProps) {
   const [text, setText] = useState(initialText);
   return (
-    <Box sx={{ pt: 1, pb: 2 }}>
-      <TextField
-        placeholder="Поиск пациентов..."
-        value={text}
-        onChange={(event) => {
-          const next = event.target.value;
-          setText(next);
-          afterNextPaint(() => startTransition(() => onSearch(next)));
-        }}
-        hiddenLabel
-        slotProps={{
-          htmlInput: { 'aria-label': 'Поиск пациентов' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+    <TextField
+      placeholder="Поиск пациентов..."
+      value={text}
+      onChange={(event) => {
+        const next = event.target.value;
+        setText(next);
+        afterNextPaint(() => startTransition(() => onSearch(next)));
+      }}
+      hiddenLabel
+      slotProps={SEARCH_SLOT_PROPS}
+    />
+  );
+}
+
+// The box around is drawn once; a keystroke renders only the field inside it.
+const SearchField = memo(function SearchField(props: SearchFieldProps) {
+  return (
+    <Box sx={SEARCH_BOX_STYLE}>
+      <SearchText {...props} />
     </Box>
   );
 });
