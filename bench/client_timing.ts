@@ -176,10 +176,15 @@ export async function settled(page: Page): Promise<void> {
   }
 }
 
+// Two frames of a 60 Hz display, with room for the jitter of the frame clock.
+const TWO_REFRESHES_MS = 34;
+
 export interface ScrollFrames {
   medianMs: number;
   worstMs: number;
   over33: number;
+  /** Frames longer than two display refreshes at 60 Hz (a frame of exactly two, 33.3 ms, is over 33). */
+  overTwoRefreshes: number;
   frames: number;
   /** How far the page really moved. */
   scrolledPx: number;
@@ -223,6 +228,7 @@ export async function scrollFrames({ page, cdp }: SlowedPage, distance: number):
     medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
     worstMs: sorted[sorted.length - 1] ?? 0,
     over33: frames.filter((frame) => frame > 33).length,
+    overTwoRefreshes: frames.filter((frame) => frame > TWO_REFRESHES_MS).length,
     frames: frames.length,
     scrolledPx,
   };

@@ -135,7 +135,7 @@ async function staticPageScroll(browser: Browser): Promise<ScrollFrames> {
 }
 
 const framesText = (f: ScrollFrames) =>
-  `${Math.round(f.scrolledPx)} px scrolled, median frame ${ms(f.medianMs)}, worst ${ms(f.worstMs)}, ${f.over33} of ${f.frames} frames over 33 ms`;
+  `${Math.round(f.scrolledPx)} px scrolled, median frame ${ms(f.medianMs)}, worst ${ms(f.worstMs)}, ${f.over33} of ${f.frames} frames over 33 ms (${f.overTwoRefreshes} longer than two refreshes)`;
 
 // The patients list at 4x CPU: 10,000 patients against 100, a bare TextField and a static page.
 export async function patientsList(): Promise<void> {
