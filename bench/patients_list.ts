@@ -5,11 +5,15 @@ import { generateClinicData, registerBenchClinic, type BenchClinic, type ClinicS
 import {
   bundlePage,
   CPU_SLOWDOWN,
-  interactionMs,
+  EVENT_THRESHOLD_MS,
+  interactionTimes,
+  openOwnPage,
   phonePage,
   scrollFrames,
+  settled,
   signIn,
   slowDown,
+  type InteractionTimes,
   type ScrollFrames,
   type SlowedPage,
 } from './client_timing.ts';
@@ -59,20 +63,24 @@ async function onPatientsList(browser: Browser, base: string, clinic: BenchClini
   await signIn(slowed.page, base, clinic.email, clinic.password);
   await slowed.page.getByRole('button', { name: 'Пациенты' }).click();
   await slowed.page.locator(ROWS).first().waitFor();
-  await slowed.page.waitForLoadState('networkidle');
+  await settled(slowed.page);
   await slowDown(slowed);
   return slowed;
 }
 
-/** From the tap on "Пациенты" (coming from "Главная") to its first rows. */
-async function tapToRows(page: Page): Promise<number> {
+/**
+ * From the tap on "Пациенты" (coming from "Главная") to its first rows. `settle` lets the dashboard load
+ * and draw everything first, as when the user has looked at it; without it the tap comes as soon as the
+ * dashboard's address is shown, while its own answers are still on their way and being read.
+ */
+async function tapToRows(page: Page, settle: boolean): Promise<number> {
   const runs: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     await page.getByRole('button', { name: 'Главная' }).click();
     await page.waitForURL(/\/dashboard$/);
-    await page.waitForLoadState('networkidle');
+    if (settle) await settled(page);
     runs.push((await page.evaluate(TAP_TO_ROWS_SCRIPT)) as number);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
   }
   return median(runs);
 }
@@ -93,21 +101,23 @@ async function keystroke({ page, cdp }: SlowedPage, key: string): Promise<void> 
   }
 }
 
-/** The median keystroke, each taken as its longest event from input to the next paint. */
-async function keystrokes(slowed: SlowedPage, field: string): Promise<number> {
+/** The median keystroke by each measure, each keystroke taken as its longest event. */
+async function keystrokes(slowed: SlowedPage, field: string): Promise<InteractionTimes> {
   await slowed.page.locator(field).focus();
-  const times: number[] = [];
+  const times: InteractionTimes[] = [];
   for (let run = 0; run < 3; run += 1) {
-    for (const key of KEYS) times.push(await interactionMs(slowed.page, () => keystroke(slowed, key)));
+    for (const key of KEYS) times.push(await interactionTimes(slowed.page, () => keystroke(slowed, key)));
   }
-  return median(times);
+  return {
+    eventTiming: median(times.map((time) => time.eventTiming)),
+    toFrame: median(times.map((time) => time.toFrame)),
+  };
 }
 
-async function bareTextFieldKeystroke(browser: Browser): Promise<number> {
+async function bareTextFieldKeystroke(browser: Browser): Promise<InteractionTimes> {
   const script = await bundlePage('bare_text_field_page.ts', 'BareTextField');
   const slowed = await phonePage(browser);
-  await slowed.page.setContent('<!doctype html><meta name="viewport" content="width=device-width"><body></body>');
-  await slowed.page.addScriptTag({ content: script });
+  await openOwnPage(slowed, '', script);
   await slowed.page.evaluate('BareTextField.mount()');
   await slowDown(slowed);
   const result = await keystrokes(slowed, 'input[aria-label="Поиск"]');
@@ -125,7 +135,7 @@ async function staticPageScroll(browser: Browser): Promise<ScrollFrames> {
 }
 
 const framesText = (f: ScrollFrames) =>
-  `${Math.round(f.scrolledPx)} px scrolled, median frame ${ms(f.medianMs)}, worst ${ms(f.worstMs)}, ${f.over33} of ${f.frames} frames over 33 ms`;
+  `${Math.round(f.scrolledPx)} px scrolled, median frame ${ms(f.medianMs)}, worst ${ms(f.worstMs)}, ${f.over33} of ${f.frames} frames over 33 ms (${f.overTwoRefreshes} longer than two refreshes)`;
 
 // The patients list at 4x CPU: 10,000 patients against 100, a bare TextField and a static page.
 export async function patientsList(): Promise<void> {
@@ -137,27 +147,42 @@ export async function patientsList(): Promise<void> {
     console.log(`Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 412 x 915; machine noise applies, read the ratios`);
 
     const smallPage = await onPatientsList(session.browser, base, small);
-    const smallTap = await tapToRows(smallPage.page);
+    const smallTap = await tapToRows(smallPage.page, true);
+    const smallHastyTap = await tapToRows(smallPage.page, false);
     await smallPage.page.context().close();
 
     const largePage = await onPatientsList(session.browser, base, large);
-    const largeTap = await tapToRows(largePage.page);
+    const largeTap = await tapToRows(largePage.page, true);
+    const largeHastyTap = await tapToRows(largePage.page, false);
     printFigure(
-      `tap "Пациенты" to rows, ${LARGE.patients} patients (median of ${RUNS})`,
+      `tap "Пациенты" to rows, ${LARGE.patients} patients, from the dashboard as shown (median of ${RUNS})`,
       ms(largeTap),
       `${ms(smallTap)} with ${SMALL.patients}`,
       ratio(largeTap, smallTap),
       '≤ 1.5x',
     );
+    printFigure(
+      `the same tap as soon as the dashboard's address is shown, its answers still on their way (median of ${RUNS})`,
+      ms(largeHastyTap),
+      `${ms(smallHastyTap)} with ${SMALL.patients}`,
+      ratio(largeHastyTap, smallHastyTap),
+    );
 
     const bare = await bareTextFieldKeystroke(session.browser);
     const search = await keystrokes(largePage, 'input[aria-label="Поиск пациентов"]');
+    const keystrokeCount = KEYS.length * 3;
     printFigure(
-      `search keystroke to next paint, ${LARGE.patients} patients (Event Timing, median of ${KEYS.length * 3})`,
-      ms(search),
-      `a bare MUI TextField ${ms(bare)}`,
-      ratio(search, bare),
+      `search keystroke to the end of the next frame, ${LARGE.patients} patients (median of ${keystrokeCount})`,
+      ms(search.toFrame),
+      `a bare MUI TextField ${ms(bare.toFrame)}`,
+      ratio(search.toFrame, bare.toFrame),
       '≤ 1.25x',
+    );
+    printFigure(
+      `search keystroke to next paint by Event Timing (none under ${EVENT_THRESHOLD_MS} ms, 8 ms steps; median of ${keystrokeCount})`,
+      ms(search.eventTiming),
+      `a bare MUI TextField ${ms(bare.eventTiming)}`,
+      ratio(search.eventTiming, bare.eventTiming),
     );
 
     await largePage.page.locator('input[aria-label="Поиск пациентов"]').fill('');

@@ -3,7 +3,15 @@ import { E2E_CLOCK_START } from '../e2e/e2e_clock.ts';
 import { buildLayout, chartWidth } from '../app/src/components/toothChart/chart_layout.ts';
 import { median, openBenchSession } from './browser_session.ts';
 import { generateClinicData, registerBenchClinic } from './clinic_data.ts';
-import { CPU_SLOWDOWN, interactionMs, phonePage, signIn, slowDown } from './client_timing.ts';
+import {
+  CPU_SLOWDOWN,
+  interactionTimes,
+  phonePage,
+  settled,
+  signIn,
+  slowDown,
+  type InteractionTimes,
+} from './client_timing.ts';
 import { ms, printFigure, ratio } from './figures.ts';
 
 const TAPS = 15;
@@ -47,13 +55,17 @@ async function chartPoint(page: Page, fdi: number | null): Promise<{ x: number; 
   return { x: box.x + point.x * scale, y: box.y + point.y * scale };
 }
 
-async function tapTimes(page: Page, fdi: number | null): Promise<number> {
+/** The median tap at a point by each measure, each tap taken as its longest event. */
+async function tapTimes(page: Page, fdi: number | null): Promise<InteractionTimes> {
   const point = await chartPoint(page, fdi);
-  const times: number[] = [];
+  const times: InteractionTimes[] = [];
   for (let tap = 0; tap < TAPS; tap += 1) {
-    times.push(await interactionMs(page, () => page.touchscreen.tap(point.x, point.y)));
+    times.push(await interactionTimes(page, () => page.touchscreen.tap(point.x, point.y)));
   }
-  return median(times);
+  return {
+    eventTiming: median(times.map((time) => time.eventTiming)),
+    toFrame: median(times.map((time) => time.toFrame)),
+  };
 }
 
 // The exam screen at 4x CPU: a tap on a tooth against a tap on the empty chart, and typing notes.
@@ -77,7 +89,7 @@ export async function toothChartTaps(): Promise<void> {
     await signIn(page, base, clinic.email, clinic.password);
     await page.goto(`${base}/exam/${patientId}`);
     await page.getByRole('img', { name: /Кариес/ }).waitFor();
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await slowDown(slowed);
     console.log(`Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 412 x 915; machine noise applies, read the ratios`);
 
@@ -85,9 +97,16 @@ export async function toothChartTaps(): Promise<void> {
     const tooth = await tapTimes(page, 21);
     printFigure(
       `tap on a tooth to next paint (Event Timing, median of ${TAPS})`,
-      ms(tooth),
-      `a tap on the empty chart ${ms(empty)}`,
-      ratio(tooth, empty),
+      ms(tooth.eventTiming),
+      `a tap on the empty chart ${ms(empty.eventTiming)}`,
+      ratio(tooth.eventTiming, empty.eventTiming),
+      '≤ 1.5x',
+    );
+    printFigure(
+      `tap on a tooth to the end of the next frame (median of ${TAPS})`,
+      ms(tooth.toFrame),
+      `a tap on the empty chart ${ms(empty.toFrame)}`,
+      ratio(tooth.toFrame, empty.toFrame),
       '≤ 1.5x',
     );
 

@@ -10,7 +10,7 @@ async function rowAt(page: Page, y: number): Promise<{ name: string; top: number
     const row = document.elementFromPoint(window.innerWidth / 2, y)?.closest('[role="listitem"]');
     if (!row) throw new Error(`No row at ${y}`);
     return {
-      name: row.querySelector('.MuiListItemText-primary')?.textContent ?? '',
+      name: row.querySelector('.patient-name')?.textContent ?? '',
       top: row.getBoundingClientRect().top,
     };
   }, y);
@@ -69,6 +69,9 @@ test.describe('patients list', () => {
       /Борисов Иван/,
     ]);
     await expect(rows.nth(2)).not.toContainText('Сегодня');
+    // Each row is one button, named by what it shows.
+    await expect(rows.nth(0).getByRole('button')).toHaveAccessibleName('Сидоров Пётр +7 903 444-55-66 Сегодня 09:15');
+    await expect(rows.nth(2).getByRole('button')).toHaveAccessibleName('Абрамова Елена 8 (925) 700-00-01');
 
     const search = page.getByRole('textbox', { name: 'Поиск пациентов' });
     await search.fill('  ИВАН ');
@@ -158,12 +161,12 @@ test.describe('patients list', () => {
   }) => {
     const admin = await server.login(clinic.email, clinic.password);
     await seedPatient(server, admin, { full_name: 'Абрамова Елена' });
+    const isWholeList = (url: URL) => url.pathname === '/api/patients' && url.search === '';
+    // The dashboard signed into asks for the list too: the one failure is kept for the list's own request.
+    const dashboardList = page.waitForResponse((response) => isWholeList(new URL(response.url())));
     await signIn(page, clinic.email, clinic.password);
-    await page.route(
-      (url) => url.pathname === '/api/patients' && url.search === '',
-      (route) => route.abort(),
-      { times: 1 },
-    );
+    await dashboardList;
+    await page.route(isWholeList, (route) => route.abort(), { times: 1 });
     await page.goto('/patients');
     await expect(page.getByText('Ошибка: Не удалось загрузить пациентов')).toBeVisible();
     const rows = page.getByRole('list', { name: 'Пациенты' }).getByRole('listitem');

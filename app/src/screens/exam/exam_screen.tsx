@@ -1,16 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { useLocation, useNavigate, useParams } from 'react-router';
-import { ToothSelector } from '../../components/toothChart/tooth_selector';
 import { conditionCodes, type ToothCondition } from '../../components/toothChart/tooth_model';
 import { ApiService } from '../../services/api_service';
 import { useAuth } from '../../services/auth_service';
@@ -35,15 +33,12 @@ import {
   rescheduleStepMinutes,
   type ConflictingAppointment,
 } from './exam_reschedule';
+import { ExamChartArea } from './exam_chart_area';
 import { RescheduleDialog } from './exam_reschedule_dialog';
 import { LongPressHint, useLongPressHint } from './long_press_hint';
 import { _hhmm, _naive, _ymd, addMinutes } from './exam_times';
 
 const NOW_APPOINTMENT_MINUTES = 30;
-const SIDE_PANEL_WIDTH = 320;
-const HINT = 'Тап — выделение, удержание — диагноз';
-
-const selectionText = (selection: ReadonlySet<number>) => `Выбрано: ${[...selection].join(', ')}`;
 
 /** The height left between the element's top and the bottom of the window, kept up to date. */
 function useAreaBelow() {
@@ -96,7 +91,6 @@ export function ExamScreen() {
   const [changed, setChanged] = useState<ReadonlyMap<number, ToothCondition>>(new Map());
   const loaded = chartQuery.data;
   const conditions = useMemo(() => new Map([...(loaded ?? []), ...changed]), [loaded, changed]);
-  const [selection, setSelection] = useState<ReadonlySet<number>>(new Set());
   const [notes, setNotes] = useState('');
   const [fullScreen, setFullScreen] = useState(false);
   const [starting, setStarting] = useState(false);
@@ -215,11 +209,13 @@ export function ExamScreen() {
     }
   };
 
-  const save = async () => {
+  const { mutateAsync: saveNotes, isPending: savingNotes } = saveExamNotes;
+  const leftByAddress = location.key === 'default';
+  const save = useCallback(async () => {
     // The notes go to the server first; a failure keeps the screen open with what was typed.
     if (notes.trim() !== '') {
       try {
-        await saveExamNotes.mutateAsync(notes);
+        await saveNotes(notes);
       } catch (error) {
         if (shown.current) messageBar.show(apiErrorText(error));
         return;
@@ -228,105 +224,58 @@ export function ExamScreen() {
     }
     messageBar.show('Осмотр сохранён', { forNextScreen: true });
     // Opened straight from an address there is nothing to go back to: the patient's card is the way out.
-    if (location.key === 'default') navigate(`/patient/${encodeURIComponent(patientId)}`, { replace: true });
+    if (leftByAddress) navigate(`/patient/${encodeURIComponent(patientId)}`, { replace: true });
     else navigate(-1);
-  };
+  }, [notes, saveNotes, shown, messageBar, leftByAddress, navigate, patientId]);
 
-  // The same element while the notes stay as they are: a tap on the chart does not make the field
-  // measure its text again, which forces a layout of the whole screen.
-  const notesField = useMemo(
+  // The panel's parts stay the same elements while what they show does, so a tap on the chart renders
+  // neither them nor the field, which would measure its text again and lay out the whole screen.
+  const allergies = patient.data?.allergies;
+  const panelTop = useMemo(
     () => (
-      // Two lines high whatever is typed, so long notes scroll inside rather than shrink the chart.
-      <TextField label="Заметки" multiline rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
-    ),
-    [notes],
-  );
-
-  const landscape = area.width > area.height;
-  const selector = (showLegend: boolean) => (
-    <ToothSelector
-      key={`${fullScreen ? 'full' : 'normal'}-${landscape ? 'side' : 'below'}`}
-      conditions={conditions}
-      selected={selection}
-      onChanged={setSelection}
-      onConditionSet={onConditionSet}
-      initialMode="adult"
-      showLegend={showLegend}
-    />
-  );
-
-  let body: ReactNode;
-  // A chart that failed to load is still offered, empty, after the message.
-  if (chartQuery.isPending) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Загрузка зубной карты" />
-      </Box>
-    );
-  } else if (fullScreen) {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: 1, minHeight: 0 }}>{selector(false)}</Box>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            pt: 1,
-            pb: 'env(safe-area-inset-bottom)',
-            pl: 'env(safe-area-inset-left)',
-            pr: 'env(safe-area-inset-right)',
-          }}
-        >
-          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, color: 'text.secondary' }}>
-            {selection.size === 0 ? HINT : selectionText(selection)}
-          </Typography>
-          <Button startIcon={<FullscreenExitIcon sx={{ fontSize: 18 }} />} onClick={() => setFullScreen(false)}>
-            Готово
-          </Button>
-        </Box>
-      </Box>
-    );
-  } else {
-    const panel = (
-      <Box
-        sx={
-          landscape
-            ? { width: SIDE_PANEL_WIDTH, flexShrink: 0, ml: 2, overflowY: 'auto' }
-            : { pt: 2, pb: 'env(safe-area-inset-bottom)' }
-        }
-      >
+      <>
         <Box sx={{ '&:not(:empty)': { mb: 1 } }}>
-          <AllergiesLine allergies={patient.data?.allergies} />
+          <AllergiesLine allergies={allergies} />
         </Box>
         {longPressHint.needed && (
           <Box sx={{ mb: 1 }}>
             <LongPressHint />
           </Box>
         )}
-        {/* The line keeps its place while nothing is selected, and below the chart it keeps to one line:
-            a tap then changes its text, never the height left for the chart, which would paint it twice. */}
-        <Typography noWrap={!landscape} sx={{ fontSize: 13, color: 'text.secondary', mb: 1, minHeight: '1.5em' }}>
-          {selection.size > 0 ? selectionText(selection) : ''}
-        </Typography>
-        {notesField}
-        <ProgressButton
-          ref={keepClearOfMessages}
-          sx={{ mt: 2 }}
-          busy={saveExamNotes.isPending}
-          onClick={() => void save()}
-        >
+      </>
+    ),
+    [allergies, longPressHint.needed],
+  );
+  const panelBottom = useMemo(
+    () => (
+      <>
+        {/* Two lines high whatever is typed, so long notes scroll inside rather than shrink the chart. */}
+        <TextField label="Заметки" multiline rows={2} value={notes} onChange={(e) => setNotes(e.target.value)} />
+        <ProgressButton ref={keepClearOfMessages} sx={{ mt: 2 }} busy={savingNotes} onClick={() => void save()}>
           Сохранить
         </ProgressButton>
-      </Box>
-    );
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: landscape ? 'row' : 'column' }}>
-        <Box sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>{selector(true)}</Box>
-        {panel}
-      </Box>
-    );
-  }
+      </>
+    ),
+    [notes, keepClearOfMessages, savingNotes, save],
+  );
+  const leaveFullScreen = useCallback(() => setFullScreen(false), []);
+
+  // A chart that failed to load is still offered, empty, after the message.
+  const body = chartQuery.isPending ? (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Загрузка зубной карты" />
+    </Box>
+  ) : (
+    <ExamChartArea
+      conditions={conditions}
+      onConditionSet={onConditionSet}
+      fullScreen={fullScreen}
+      onLeaveFullScreen={leaveFullScreen}
+      landscape={area.width > area.height}
+      panelTop={panelTop}
+      panelBottom={panelBottom}
+    />
+  );
 
   return (
     <ScreenScaffold

@@ -1,9 +1,7 @@
 import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -11,13 +9,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
 import type { Patient } from '../../models/patient';
 import { apiErrorText } from '../../services/api/api_error_text';
@@ -30,7 +24,8 @@ import { BOTTOM_INSET_VARIABLE, useMessageBar } from '../../views/message_bar';
 import { PullToRefreshList } from '../../views/pull_to_refresh_list';
 import { useFailureMessage } from '../../views/use_failure_message';
 import { ScreenScaffold } from '../../views/screen_scaffold';
-import { _filteredPatients, directoryOf, isTodayPatient, searchQuery, type DirectoryEntry } from './patients_directory';
+import { PatientRow, PatientRows } from './patient_row';
+import { _filteredPatients, directoryOf, searchQuery, type DirectoryEntry } from './patients_directory';
 
 // A row as it measures (a today row is a few pixels taller): rows that come out as estimated move nothing
 // below them, so scrolling into them neither shifts nor re-lays out the rest of the list.
@@ -39,103 +34,50 @@ const REQUIRED_FIELDS_TEXT = 'Заполните обязательные пол
 const NO_PATIENTS: readonly Patient[] = [];
 const patientKey = (entry: DirectoryEntry) => entry.patient.id;
 
-function TodayBadge({ time }: { time: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        borderRadius: '8px',
-        bgcolor: 'primary.main',
-        color: 'primary.contrastText',
-        fontWeight: 700,
-        fontSize: 11,
-        px: 1,
-        py: 0.25,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      Сегодня {time}
-    </Box>
-  );
-}
+// The same objects at every keystroke, so the field renders its adornment and icon only once.
+const SEARCH_SLOT_PROPS = {
+  htmlInput: { 'aria-label': 'Поиск пациентов' },
+  input: {
+    startAdornment: (
+      <InputAdornment position="start">
+        <SearchIcon />
+      </InputAdornment>
+    ),
+  },
+};
+const SEARCH_BOX_STYLE = { pt: 1, pb: 2 };
 
-function PatientAvatar({ name }: { name: string }) {
-  return (
-    <Avatar
-      sx={{ bgcolor: (theme) => alpha(theme.palette.primary.main, 0.2), color: 'primary.main', fontWeight: 600 }}
-      aria-hidden
-    >
-      {name === '' ? '?' : name.charAt(0).toUpperCase()}
-    </Avatar>
-  );
+interface SearchFieldProps {
+  initialText: string;
+  onSearch: (text: string) => void;
 }
-
-// Rows are memoised: a keystroke in the search re-renders only rows whose patient changed.
-const PatientRow = memo(function PatientRow({
-  patient,
-  onOpen,
-}: {
-  patient: Patient;
-  onOpen: (patientId: string) => void;
-}) {
-  const today = isTodayPatient(patient);
-  return (
-    <Box sx={{ pb: 1 }}>
-      <Card
-        variant={today ? 'outlined' : undefined}
-        sx={today ? { border: '2px solid', borderColor: 'primary.main', borderRadius: '22px' } : undefined}
-      >
-        <ListItemButton onClick={() => onOpen(patient.id)} sx={{ gap: 2, py: 1.5 }}>
-          <PatientAvatar name={patient.full_name} />
-          <ListItemText
-            primary={patient.full_name}
-            secondary={patient.phone}
-            slotProps={{ primary: { sx: { fontWeight: 600 } } }}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
-            {today && <TodayBadge time={patient.today_start_time ?? ''} />}
-            <ChevronRightIcon color="action" />
-          </Box>
-        </ListItemButton>
-      </Card>
-    </Box>
-  );
-});
 
 /**
  * The search field keeps its own text, so a keystroke redraws only the field; the screen, which filters
  * the list with it, follows once that is painted, as a transition that the next keystroke may interrupt.
  */
-const SearchField = memo(function SearchField({
-  initialText,
-  onSearch,
-}: {
-  initialText: string;
-  onSearch: (text: string) => void;
-}) {
+function SearchText({ initialText, onSearch }: SearchFieldProps) {
   const [text, setText] = useState(initialText);
   return (
-    <Box sx={{ pt: 1, pb: 2 }}>
-      <TextField
-        placeholder="Поиск пациентов..."
-        value={text}
-        onChange={(event) => {
-          const next = event.target.value;
-          setText(next);
-          afterNextPaint(() => startTransition(() => onSearch(next)));
-        }}
-        hiddenLabel
-        slotProps={{
-          htmlInput: { 'aria-label': 'Поиск пациентов' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+    <TextField
+      placeholder="Поиск пациентов..."
+      value={text}
+      onChange={(event) => {
+        const next = event.target.value;
+        setText(next);
+        afterNextPaint(() => startTransition(() => onSearch(next)));
+      }}
+      hiddenLabel
+      slotProps={SEARCH_SLOT_PROPS}
+    />
+  );
+}
+
+// The box around is drawn once; a keystroke renders only the field inside it.
+const SearchField = memo(function SearchField(props: SearchFieldProps) {
+  return (
+    <Box sx={SEARCH_BOX_STYLE}>
+      <SearchText {...props} />
     </Box>
   );
 });
@@ -248,14 +190,16 @@ export function PatientsScreen() {
               </Button>
             </Box>
           )}
-          <PullToRefreshList
-            aria-label="Пациенты"
-            items={filtered}
-            itemKey={patientKey}
-            estimateSize={ROW_HEIGHT_ESTIMATE}
-            renderItem={renderRow}
-            onRefresh={refresh}
-          />
+          <PatientRows>
+            <PullToRefreshList
+              aria-label="Пациенты"
+              items={filtered}
+              itemKey={patientKey}
+              estimateSize={ROW_HEIGHT_ESTIMATE}
+              renderItem={renderRow}
+              onRefresh={refresh}
+            />
+          </PatientRows>
         </>
       )}
       <Fab

@@ -26,6 +26,31 @@ vi.mock('../../../src/components/toothChart/tooth_chart_painter', async (importO
   };
 });
 
+// The panel beside the chart, above and below the selection line: counting their renders tells
+// whether a tap on the chart renders more than the chart and the line.
+const panel = vi.hoisted(() => ({ renders: 0 }));
+vi.mock('../../../src/views/allergies_line', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../../src/views/allergies_line')>();
+  return {
+    ...original,
+    AllergiesLine: (props: Parameters<typeof original.AllergiesLine>[0]) => {
+      panel.renders += 1;
+      return original.AllergiesLine(props);
+    },
+  };
+});
+vi.mock('../../../src/views/progress_button', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../../src/views/progress_button')>();
+  const { createElement } = await import('react');
+  return {
+    ...original,
+    ProgressButton: (props: Parameters<typeof original.ProgressButton>[0]) => {
+      panel.renders += 1;
+      return createElement(original.ProgressButton, props);
+    },
+  };
+});
+
 const PATIENT_ID = 'p-1';
 
 beforeEach(() => {
@@ -124,5 +149,17 @@ describe('the exam screen paints its chart', () => {
     else expect(screen.queryByText(/^Выбрано/)).toBeNull();
     const after = chart.getBoundingClientRect();
     expect([after.width, after.height]).toEqual([size.width, size.height]);
+  });
+
+  it('without rendering the panel beside it again: a tap renders the chart and the selection line', async () => {
+    const chart = await openExam();
+    const rendersBefore = panel.renders;
+    expect(rendersBefore).toBeGreaterThan(0);
+    for (const fdi of [21, 46, 21]) {
+      tapTooth(chart, fdi);
+      await settle();
+    }
+    expect(screen.getByText('Выбрано: 46')).toBeTruthy();
+    expect(panel.renders).toBe(rendersBefore);
   });
 });
