@@ -69,9 +69,14 @@ test.describe('patient card', () => {
     await page.setViewportSize({ width: 1440, height: 900 });
     const lineHeight = (label: string) =>
       home.getByText(label, { exact: true }).evaluate((element) => element.getBoundingClientRect().height);
-    for (const label of ['Дата рождения', 'Второй телефон', 'Последний приём', 'Предстоящих записей']) {
-      expect(await lineHeight(label), label).toBe(await lineHeight('Пол'));
-    }
+    const labels = ['Дата рождения', 'Второй телефон', 'Последний приём', 'Предстоящих записей'];
+    // Polled: the card lays itself out again for the new width a moment after the resize.
+    await expect
+      .poll(async () => {
+        const one = await lineHeight('Пол');
+        return Promise.all(labels.map(async (label) => `${label}: ${(await lineHeight(label)) / one} lines`));
+      })
+      .toEqual(labels.map((label) => `${label}: 1 lines`));
     await page.setViewportSize({ width: 412, height: 915 });
 
     await page.getByRole('tab', { name: 'Приёмы' }).click();
