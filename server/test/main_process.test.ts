@@ -114,7 +114,8 @@ describe('the server process', () => {
     expect(await server.exit).toBe(0);
     // No worker failed and was replaced on the way.
     expect(server.output()).not.toMatch(/stopped|could not start/);
-  }, 30_000);
+    // Three processes start from the sources before the first answer.
+  }, 60_000);
 
   it('leaves the demo out on an address others can reach unless asked for, and says so', async () => {
     const server = startServer({ KALVORA_DB: tempDb(), HOST: '0.0.0.0' });
