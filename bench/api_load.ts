@@ -6,12 +6,12 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { printFigure } from './figures.ts';
 import { loadTest } from './http_load.ts';
-import { startBareFastify } from './server_process.ts';
+import { BUILT_SERVER, buildServer, startBareFastify } from './server_process.ts';
 
 // The API under load: a mixed workload of a clinic's day (lists, cards, the calendar, changes to it)
 // from 10 and 200 clients at once, then 200 simultaneous sign-ins, against one server process (the
-// default) and against a cluster of them, each on a fresh database. Prints req/s, p50, p99 and errors.
-const MAIN = path.resolve(import.meta.dirname, '..', 'server', 'src', 'main.ts');
+// default) and against a cluster of them, each on a fresh database, built as `npm start` runs it.
+// Prints req/s, p50, p99 and errors, and how busy the load generator's threads were.
 const RUN_MS = 5000;
 const PATIENTS = 100;
 const SIGN_INS = 200;
@@ -23,7 +23,7 @@ interface Server {
 }
 
 function startServer(dbPath: string, workers: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const child = spawn(process.execPath, [BUILT_SERVER], {
     env: {
       // As `npm start` runs it.
       UV_THREADPOOL_SIZE: String(availableParallelism()),
@@ -174,13 +174,15 @@ interface Figures {
   seconds: number;
   /** Of the answers other than those asked to retry. */
   latencies: number[];
+  /** The busiest load generator thread's share of time spent working, 0 to 1, where measured. */
+  generatorBusy?: number;
 }
 
 function percentile(sorted: readonly number[], p: number): number {
   return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
-function report(label: string, { requests, errors, retries, seconds, latencies }: Figures): void {
+function report(label: string, { requests, errors, retries, seconds, latencies, generatorBusy }: Figures): void {
   const sorted = [...latencies].sort((a, b) => a - b);
   const line = [
     `${Math.round(requests / seconds)} req/s`,
@@ -188,6 +190,7 @@ function report(label: string, { requests, errors, retries, seconds, latencies }
     `p99 ${percentile(sorted, 99).toFixed(1)} ms`,
     `errors ${errors}`,
     ...(retries > 0 ? [`asked to retry ${retries}`] : []),
+    ...(generatorBusy === undefined ? [] : [`load generator busy ≤ ${Math.round(100 * generatorBusy)} %`]),
   ];
   console.log(`  ${label}: ${line.join(', ')}`);
 }
@@ -211,17 +214,20 @@ async function timed(request: () => Promise<Answer>, figures: Figures): Promise<
 // The clients of the mixed workload, in plain JavaScript on worker threads: 200 clients on the
 // benchmark's own thread would measure the benchmark. Each connection is opened and used during a
 // warm-up first, as the devices of a clinic keep theirs, so no figure counts connections being set up.
+// They ask for compressed answers as the app's browsers do. Each thread reports how busy its event
+// loop was, so that a figure limited by the generator shows itself.
 const MIXED_WORKER_SOURCE = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
 const { base, token, patientIds, appointmentIds, clients, warmUpMs, runMs } = workerData;
+const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
 const { hostname, port } = new URL(base);
 const pick = (items) => items[Math.floor(Math.random() * items.length)];
 function call(method, path, body) {
   return new Promise((resolve) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
-    const headers = { authorization: 'Bearer ' + token, 'content-type': 'application/json' };
+    const headers = { authorization: 'Bearer ' + token, 'content-type': 'application/json', 'accept-encoding': ACCEPT_ENCODING };
     if (payload !== undefined) headers['content-length'] = Buffer.byteLength(payload);
     const request = http.request({ agent, hostname, port, method, path, headers }, (response) => {
       response.on('data', () => {});
@@ -263,16 +269,24 @@ const clientList = Array.from({ length: clients }, (_, i) => i);
   const warmUntil = performance.now() + warmUpMs;
   await Promise.all(clientList.map(() => client(warmUntil, false)));
   const until = performance.now() + runMs;
+  const idleBefore = performance.eventLoopUtilization();
   await Promise.all(clientList.map(() => client(until, true)));
+  const busy = performance.eventLoopUtilization(idleBefore).utilization;
   agent.destroy();
-  parentPort.postMessage({ requests, errors, latencies });
+  parentPort.postMessage({ requests, errors, latencies, busy });
 })();
 `;
 
 const WARM_UP_MS = 1000;
 
+/**
+ * Threads enough that none is near its limit at the server's best rate (a thread drives some 10,000
+ * requests a second at most), leaving cores for the server's processes.
+ */
+const GENERATOR_THREADS = Math.max(1, Math.min(8, availableParallelism() - 4));
+
 async function mixedLoad(base: string, clinic: Clinic, clients: number): Promise<Figures> {
-  const threads = Math.max(1, Math.min(4, availableParallelism() - 2, clients));
+  const threads = Math.min(GENERATOR_THREADS, clients);
   const shares = Array.from(
     { length: threads },
     (_, i) => Math.floor(clients / threads) + (i < clients % threads ? 1 : 0),
@@ -280,7 +294,7 @@ async function mixedLoad(base: string, clinic: Clinic, clients: number): Promise
   const results = await Promise.all(
     shares.map(
       (share) =>
-        new Promise<{ requests: number; errors: number; latencies: number[] }>((resolve, reject) => {
+        new Promise<{ requests: number; errors: number; latencies: number[]; busy: number }>((resolve, reject) => {
           const worker = new Worker(MIXED_WORKER_SOURCE, {
             eval: true,
             workerData: {
@@ -304,6 +318,7 @@ async function mixedLoad(base: string, clinic: Clinic, clients: number): Promise
     retries: 0,
     seconds: RUN_MS / 1000,
     latencies: results.flatMap((r) => r.latencies),
+    generatorBusy: Math.max(...results.map((r) => r.busy)),
   };
 }
 
@@ -321,13 +336,19 @@ const READ_CONNECTIONS = 50;
 /** One patient's card read at 50 connections, and bare Fastify's hello in the same run for the ratio. */
 async function patientReadBesideBareFastify(base: string, clinic: Clinic): Promise<void> {
   const bare = await startBareFastify();
-  const bareLoad = await loadTest({ url: `${bare.url}/`, connections: READ_CONNECTIONS, durationMs: RUN_MS });
+  const bareLoad = await loadTest({
+    url: `${bare.url}/`,
+    connections: READ_CONNECTIONS,
+    durationMs: RUN_MS,
+    threads: GENERATOR_THREADS,
+  });
   await bare.stop();
   const read = await loadTest({
     url: `${base}/api/patients/${clinic.patientIds[0]}`,
     headers: { authorization: `Bearer ${clinic.token}`, 'accept-encoding': 'br, gzip' },
     connections: READ_CONNECTIONS,
     durationMs: RUN_MS,
+    threads: GENERATOR_THREADS,
   });
   printFigure(
     `  GET /api/patients/:id, ${READ_CONNECTIONS} connections`,
@@ -355,7 +376,8 @@ async function apiLoadOf(workers: string, label: string): Promise<void> {
 }
 
 export async function apiLoad(): Promise<void> {
-  console.log(`(${availableParallelism()} cores)`);
+  buildServer();
+  console.log(`(${availableParallelism()} cores, ${GENERATOR_THREADS} load generator threads)`);
   const workers = Math.min(4, availableParallelism());
   await apiLoadOf('1', 'one server process (the default)');
   await apiLoadOf(String(workers), `a cluster of ${workers} server processes (KALVORA_WORKERS=${workers})`);

@@ -1,20 +1,10 @@
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 import type { RunningServer } from '../e2e/kalvora_server.ts';
 import { startKalvoraServer } from '../e2e/kalvora_server.ts';
 import { median } from './browser_session.ts';
 import { ms, printFigure, ratio } from './figures.ts';
-import { CLINIC_SERVER_ENV, startBareFastify } from './server_process.ts';
+import { BUILT_SERVER, buildServer, CLINIC_SERVER_ENV, startBareFastify } from './server_process.ts';
 
 const RUNS = 3;
-const ROOT = path.resolve(import.meta.dirname, '..');
-// What `npm start` runs: the server built into one file.
-const BUILT_SERVER = path.join(ROOT, 'server', 'dist', 'main.js');
-
-function buildServer(): void {
-  const build = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build_server.mjs')], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the server build failed');
-}
 
 /** Milliseconds from spawning the process to its first answer. */
 async function spawnToFirstAnswer(start: () => Promise<RunningServer>, path: string): Promise<number> {

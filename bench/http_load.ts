@@ -17,6 +17,8 @@ export interface LoadOptions {
   headers?: Record<string, string>;
   connections: number;
   durationMs: number;
+  /** Load generator threads; by default up to four, leaving cores for the server. */
+  threads?: number;
 }
 
 // Plain JavaScript, run in worker threads so that the client is not what limits the figure.
@@ -89,7 +91,10 @@ function percentile(sorted: readonly number[], fraction: number): number {
 
 /** `connections` keep-alive connections, spread over worker threads, each sending a request after the last answer. */
 export async function loadTest(options: LoadOptions): Promise<LoadResult> {
-  const threads = Math.max(1, Math.min(4, availableParallelism() - 2, options.connections));
+  const threads = Math.min(
+    options.threads ?? Math.max(1, Math.min(4, availableParallelism() - 2)),
+    options.connections,
+  );
   const shares = Array.from(
     { length: threads },
     (_, i) => Math.floor(options.connections / threads) + (i < options.connections % threads ? 1 : 0),

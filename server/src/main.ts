@@ -72,31 +72,34 @@ function stopOnSignals(stop: () => Promise<void>): void {
 /**
  * The first process of a cluster prepares the database once, then starts the workers, which share
  * the port (the operating system hands each connection to one of them) and the database file (SQLite
- * in WAL mode: readers side by side, one writer at a time). A worker that dies is replaced.
+ * in WAL mode: readers side by side, one writer at a time). The cluster is announced once every worker
+ * listens; a worker that dies later is replaced.
  */
 async function startCluster(config: ServerConfig): Promise<void> {
   await prepareDatabase(config);
   let stopping = false;
   // The threads that hash passwords are shared out, so that the workers together use each core once.
   const threads = Number(process.env.UV_THREADPOOL_SIZE) || availableParallelism();
-  const threadShare = { UV_THREADPOOL_SIZE: String(Math.ceil(threads / config.workers)) };
-  // With port 0 every later worker is told the one port the first was given.
-  let workerEnv: Record<string, string> | null = null;
+  // Every worker asks for the configured port: in a cluster even port 0 gives them all the same one.
+  const workerEnv = { UV_THREADPOOL_SIZE: String(Math.ceil(threads / config.workers)) };
+  let listening = 0;
   cluster.on('exit', (_worker, code, signal) => {
     if (stopping) return;
-    if (workerEnv === null) {
-      console.error('Kalvora could not start: the first server process stopped before listening');
+    if (listening < config.workers) {
+      console.error('Kalvora could not start: a server process stopped before listening');
       process.exit(1);
     }
     console.error(`Kalvora: a server process stopped (${signal ?? code}); starting another`);
     cluster.fork(workerEnv);
   });
-  cluster.fork(threadShare).once('listening', (address) => {
-    workerEnv = { ...threadShare, PORT: String(address.port) };
-    for (let i = 1; i < config.workers; i++) cluster.fork(workerEnv);
-    announce(config, address.port);
-    void announceDemo(config);
-  });
+  for (let i = 0; i < config.workers; i++) {
+    cluster.fork(workerEnv).once('listening', (address) => {
+      listening += 1;
+      if (listening !== config.workers) return;
+      announce(config, address.port);
+      void announceDemo(config);
+    });
+  }
   stopOnSignals(async () => {
     stopping = true;
     const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);

@@ -383,6 +383,18 @@ describe('a session seen by two server processes on one database', () => {
       },
       403,
     ],
+    [
+      'deactivated through the other process',
+      async (_token: string, adminToken: string, userId: string) => {
+        const response = await second.app.inject({
+          method: 'POST',
+          url: `/api/admin/users/${userId}/deactivate`,
+          headers: bearer(adminToken),
+        });
+        expectStatus(response, 200);
+      },
+      401,
+    ],
   ])('is refused by the first at once when %s', async (_case, change, status) => {
     const admin = await clinicWithAdmin(first.app);
     const manager = await createUser(first.app, admin.token, { permissions: ['admin_panel'] });

@@ -82,7 +82,9 @@ describe('the server process', () => {
   }, 60_000);
 
   it('runs as a cluster of server processes on one port and one database, and stops them all', async () => {
+    // Port 0 as the benchmarks and tests start it: every worker must get the one port the first was given.
     const server = startServer({ KALVORA_DB: tempDb(), KALVORA_WORKERS: '3' });
+    // Announced once every worker listens.
     const url = await server.url;
     // Every connection of its own, so the requests spread over the processes.
     const answers = await Promise.all(
@@ -110,7 +112,10 @@ describe('the server process', () => {
     expect(server.output().match(/admin@demo\.kalvora\.local/g)).toHaveLength(1);
     server.stop('SIGTERM');
     expect(await server.exit).toBe(0);
-  }, 30_000);
+    // No worker failed and was replaced on the way.
+    expect(server.output()).not.toMatch(/stopped|could not start/);
+    // Three processes start from the sources before the first answer.
+  }, 60_000);
 
   it('leaves the demo out on an address others can reach unless asked for, and says so', async () => {
     const server = startServer({ KALVORA_DB: tempDb(), HOST: '0.0.0.0' });

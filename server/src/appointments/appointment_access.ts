@@ -1,10 +1,16 @@
 import type { Kysely } from 'kysely';
 import type { Session } from '../auth/sessions.ts';
 import type { AppointmentRow, Database } from '../db/schema.ts';
+import { reusableQueryOf } from '../db/reusable_query.ts';
 import { HttpError } from '../http/errors.ts';
 import { canSeePatient, patientVisibility } from '../patients/patient_access.ts';
 
 export const APPOINTMENT_NOT_FOUND_TEXT = 'Приём не найден';
+
+// Behind every read and change of a visit: built once.
+const appointmentRows = reusableQueryOf(2, (db: Kysely<Database>, clinicId: string, id: string) =>
+  db.selectFrom('appointments').selectAll().where('clinic_id', '=', clinicId).where('id', '=', id),
+);
 
 /**
  * The clinic's appointment when the session may see its patient. A walk-in not yet in the patient
@@ -17,12 +23,7 @@ export async function visibleAppointment(
   appointmentId: string,
   notFoundText: string = APPOINTMENT_NOT_FOUND_TEXT,
 ): Promise<AppointmentRow> {
-  const row = await db
-    .selectFrom('appointments')
-    .selectAll()
-    .where('clinic_id', '=', session.clinicId)
-    .where('id', '=', appointmentId)
-    .executeTakeFirst();
+  const [row] = await appointmentRows(db, session.clinicId, appointmentId);
   if (!row || !(await maySeeAppointment(db, session, row))) throw new HttpError(404, notFoundText);
   return row;
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { reusableQueryOf } from '../db/reusable_query.ts';
 import type { Database } from '../db/schema.ts';
 import { appointmentJson, type AppointmentJson } from './appointment_json.ts';
 
@@ -22,8 +23,11 @@ export async function findAppointmentJson(
   clinicId: string,
   appointmentId: string,
 ): Promise<AppointmentJson | undefined> {
-  const row = await selectAppointmentsWithNames(db, clinicId)
-    .where('appointments.id', '=', appointmentId)
-    .executeTakeFirst();
+  const [row] = await appointmentsWithNamesById(db, clinicId, appointmentId);
   return row && appointmentJson(row, row);
 }
+
+// A visit's card and the answer to each of its changes: built once.
+const appointmentsWithNamesById = reusableQueryOf(2, (db: Kysely<Database>, clinicId: string, appointmentId: string) =>
+  selectAppointmentsWithNames(db, clinicId).where('appointments.id', '=', appointmentId),
+);

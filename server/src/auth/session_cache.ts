@@ -14,27 +14,36 @@ interface Entry {
 
 /**
  * Sessions resolved once and then answered from memory. What changes a session in this process
- * (sign-out, a user's rights or deactivation) forgets it here at once; a commit by any other
- * process changes SQLite's data_version, and then the whole cache is dropped before the next answer,
- * so no process goes on with a session another one has ended.
+ * (sign-out, a user's rights or deactivation) forgets it here at once. Any change of sessions or
+ * users moves the `session_changes` counter (by triggers, in the writer's transaction), and when
+ * another process has moved it the whole cache is dropped before the next answer, so no process
+ * goes on with a session another one has ended. SQLite's data_version, which moves with every
+ * commit of another connection, tells cheaply when the counter needs reading at all.
  */
 export class SessionCache {
   readonly #db: Kysely<Database>;
   readonly #dataVersion: SqliteDatabase.Statement<[], number>;
+  readonly #sessionChanges: SqliteDatabase.Statement<[], number>;
   readonly #entries = new Map<string, Entry>();
-  #seenVersion = -1;
+  #seenDataVersion = -1;
+  #seenSessionChanges = -1;
 
   constructor(db: Kysely<Database>, sqlite: SqliteDatabase.Database) {
     this.#db = db;
     this.#dataVersion = sqlite.prepare<[], number>('PRAGMA data_version').pluck();
+    this.#sessionChanges = sqlite.prepare<[], number>('SELECT version FROM session_changes WHERE id = 1').pluck();
+  }
+
+  /** The session of a token from memory, or undefined when it must be looked up with `find`. */
+  remembered(token: string, now: Date): Session | undefined {
+    return this.#remembered(tokenHash(token), now);
   }
 
   /** The session of a token that exists and has not expired, or null. */
   async find(token: string, now: Date): Promise<Session | null> {
-    this.#dropIfChangedElsewhere();
     const hash = tokenHash(token);
-    const cached = this.#entries.get(hash);
-    if (cached && cached.expiresAtMs > now.getTime()) return cached.session;
+    const remembered = this.#remembered(hash, now);
+    if (remembered) return remembered;
     this.#entries.delete(hash);
     const found = await lookUpSession(this.#db, hash, now);
     if (!found) return null;
@@ -54,11 +63,20 @@ export class SessionCache {
     }
   }
 
+  #remembered(hash: string, now: Date): Session | undefined {
+    this.#dropIfChangedElsewhere();
+    const cached = this.#entries.get(hash);
+    return cached && cached.expiresAtMs > now.getTime() ? cached.session : undefined;
+  }
+
   #dropIfChangedElsewhere(): void {
-    const version = this.#dataVersion.get() as number;
-    if (version !== this.#seenVersion) {
+    const dataVersion = this.#dataVersion.get() as number;
+    if (dataVersion === this.#seenDataVersion) return;
+    this.#seenDataVersion = dataVersion;
+    const sessionChanges = this.#sessionChanges.get() as number;
+    if (sessionChanges !== this.#seenSessionChanges) {
       this.#entries.clear();
-      this.#seenVersion = version;
+      this.#seenSessionChanges = sessionChanges;
     }
   }
 }

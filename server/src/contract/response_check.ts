@@ -32,8 +32,12 @@ export function checkAnswer(request: FastifyRequest, statusCode: number, payload
 
 /** Every answer a route serialises is checked against its response schema first. */
 export function registerResponseCheck(app: FastifyInstance): void {
-  app.addHook('preSerialization', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    checkAnswer(request, reply.statusCode, payload);
-    return payload;
+  app.addHook('preSerialization', (request: FastifyRequest, reply: FastifyReply, payload: unknown, done) => {
+    try {
+      checkAnswer(request, reply.statusCode, payload);
+    } catch (error) {
+      return done(error as Error);
+    }
+    done(null, payload);
   });
 }

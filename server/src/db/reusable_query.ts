@@ -29,3 +29,37 @@ export function reusableQuery<DB, Values extends string[], Row>(
     return result.rows as Row[];
   };
 }
+
+/**
+ * Reusable queries of one shape for every database and kind they are used with, each built at its
+ * first use: for module functions that take the database as an argument. A kind names what changes
+ * the query's SQL beyond its values (such as which patients a user may see); `build` gets it first.
+ */
+export function reusableQueries<DB, Kind, Values extends string[], Row>(
+  count: Values['length'],
+  build: (db: Kysely<DB>, kind: Kind, ...values: Values) => Compilable<Row>,
+): (db: Kysely<DB>, kind: Kind, ...values: Values) => Promise<Row[]> {
+  const byDatabase = new WeakMap<Kysely<DB>, Map<Kind, (...values: Values) => Promise<Row[]>>>();
+  return (db, kind, ...values) => {
+    let byKind = byDatabase.get(db);
+    if (!byKind) {
+      byKind = new Map();
+      byDatabase.set(db, byKind);
+    }
+    let query = byKind.get(kind);
+    if (!query) {
+      query = reusableQuery(db, count, (...standIns: Values) => build(db, kind, ...standIns));
+      byKind.set(kind, query);
+    }
+    return query(...values);
+  };
+}
+
+/** `reusableQuery` for module functions that take the database as an argument: built once per database. */
+export function reusableQueryOf<DB, Values extends string[], Row>(
+  count: Values['length'],
+  build: (db: Kysely<DB>, ...values: Values) => Compilable<Row>,
+): (db: Kysely<DB>, ...values: Values) => Promise<Row[]> {
+  const ofOneKind = reusableQueries<DB, null, Values, Row>(count, (db, _kind, ...values) => build(db, ...values));
+  return (db, ...values) => ofOneKind(db, null, ...values);
+}

@@ -68,18 +68,32 @@ export function registerRouteAccess(app: FastifyInstance): void {
     table.push(...entries.map((method) => ({ method, url: route.url, access, schema: route.schema })));
   });
 
-  app.addHook('onRequest', async (request) => {
-    if (request.is404) return;
+  // Callback style: a remembered session is answered without a turn of the event loop.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.is404) return done();
     const access = request.routeOptions.config.access;
-    if (access === 'public') return;
+    if (access === 'public') return done();
     const token = bearerToken(request);
-    const session = token ? await app.sessions.find(token, app.clock()) : null;
-    if (!session) throw new HttpError(401, SIGN_IN_REQUIRED_TEXT);
-    request.session = session;
-    if (access !== 'session' && !permissionsOf(access).some((name) => hasPermission(session.permissions, name))) {
-      throw new HttpError(403, FORBIDDEN_TEXT);
-    }
+    if (!token) return done(new HttpError(401, SIGN_IN_REQUIRED_TEXT));
+    const now = app.clock();
+    const remembered = app.sessions.remembered(token, now);
+    if (remembered) return done(admit(request, access, remembered));
+    app.sessions.find(token, now).then((session) => done(admit(request, access, session)), done);
   });
+}
+
+/** Sets the request's session when it may use the route; else the refusal. */
+function admit(
+  request: FastifyRequest,
+  access: RouteAccess | undefined,
+  session: Session | null,
+): HttpError | undefined {
+  if (!session) return new HttpError(401, SIGN_IN_REQUIRED_TEXT);
+  request.session = session;
+  if (access !== 'session' && !permissionsOf(access).some((name) => hasPermission(session.permissions, name))) {
+    return new HttpError(403, FORBIDDEN_TEXT);
+  }
+  return undefined;
 }
 
 /** The permissions of which a route needs one; none, so refusing everyone, if it declared no access. */

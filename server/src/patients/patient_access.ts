@@ -1,7 +1,8 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import { hasPermission } from '../auth/roles.ts';
 import type { Session } from '../auth/sessions.ts';
-import type { Database } from '../db/schema.ts';
+import { reusableQueries } from '../db/reusable_query.ts';
+import type { Database, PatientRow } from '../db/schema.ts';
 
 /** "all": every patient of the clinic; "own": those the user treats or created; "none": no patient. */
 export type PatientVisibility = 'all' | 'own' | 'none';
@@ -26,22 +27,27 @@ export function patientVisibilityKey(session: Session): string {
  * the session may see. Every query that reads patients for a request goes through it.
  */
 export function visiblePatient(session: Session) {
+  return patientsSeenWith(patientVisibility(session), session.clinicId, session.userId);
+}
+
+/** `visiblePatient` for a user of the clinic who sees patients as `visibility` says. */
+function patientsSeenWith(visibility: PatientVisibility, clinicId: string, userId: string) {
   return (eb: ExpressionBuilder<Database, 'patients'>): Expression<SqlBool> => {
-    const inClinic = eb('patients.clinic_id', '=', session.clinicId);
-    switch (patientVisibility(session)) {
+    const inClinic = eb('patients.clinic_id', '=', clinicId);
+    switch (visibility) {
       case 'all':
         return inClinic;
       case 'own':
         return eb.and([
           inClinic,
           eb.or([
-            eb('patients.created_by', '=', session.userId),
+            eb('patients.created_by', '=', userId),
             eb.exists(
               eb
                 .selectFrom('appointments')
                 .select('appointments.id')
                 .whereRef('appointments.patient_id', '=', 'patients.id')
-                .where('appointments.doctor_id', '=', session.userId),
+                .where('appointments.doctor_id', '=', userId),
             ),
           ]),
         ]);
@@ -56,7 +62,37 @@ export function visiblePatientIds(db: Kysely<Database>, session: Session) {
   return db.selectFrom('patients').select('patients.id').where(visiblePatient(session));
 }
 
+// The hottest reads of the app (a card, and the check behind every visit and chart): built once per kind of visibility.
+const visiblePatientRows = reusableQueries(
+  3,
+  (db: Kysely<Database>, visibility: PatientVisibility, clinicId: string, userId: string, patientId: string) =>
+    db
+      .selectFrom('patients')
+      .selectAll()
+      .where(patientsSeenWith(visibility, clinicId, userId))
+      .where('patients.id', '=', patientId),
+);
+const visiblePatientIdRows = reusableQueries(
+  3,
+  (db: Kysely<Database>, visibility: PatientVisibility, clinicId: string, userId: string, patientId: string) =>
+    db
+      .selectFrom('patients')
+      .select('patients.id')
+      .where(patientsSeenWith(visibility, clinicId, userId))
+      .where('patients.id', '=', patientId),
+);
+
+/** The patient's row when the session may see it. */
+export async function findVisiblePatient(
+  db: Kysely<Database>,
+  session: Session,
+  patientId: string,
+): Promise<PatientRow | undefined> {
+  const [row] = await visiblePatientRows(db, patientVisibility(session), session.clinicId, session.userId, patientId);
+  return row;
+}
+
 export async function canSeePatient(db: Kysely<Database>, session: Session, patientId: string): Promise<boolean> {
-  const row = await visiblePatientIds(db, session).where('patients.id', '=', patientId).executeTakeFirst();
-  return row !== undefined;
+  const rows = await visiblePatientIdRows(db, patientVisibility(session), session.clinicId, session.userId, patientId);
+  return rows.length > 0;
 }

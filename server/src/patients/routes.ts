@@ -5,18 +5,17 @@ import { sql } from 'kysely';
 import { hasPermission } from '../auth/roles.ts';
 import type { Session } from '../auth/sessions.ts';
 import { clinicTimeZone } from '../time/clinic_time_zone.ts';
-import { reusableQuery } from '../db/reusable_query.ts';
 import type { PatientRow } from '../db/schema.ts';
 import { FORBIDDEN_TEXT, sessionOf } from '../http/access.ts';
 import { HttpError } from '../http/errors.ts';
 import {
   EDIT_PATIENTS,
+  findVisiblePatient,
   patientVisibility,
   patientVisibilityKey,
   VIEW_ALL_PATIENTS,
   VIEW_OWN_PATIENTS,
   visiblePatient,
-  type PatientVisibility,
 } from './patient_access.ts';
 import { patientChanges, type PatientChanges } from './patient_input.ts';
 import { nameKey } from './name_key.ts';
@@ -58,25 +57,8 @@ export const patientsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const readPatient = (id: string): Promise<PatientRow> =>
     app.db.selectFrom('patients').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
-  // The hottest read of the app: compiled once for each kind of visibility.
-  const visibleById = new Map<
-    PatientVisibility,
-    (clinicId: string, userId: string, id: string) => Promise<PatientRow[]>
-  >();
   const findVisible = async (session: Session, id: string): Promise<PatientRow> => {
-    const visibility = patientVisibility(session);
-    let query = visibleById.get(visibility);
-    if (!query) {
-      query = reusableQuery(app.db, 3, (clinicId: string, userId: string, patientId: string) =>
-        app.db
-          .selectFrom('patients')
-          .selectAll()
-          .where(visiblePatient({ ...session, clinicId, userId }))
-          .where('patients.id', '=', patientId),
-      );
-      visibleById.set(visibility, query);
-    }
-    const [row] = await query(session.clinicId, session.userId, id);
+    const row = await findVisiblePatient(app.db, session, id);
     if (!row) throw new HttpError(404, PATIENT_NOT_FOUND_TEXT);
     return row;
   };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { visibleAppointment } from '../appointments/appointment_access.ts';
 import { findAppointmentJson } from '../appointments/appointment_query.ts';
+import { reusableQuery } from '../db/reusable_query.ts';
 import { sessionOf } from '../http/access.ts';
 import { notFound } from '../http/errors.ts';
 import { toKopecks, toRubles } from '../money/kopecks.ts';
@@ -32,6 +33,24 @@ const lineJson = <Row extends AppointmentServiceRow | AppointmentMaterialRow>(li
  * its lines, which moves its cost and the stock, takes "patients.edit".
  */
 export const visitLinesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Read with every visit card: built once.
+  const serviceLinesOf = reusableQuery(app.db, 1, (appointmentId: string) =>
+    app.db
+      .selectFrom('appointment_services')
+      .selectAll()
+      .where('appointment_id', '=', appointmentId)
+      .orderBy('created_at')
+      .orderBy('id'),
+  );
+  const materialLinesOf = reusableQuery(app.db, 1, (appointmentId: string) =>
+    app.db
+      .selectFrom('appointment_materials')
+      .selectAll()
+      .where('appointment_id', '=', appointmentId)
+      .orderBy('created_at')
+      .orderBy('id'),
+  );
+
   app.get(
     '/api/appointments/:id',
     { schema: { params: AppointmentParams, response: { 200: AppointmentDetails } }, config: { access: 'session' } },
@@ -40,20 +59,8 @@ export const visitLinesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const appointment = await visibleAppointment(app.db, session, request.params.id);
       const [json, services, materials] = await Promise.all([
         findAppointmentJson(app.db, session.clinicId, appointment.id),
-        app.db
-          .selectFrom('appointment_services')
-          .selectAll()
-          .where('appointment_id', '=', appointment.id)
-          .orderBy('created_at')
-          .orderBy('id')
-          .execute(),
-        app.db
-          .selectFrom('appointment_materials')
-          .selectAll()
-          .where('appointment_id', '=', appointment.id)
-          .orderBy('created_at')
-          .orderBy('id')
-          .execute(),
+        serviceLinesOf(appointment.id),
+        materialLinesOf(appointment.id),
       ]);
       if (!json) throw notFound();
       return { ...json, services: services.map(lineJson), materials: materials.map(lineJson) };
