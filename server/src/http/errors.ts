@@ -36,7 +36,8 @@ const GENERIC_CLIENT_ERROR_TEXT = 'Неверный запрос';
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { statusCode, message } = describe(error);
-    if (statusCode >= 500) {
+    // A busy answer the server chose on purpose (HttpError) is not a failure worth a stack in the log.
+    if (statusCode >= 500 && !(error instanceof HttpError)) {
       // The error alone: never the request's body or headers, which may carry passwords and tokens.
       request.log.error({ err: error }, 'request failed');
     }
