@@ -1,4 +1,5 @@
-import { createServer, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { withSourceModule } from './source_module';
 
 /**
  * Writes the sign-in screen's HTML and CSS into index.html (rendered by src/login_shell.tsx in a
@@ -15,23 +16,13 @@ export function prerenderLoginPlugin(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        const server = await createServer({
+        const shell = await withSourceModule(
           root,
-          configFile: false,
-          logLevel: 'error',
-          appType: 'custom',
-          server: { middlewareMode: true, hmr: false, ws: false },
-        });
-        try {
-          const { renderLoginShell } = (await server.ssrLoadModule('/src/login_shell.tsx')) as {
-            renderLoginShell: () => string;
-          };
-          const shell = renderLoginShell();
-          if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
-          return html.replace('<div id="root"></div>', `${shell}<div id="root"></div>`);
-        } finally {
-          await server.close();
-        }
+          '/src/login_shell.tsx',
+          (module: { renderLoginShell: () => string }) => module.renderLoginShell(),
+        );
+        if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
+        return html.replace('<div id="root"></div>', `${shell}<div id="root"></div>`);
       },
     },
   };

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
+import { withSourceModule } from './source_module';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -58,21 +59,13 @@ export function sessionCheckPlugin(appEntry: string): Plugin {
       order: 'post',
       async handler(html, context) {
         if (!context.bundle) throw new Error('The session check needs the bundle');
-        const server = await createServer({
-          root: config.root,
-          configFile: false,
-          logLevel: 'error',
-          appType: 'custom',
-          server: { middlewareMode: true, hmr: false, ws: false },
-        });
-        try {
-          const { sessionCheckScript } = (await server.ssrLoadModule('/src/services/session_hint.ts')) as {
-            sessionCheckScript: (modules: readonly string[]) => string;
-          };
-          script = sessionCheckScript(appModules(context.bundle, appEntry));
-        } finally {
-          await server.close();
-        }
+        const bundle = context.bundle;
+        script = await withSourceModule(
+          config.root,
+          '/src/services/session_hint.ts',
+          (module: { sessionCheckScript: (modules: readonly string[]) => string }) =>
+            module.sessionCheckScript(appModules(bundle, appEntry)),
+        );
         if (!html.includes('</title>')) throw new Error('index.html has no title to put the session check after');
         return html.replace('</title>', `</title>\n    <script>${script}</script>`);
       },
