@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
-import type { Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { KalvoraApp } from './app';
 import { createAppRouter, type AppRouter } from './navigation/app_router';
-import type { AuthNotifier } from './services/auth_service';
+import type { AuthNotifier } from './services/auth_notifier';
 
 /** Settles once the router has run the guard and loaded the code of the screen it starts on. */
 function initialized(router: AppRouter): Promise<void> {
@@ -21,10 +21,10 @@ function initialized(router: AppRouter): Promise<void> {
  * first screen can be drawn, so whatever the page shows until then (the sign-in screen that handed
  * over) stays until it is replaced, never giving way to a blank page.
  */
-export async function startApp(root: Root, authNotifier: AuthNotifier): Promise<void> {
+export async function startApp(authNotifier: AuthNotifier): Promise<void> {
   const router = createAppRouter(authNotifier);
   await initialized(router);
-  root.render(
+  createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <KalvoraApp authNotifier={authNotifier} router={router} />
     </StrictMode>,

@@ -5,7 +5,10 @@ import { renderLoginShell } from '../src/login_shell';
 
 describe('renderLoginShell', () => {
   const shell = renderLoginShell();
-  const [, css, markup] = /^<div id="login-shell"><style>(.*?)<\/style>(.*)<\/div>$/s.exec(shell) ?? ['', '', ''];
+  const [, css, markup, looks] =
+    /^<div id="login-shell"><style>(.*?)<\/style>(.*?)<template id="login-looks">(.*)<\/template><\/div>$/s.exec(
+      shell,
+    ) ?? ['', '', '', ''];
   const [lightCss, darkCss] = css.split('@media (prefers-color-scheme: dark)');
   const text = (html: string) => html.replace(/<[^>]*>/g, '');
 
@@ -30,15 +33,34 @@ describe('renderLoginShell', () => {
   it.each([
     ['light', () => lightCss],
     ['dark', () => darkCss],
-  ])('styles every class of the markup in the %s theme', (_theme, themeCss) => {
+  ])('styles every class of the markup and of its looks in the %s theme', (_theme, themeCss) => {
     const used = new Set(
-      [...markup.matchAll(/class="([^"]*)"/g)].flatMap(([, names]) =>
+      [...(markup + looks).matchAll(/class="([^"]*)"/g)].flatMap(([, names]) =>
         names.split(' ').filter((name) => name.startsWith('login-')),
       ),
     );
     const styled = new Set([...themeCss().matchAll(/\.(login-[\w-]+)/g)].map(([, name]) => name));
     expect(used.size).toBeGreaterThan(5);
     expect([...used].filter((name) => !styled.has(name))).toEqual([]);
+  });
+
+  it('holds the form in each state, the message bar and a ripple, with the ids of the form shown', () => {
+    const names = [...looks.matchAll(/<div data-look="([^"]*)">/g)].map(([, name]) => name);
+    expect(names).toEqual([
+      'idle',
+      'emailFocused',
+      'passwordFocused',
+      'emailFocusedFilled',
+      'passwordFocusedFilled',
+      'message',
+      'ripple',
+    ]);
+    const ids = (html: string) => [...html.matchAll(/ id="([^"]*)"/g)].map(([, id]) => id);
+    const formIds = ids(markup);
+    expect(formIds.length).toBeGreaterThan(3);
+    for (const variant of looks.split('<div data-look=').slice(1, 6)) expect(ids(variant)).toEqual(formIds);
+    expect(looks).toContain('role="alert"');
+    expect(looks).toContain('MuiTouchRipple-ripple');
   });
 
   it('gives each theme its own page colour', () => {

@@ -41,10 +41,13 @@ test.describe('the start of the app', () => {
   }) => {
     const scripts = scriptsAskedFor(page);
     await page.goto('/login');
-    await expect(page.locator('#login-shell')).toHaveCount(0);
+    await expect(page.getByLabel('Email')).toBeEditable();
     await page.getByLabel('Email').fill(clinic.email);
     await page.getByLabel('Пароль', { exact: true }).fill(clinic.password);
-    // The page's entry is all the code a first visit asks for: no app module, no update check.
+    await page.getByRole('button', { name: 'Показать пароль' }).click();
+    await page.getByRole('button', { name: 'Войти' }).focus();
+    // The page's entry is all the code a first visit asks for, typing and pressing included: no React,
+    // no app module, no update check.
     expect(scripts.filter((url) => url.startsWith('/assets/')).map((url) => url.replace(/-[\w-]+\.js$/, ''))).toEqual([
       '/assets/index',
     ]);
@@ -61,7 +64,7 @@ test.describe('the start of the app', () => {
   test('any address of a signed-out start leads to the sign-in screen', async ({ page }) => {
     await page.goto('/patient/some-id?tab=2');
     await expect(heading(page)).toBeVisible();
-    await expect(page.locator('#login-shell')).toHaveCount(0);
+    await expect(page.getByLabel('Email')).toBeEditable();
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -89,21 +92,29 @@ test.describe('the start of the app', () => {
     });
   }
 
-  test('signing out returns to the sign-in screen in the same page, and signing in again works', async ({
-    page,
-    clinic,
-  }) => {
-    await signIn(page, clinic.email, clinic.password);
-    const loads: string[] = [];
-    page.on('load', () => loads.push(page.url()));
-    await page.getByRole('button', { name: 'Выйти' }).click();
-    await expect(heading(page)).toBeVisible();
-    await expect(page).toHaveURL(/\/login$/);
+  for (const from of ['/dashboard', '/settings']) {
+    test(`signing out on ${from} loads the sign-in page afresh, and signing in again works`, async ({
+      page,
+      clinic,
+    }) => {
+      await signIn(page, clinic.email, clinic.password);
+      await page.goto(from);
+      const loads: string[] = [];
+      page.on('load', () => loads.push(new URL(page.url()).pathname));
+      const scripts = scriptsAskedFor(page);
+      await page.getByRole('button', { name: 'Выйти', exact: true }).click();
+      await expect(heading(page)).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+      // A page load: nothing of the signed-in app, its patients included, stays in memory.
+      await expect.poll(() => loads).toEqual(['/login']);
+      await expect(page.getByLabel('Email')).toBeEditable();
+      expect(scripts.filter((url) => APP_MODULE.test(url))).toEqual([]);
 
-    await page.getByLabel('Email').fill(clinic.email);
-    await page.getByLabel('Пароль', { exact: true }).fill(clinic.password);
-    await page.getByRole('button', { name: 'Войти' }).click();
-    await expect(page.getByText(`Добро пожаловать, ${clinic.adminName}`)).toBeVisible();
-    expect(loads).toEqual([]);
-  });
+      await page.getByLabel('Email').fill(clinic.email);
+      await page.getByLabel('Пароль', { exact: true }).fill(clinic.password);
+      await page.getByRole('button', { name: 'Войти' }).click();
+      await expect(page.getByText(`Добро пожаловать, ${clinic.adminName}`)).toBeVisible();
+      expect(loads).toEqual(['/login']);
+    });
+  }
 });

@@ -49,7 +49,7 @@ test.describe('the sign-in form drawn from the page itself', () => {
     await expect(heading(page)).toBeHidden();
   });
 
-  test('gives way to the live screen, taking no typing or press before the app runs', async ({ page, clinic }) => {
+  test('comes alive with its script, taking no typing or press before it runs', async ({ page, clinic }) => {
     const release = await holdAppScript(page);
     await page.goto('/login', { waitUntil: 'commit' });
     await expect(heading(page)).toBeVisible();
@@ -64,7 +64,13 @@ test.describe('the sign-in form drawn from the page itself', () => {
     expect(new URL(page.url()).search).toBe('');
 
     release();
-    await expect(page.locator('#login-shell')).toHaveCount(0);
+    // The same form comes alive: one form, never a second one drawn beside or over it.
+    await expect(page.getByLabel('Email')).toBeEditable();
+    await expect(page.getByLabel('Пароль', { exact: true })).toBeEditable();
+    for (const name of ['Войти', 'Зарегистрировать клинику', 'Первый вход по коду', 'Показать пароль']) {
+      await expect(page.getByRole('button', { name })).toBeEnabled();
+    }
+    await expect(page.locator('#login-shell form')).toHaveCount(1);
     await expect(heading(page)).toHaveCount(1);
     await page.getByLabel('Email').fill(clinic.email);
     await page.getByLabel('Пароль', { exact: true }).fill(clinic.password);
@@ -80,7 +86,6 @@ test.describe('the sign-in form drawn from the page itself', () => {
     const typed = page.getByLabel('Email').fill(clinic.email);
     release();
     await typed;
-    await expect(page.locator('#login-shell')).toHaveCount(0);
     await expect(page.getByLabel('Email')).toHaveValue(clinic.email);
   });
 });

@@ -1,16 +1,7 @@
 import { useLayoutEffect, type ComponentType } from 'react';
-import {
-  Outlet,
-  ScrollRestoration,
-  createBrowserRouter,
-  redirect,
-  useLocation,
-  useNavigate,
-  type RouteObject,
-} from 'react-router';
+import { Outlet, ScrollRestoration, createBrowserRouter, redirect, useLocation, type RouteObject } from 'react-router';
 import { prerenderedLogin } from '../platform/prerendered_login';
-import { LoginScreen } from '../screens/login/login_screen';
-import type { AuthNotifier } from '../services/auth_service';
+import type { AuthNotifier } from '../services/auth_notifier';
 import { DialogProvider } from '../views/dialogs';
 import { MessageBarScreens } from '../views/message_bar_screens';
 import { guardRedirect } from './route_guard';
@@ -33,10 +24,7 @@ function RootLayout() {
   );
 }
 
-function LoginRoute() {
-  const navigate = useNavigate();
-  return <LoginScreen onSignedIn={() => void navigate('/dashboard', { replace: true })} />;
-}
+const LOGIN_PATH = '/login';
 
 export function createAppRouter(authNotifier: AuthNotifier) {
   // Each route carries the guard with its own path pattern, so the guard sees the matched path.
@@ -45,6 +33,18 @@ export function createAppRouter(authNotifier: AuthNotifier) {
     const target = guardRedirect(path, authNotifier.state);
     if (target !== null) throw redirect(target);
     return null;
+  };
+
+  // Signed out, the page is loaded anew at the sign-in form, the page's own (one form, not a second one
+  // in the app), which also leaves no patient's data in memory. The stored session goes first, so that
+  // one the app could not read does not start the app again. The screen shown stays until the page goes.
+  const signedOut = async () => {
+    await authNotifier.restored;
+    const target = guardRedirect(LOGIN_PATH, authNotifier.state);
+    if (target !== null) throw redirect(target);
+    await authNotifier.logout();
+    window.location.replace(LOGIN_PATH);
+    return new Promise<never>(() => {});
   };
 
   const screen = (path: string, load: () => Promise<ComponentType>): RouteObject => ({
@@ -58,7 +58,7 @@ export function createAppRouter(authNotifier: AuthNotifier) {
       Component: RootLayout,
       HydrateFallback: () => null,
       children: [
-        { path: '/login', loader: guarded('/login'), Component: LoginRoute },
+        { path: LOGIN_PATH, loader: signedOut, Component: () => null },
         screen('/', async () => (await import('../screens/dashboard/dashboard_screen')).DashboardScreen),
         screen('/exam/:patientId', async () => (await import('../screens/exam/exam_screen')).ExamScreen),
         {

@@ -1,4 +1,4 @@
-import type { AuthState } from '../services/auth_service';
+import type { AuthState } from '../services/auth_notifier';
 import { mayOpenFinance } from '../views/main_destinations';
 
 /**

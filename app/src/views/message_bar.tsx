@@ -7,11 +7,11 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type Ref,
   type RefCallback,
 } from 'react';
 import Snackbar from '@mui/material/Snackbar';
-
-export const DEFAULT_MESSAGE_DURATION_MS = 4000;
+import { DEFAULT_MESSAGE_DURATION_MS } from './message_duration';
 
 export interface MessageOptions {
   durationMs?: number;
@@ -58,6 +58,38 @@ function liftClearing(bar: DOMRect, currentLift: number, elements: Iterable<HTML
     if (overlaps) lift = Math.max(lift, bottom - box.top + CLEARANCE_PX);
   }
   return Math.round(lift);
+}
+
+export interface MessageBarSnackbarProps {
+  ref?: Ref<HTMLDivElement>;
+  open: boolean;
+  text: string;
+  durationMs: number;
+  /** How far it rises to keep clear of a main button. */
+  lift: number;
+  onClose?(): void;
+}
+
+/** The bar as it is drawn; the build also draws it into the sign-in page, which shows it without React. */
+export function MessageBarSnackbar({ ref, open, text, durationMs, lift, onClose }: MessageBarSnackbarProps) {
+  return (
+    <Snackbar
+      ref={ref}
+      open={open}
+      message={text}
+      autoHideDuration={durationMs}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') onClose?.();
+      }}
+      sx={{
+        bottom: {
+          xs: `calc(var(${BOTTOM_INSET_VARIABLE}, 0px) + ${8 + lift}px)`,
+          sm: `calc(var(${BOTTOM_INSET_VARIABLE}, 0px) + ${24 + lift}px)`,
+        },
+      }}
+    />
+  );
 }
 
 export function MessageBarProvider({ children }: { children: ReactNode }) {
@@ -129,22 +161,14 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
       <InternalsContext.Provider value={internals}>
         {children}
         {message && (
-          <Snackbar
+          <MessageBarSnackbar
             ref={barRef}
             key={message.id}
             open={open}
-            message={message.text}
-            autoHideDuration={message.durationMs}
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-            onClose={(_event, reason) => {
-              if (reason !== 'clickaway') setOpen(false);
-            }}
-            sx={{
-              bottom: {
-                xs: `calc(var(${BOTTOM_INSET_VARIABLE}, 0px) + ${8 + lift}px)`,
-                sm: `calc(var(${BOTTOM_INSET_VARIABLE}, 0px) + ${24 + lift}px)`,
-              },
-            }}
+            text={message.text}
+            durationMs={message.durationMs}
+            lift={lift}
+            onClose={() => setOpen(false)}
           />
         )}
       </InternalsContext.Provider>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { guardRedirect } from '../../src/navigation/route_guard';
-import { AuthState } from '../../src/services/auth_service';
+import { AuthState } from '../../src/services/auth_notifier';
 
 const signedInWith = (...permissions: string[]) =>
   new AuthState({ ...AuthState.signedOut, isAuthenticated: true, permissions });

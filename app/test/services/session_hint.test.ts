@@ -3,7 +3,7 @@ import { deviceStores } from '../../src/platform/device_stores';
 import { LocalStoragePreferences } from '../../src/platform/preferences';
 import { platformBaseUrl } from '../../src/services/api/platform_url';
 import { apiState } from '../../src/services/api/transport';
-import { AuthNotifier } from '../../src/services/auth_service';
+import { AuthNotifier } from '../../src/services/auth_notifier';
 import { SIGNED_IN_CLASS, sessionCheckScript, sessionStored } from '../../src/services/session_hint';
 import { installFakeHttp, jsonResponse } from '../support/fake_http';
 import { MemoryStores } from '../support/memory_platform';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AuthState } from '../../src/services/auth_service';
+import { AuthState } from '../../src/services/auth_notifier';
 import { MAIN_DESTINATIONS, _indexFromLocation, shownDestinations } from '../../src/views/main_destinations';
 
 describe('_indexFromLocation', () => {

@@ -12,6 +12,8 @@ export interface FilledFieldProps {
   type: string;
   autoComplete: string;
   value: string;
+  /** Drawn as focused whatever the focus, for a picture of that state; left out, the focus decides. */
+  focused?: boolean;
   onChange(value: string): void;
   htmlInput?: InputHTMLAttributes<HTMLInputElement>;
   startAdornment?: ReactNode;
@@ -28,6 +30,7 @@ export function FilledField({
   type,
   autoComplete,
   value,
+  focused,
   onChange,
   htmlInput,
   startAdornment,
@@ -35,7 +38,13 @@ export function FilledField({
 }: FilledFieldProps) {
   const id = useId();
   return (
-    <TextFieldRoot className="MuiTextField-root" variant="filled" fullWidth color="primary">
+    <TextFieldRoot
+      className="MuiTextField-root"
+      variant="filled"
+      fullWidth
+      color="primary"
+      focused={focused || undefined}
+    >
       <InputLabel htmlFor={id} id={`${id}-label`}>
         {label}
       </InputLabel>

@@ -1,4 +1,4 @@
-import type { FormEvent, ReactNode } from 'react';
+import type { FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -20,24 +20,24 @@ export interface LoginFormProps {
   busy: boolean;
   /**
    * Drawn into the page before any script runs: the fields take no typing and the buttons do nothing
-   * until the app's own form replaces this one (read-only and aria-disabled, looking as they will), so
-   * no keystroke is lost in the swap and nothing is submitted, which without the app would send the
+   * until the page's script makes the form live (read-only and aria-disabled, looking as they will), so
+   * nothing typed or pressed is lost and nothing is submitted, which without the script would send the
    * password in the address.
    */
   prerendered?: boolean;
+  /** The field drawn as focused: the build draws each state the page's form takes on. */
+  focused?: 'email' | 'password';
   onEmailChange(value: string): void;
   onPasswordChange(value: string): void;
   onTogglePassword(): void;
   onSubmit(event: FormEvent): void;
   onRegister(): void;
   onFirstSignIn(): void;
-  /** Dialogs opened from the form. */
-  children?: ReactNode;
 }
 
 /**
- * The sign-in form as it looks, with no state of its own: the login screen drives it, and the build
- * renders it to HTML so that the page shows it before any script has run.
+ * The sign-in form as it looks, with no state of its own: the build renders it to HTML, in each of its
+ * states, and the page's own small script (`live_login_form.ts`) makes that markup live.
  */
 export function LoginForm({
   email,
@@ -45,13 +45,13 @@ export function LoginForm({
   passwordHidden,
   busy,
   prerendered = false,
+  focused,
   onEmailChange,
   onPasswordChange,
   onTogglePassword,
   onSubmit,
   onRegister,
   onFirstSignIn,
-  children,
 }: LoginFormProps) {
   const waitsForApp = prerendered ? { 'aria-disabled': true } : {};
   const readOnly = prerendered ? { readOnly: true } : {};
@@ -83,6 +83,7 @@ export function LoginForm({
           type="email"
           autoComplete="username"
           value={email}
+          focused={focused === 'email'}
           onChange={onEmailChange}
           htmlInput={{ inputMode: 'email', autoCapitalize: 'none', ...readOnly }}
           startAdornment={
@@ -96,6 +97,7 @@ export function LoginForm({
           type={passwordHidden ? 'password' : 'text'}
           autoComplete="current-password"
           value={password}
+          focused={focused === 'password'}
           onChange={onPasswordChange}
           htmlInput={readOnly}
           startAdornment={
@@ -127,7 +129,6 @@ export function LoginForm({
         <Button variant="text" disabled={busy} onClick={onFirstSignIn} {...waitsForApp}>
           Первый вход по коду
         </Button>
-        {children}
       </Stack>
     </Box>
   );

@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import type { AuthNotifier } from '../auth_service';
+import type { AuthNotifier } from '../auth_notifier';
 
 /**
  * The one cache of server data. A failure is the user's to see and retry, so nothing retries by

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { financeTabs } from '../../../src/screens/finance/finance_tabs';
 import { reportBars, reportDocument, reportRows, reportTimeText } from '../../../src/screens/finance/report_figures';
 import { salaryAmountText } from '../../../src/screens/finance/salary_amount';
-import { AuthState } from '../../../src/services/auth_service';
+import { AuthState } from '../../../src/services/auth_notifier';
 
 const withPermissions = (...permissions: string[]) =>
   new AuthState({ ...AuthState.signedOut, isAuthenticated: true, permissions });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AuthState } from '../../../src/services/auth_service';
+import { AuthState } from '../../../src/services/auth_notifier';
 import { clearOnUserChange, createQueryClient } from '../../../src/services/queries/query_client';
 
 function signedIn(userId: string): AuthState {

@@ -3,7 +3,7 @@ import { deviceStores } from '../../src/platform/device_stores';
 import { ApiService } from '../../src/services/api_service';
 import { platformBaseUrl } from '../../src/services/api/platform_url';
 import { apiState } from '../../src/services/api/transport';
-import { AuthNotifier, AuthState } from '../../src/services/auth_service';
+import { AuthNotifier, AuthState } from '../../src/services/auth_notifier';
 import { SessionKeys } from '../../src/services/session_keys';
 import { installFakeHttp, jsonResponse, networkDown, type FakeServer } from '../support/fake_http';
 import { MemoryStores } from '../support/memory_platform';
