@@ -61,7 +61,7 @@ export default tseslint.config(
     plugins: { boundaries },
     settings: {
       'boundaries/elements': appElements,
-      // main.tsx and app.tsx start the app and may import anything.
+      // The start-up files (main.ts, login_start.ts, app_start.tsx, app.tsx, ...) may import anything.
       'boundaries/files': [{ category: 'root', pattern: 'app/src/*.{ts,tsx}' }],
       // Imports name no extension; without this they resolve to nothing and escape the rule.
       'import/resolver': { node: { extensions: ['.ts', '.tsx'] } },

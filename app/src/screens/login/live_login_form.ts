@@ -12,7 +12,7 @@ import {
   takeLook,
   type LookPart,
 } from './login_looks';
-import { plainMessageBar, type PlainMessageBar } from './plain_message_bar';
+import { plainMessageBar } from './plain_message_bar';
 
 export const EMPTY_FIELDS_TEXT = 'Заполните все поля';
 
@@ -29,20 +29,19 @@ export function signInRequest(email: string, password: string): { email: string;
   return trimmed === '' || password === '' ? null : { email: trimmed, password };
 }
 
-export interface LiveLoginForm {
-  messages: PlainMessageBar;
-}
-
 /**
  * Makes the sign-in form the build drew into the page live, without React: the fields take typing, and
  * each part takes the look the same MUI components draw in its state (from the page's template of
  * looks), so the form looks as the React one would, pixel for pixel.
  */
-export function makeLoginFormLive(shell: HTMLElement, auth: AuthNotifier, actions: LoginFormActions): LiveLoginForm {
+export function makeLoginFormLive(shell: HTMLElement, auth: AuthNotifier, actions: LoginFormActions): void {
   const looks = readLooks(shell);
   const parts = loginParts(shell);
   const messages = plainMessageBar(looks.named(MESSAGE_LOOK), shell);
   let passwordHidden = true;
+  // Filled by the browser's autofill, whose value a page may not read until the user acts, as InputBase
+  // learns it from its `mui-auto-fill` animation.
+  const autofilled = new Set<HTMLInputElement>();
   const shownStates = new Map<LookPart, unknown>();
 
   const show = <Part extends LookPart>(part: Part, state: keyof (typeof LOOKS)[Part] & string) => {
@@ -58,7 +57,7 @@ export function makeLoginFormLive(shell: HTMLElement, auth: AuthNotifier, action
     const active = document.activeElement;
     for (const field of ['email', 'password'] as const) {
       const input = parts[field];
-      show(`${field}Label`, fieldState(active === input, input.value !== ''));
+      show(`${field}Label`, fieldState(active === input, input.value !== '' || autofilled.has(input)));
       show(`${field}Box`, boxState(active === input));
     }
     show('toggle', passwordHidden ? 'hidden' : 'shown');
@@ -71,6 +70,11 @@ export function makeLoginFormLive(shell: HTMLElement, auth: AuthNotifier, action
     input.addEventListener('focus', draw);
     input.addEventListener('blur', draw);
     input.addEventListener('input', draw);
+    input.addEventListener('animationstart', (event) => {
+      if (event.animationName === 'mui-auto-fill') autofilled.add(input);
+      else if (event.animationName === 'mui-auto-fill-cancel') autofilled.delete(input);
+      draw();
+    });
   }
   parts.toggle.addEventListener('click', () => {
     passwordHidden = !passwordHidden;
@@ -99,5 +103,4 @@ export function makeLoginFormLive(shell: HTMLElement, auth: AuthNotifier, action
   auth.subscribe(draw);
   draw();
   addButtonRipples([parts.toggle, parts.submit, parts.register, parts.firstSignIn], looks.named(RIPPLE_LOOK));
-  return { messages };
 }

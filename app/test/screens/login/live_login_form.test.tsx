@@ -93,6 +93,11 @@ function fakeAuth() {
   return { auth, login, answer: (outcome: { error: string | null }) => answer(outcome) };
 }
 
+/** The animation InputBase's CSS starts when the browser fills a field in, or takes that back. */
+function animation(input: HTMLInputElement, animationName: string) {
+  input.dispatchEvent(Object.assign(new Event('animationstart'), { animationName }));
+}
+
 function type(input: HTMLInputElement, text: string) {
   input.value = text;
   input.dispatchEvent(new Event('input', { bubbles: true }));
@@ -148,6 +153,15 @@ describe('the live sign-in form', () => {
         inputs()[1].blur();
       },
       { email: 'a@b.c', password: 'secret' },
+    ],
+    ['with the e-mail filled in by the browser', () => animation(inputs()[0], 'mui-auto-fill'), { email: 'x' }],
+    [
+      'with the browser’s filling taken back',
+      () => {
+        animation(inputs()[0], 'mui-auto-fill');
+        animation(inputs()[0], 'mui-auto-fill-cancel');
+      },
+      {},
     ],
     ['with the password shown', () => button('Показать пароль').click(), { passwordHidden: false }],
     [
