@@ -5,7 +5,6 @@ import { RegisterScreen } from './screens/login/register_screen';
 import type { AuthNotifier } from './services/auth_notifier';
 import { AuthProvider } from './services/auth_service';
 import { AppTheme } from './theme/app_theme';
-import { checkAndShowAppUpdate } from './views/app_update_dialog';
 import { DeviceTheme } from './views/device_theme';
 import { DialogProvider, useDialogs, type Dialogs } from './views/dialogs';
 
@@ -46,6 +45,8 @@ export async function openFirstSignIn(dialogs: Dialogs, initial: { email: string
   return (await dialogs.open<boolean>((close) => <FirstSignInDialog initial={initial} onClose={close} />)) === true;
 }
 
-export function offerUpdate(dialogs: Dialogs, shown: RefObject<boolean>): Promise<void> {
-  return checkAndShowAppUpdate(dialogs, shown, false, () => {});
+/** The update check's code, and the device layer it needs, load only when an offer may be made. */
+export async function offerUpdate(dialogs: Dialogs, shown: RefObject<boolean>): Promise<void> {
+  const { checkAndShowAppUpdate } = await import('./views/app_update_dialog');
+  await checkAndShowAppUpdate(dialogs, shown, false, () => {});
 }

@@ -14,8 +14,9 @@ import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import LocalHospitalOutlinedIcon from '@mui/icons-material/LocalHospitalOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
-import { ApiException, ApiService } from '../../services/api_service';
-import { REGISTER_FAILED_TEXT } from '../../services/api/auth';
+// The auth area alone, not the whole ApiService: registration needs no other endpoint.
+import { REGISTER_FAILED_TEXT, authApi } from '../../services/api/auth';
+import { ApiException } from '../../services/api/transport';
 import { useShown } from '../../utils/use_shown';
 import { ProgressButton } from '../../views/progress_button';
 import { TITLE_STYLE } from '../../views/screen_scaffold';
@@ -54,7 +55,7 @@ export function RegisterScreen({ onClose }: { onClose: () => void }) {
     setSending(true);
     setError(null);
     try {
-      await ApiService.registerClinic(admin, clinic, login, password);
+      await authApi.registerClinic(admin, clinic, login, password);
       if (!shown.current) return;
       setSending(false);
       setDone(true);
