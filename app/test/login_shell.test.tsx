@@ -48,7 +48,7 @@ describe('renderLoginShell', () => {
     const names = [...looks.matchAll(/<div data-look="([^"]*)">/g)].map(([, name]) => name);
     expect(names).toEqual([
       'idle',
-      'emailFocused',
+      'busyEmailFocused',
       'passwordFocused',
       'emailFocusedFilled',
       'passwordFocusedFilled',

@@ -62,4 +62,31 @@ test.describe('clinic registration', () => {
     await expect(page.getByText('Пользователь с таким email уже зарегистрирован')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Создать клинику' })).toBeEnabled();
   });
+
+  test('the dialog opens once for two quick presses, and closing it leaves the sign-in form as it was', async ({
+    page,
+    clinic,
+  }) => {
+    // The dialog's code is held, as on a slow network, while the button is pressed twice.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/login_dialogs-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/login');
+    await page.getByLabel('Email').fill(clinic.email);
+    const register = page.getByRole('button', { name: 'Зарегистрировать клинику' });
+    await register.click();
+    await register.click();
+    release();
+    await expect(page.getByRole('dialog', { name: 'Регистрация клиники' })).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect(page.getByRole('dialog', { name: 'Регистрация клиники' })).toHaveCount(0);
+    await expect(page.getByLabel('Email')).toHaveValue(clinic.email);
+    await page.getByLabel('Пароль', { exact: true }).fill(clinic.password);
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await expect(page.getByText(`Добро пожаловать, ${clinic.adminName}`)).toBeVisible();
+  });
 });

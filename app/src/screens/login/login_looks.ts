@@ -21,7 +21,7 @@ export interface LoginParts {
   firstSignIn: HTMLButtonElement;
 }
 
-/** A field's look: MUI's label floats while the field is focused or filled, and the underline shows focus. */
+/** A field's look: MUI marks its label while the field is focused or filled, and its box while focused. */
 export type FieldState = 'idle' | 'focused' | 'filled' | 'focused-filled';
 
 export function fieldState(focused: boolean, filled: boolean): FieldState {
@@ -34,13 +34,14 @@ export function boxState(focused: boolean): 'idle' | 'focused' {
   return focused ? 'focused' : 'idle';
 }
 
-export type ButtonState = 'idle' | 'busy';
-export type ToggleState = 'hidden' | 'shown';
-
-/** The states of the form the template holds, each the whole form as LoginForm draws it then. */
+/**
+ * The states of the form the template holds, each the whole form as LoginForm draws it then. One
+ * render shows several parts' states at once (busy, with the e-mail focused, the password filled and
+ * shown), so that few renders hold every look.
+ */
 export const FORM_VARIANTS = {
   idle: {},
-  emailFocused: { focused: 'email', password: 'x', passwordHidden: false, busy: true },
+  busyEmailFocused: { focused: 'email', password: 'x', passwordHidden: false, busy: true },
   passwordFocused: { focused: 'password', email: 'x' },
   emailFocusedFilled: { focused: 'email', email: 'x' },
   passwordFocusedFilled: { focused: 'password', password: 'x' },
@@ -55,22 +56,22 @@ export type FormVariant = keyof typeof FORM_VARIANTS;
 export const LOOKS = {
   emailLabel: {
     idle: 'idle',
-    focused: 'emailFocused',
+    focused: 'busyEmailFocused',
     filled: 'passwordFocused',
     'focused-filled': 'emailFocusedFilled',
   },
   passwordLabel: {
     idle: 'idle',
     focused: 'passwordFocused',
-    filled: 'emailFocused',
+    filled: 'busyEmailFocused',
     'focused-filled': 'passwordFocusedFilled',
   },
-  emailBox: { idle: 'idle', focused: 'emailFocused' },
+  emailBox: { idle: 'idle', focused: 'busyEmailFocused' },
   passwordBox: { idle: 'idle', focused: 'passwordFocused' },
-  toggle: { hidden: 'idle', shown: 'emailFocused' },
-  submit: { idle: 'idle', busy: 'emailFocused' },
-  register: { idle: 'idle', busy: 'emailFocused' },
-  firstSignIn: { idle: 'idle', busy: 'emailFocused' },
+  toggle: { hidden: 'idle', shown: 'busyEmailFocused' },
+  submit: { idle: 'idle', busy: 'busyEmailFocused' },
+  register: { idle: 'idle', busy: 'busyEmailFocused' },
+  firstSignIn: { idle: 'idle', busy: 'busyEmailFocused' },
 } as const satisfies Partial<Record<keyof LoginParts, Record<string, FormVariant>>>;
 
 export type LookPart = keyof typeof LOOKS;
