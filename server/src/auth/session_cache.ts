@@ -1,5 +1,6 @@
 import type SqliteDatabase from 'better-sqlite3';
 import type { Kysely } from 'kysely';
+import type { CommitWatch } from '../db/commit_watch.ts';
 import type { Database } from '../db/schema.ts';
 import { lookUpSession, type Session } from './sessions.ts';
 import { tokenHash } from './tokens.ts';
@@ -18,19 +19,19 @@ interface Entry {
  * users moves the `session_changes` counter (by triggers, in the writer's transaction), and when
  * another process has moved it the whole cache is dropped before the next answer, so no process
  * goes on with a session another one has ended. SQLite's data_version, which moves with every
- * commit of another connection, tells cheaply when the counter needs reading at all.
+ * commit of another connection, tells cheaply when the counter needs reading at all (see `CommitWatch`).
  */
 export class SessionCache {
   readonly #db: Kysely<Database>;
-  readonly #dataVersion: SqliteDatabase.Statement<[], number>;
+  readonly #watch: CommitWatch;
   readonly #sessionChanges: SqliteDatabase.Statement<[], number>;
   readonly #entries = new Map<string, Entry>();
   #seenDataVersion = -1;
   #seenSessionChanges = -1;
 
-  constructor(db: Kysely<Database>, sqlite: SqliteDatabase.Database) {
+  constructor(db: Kysely<Database>, sqlite: SqliteDatabase.Database, watch: CommitWatch) {
     this.#db = db;
-    this.#dataVersion = sqlite.prepare<[], number>('PRAGMA data_version').pluck();
+    this.#watch = watch;
     this.#sessionChanges = sqlite.prepare<[], number>('SELECT version FROM session_changes WHERE id = 1').pluck();
   }
 
@@ -70,7 +71,7 @@ export class SessionCache {
   }
 
   #dropIfChangedElsewhere(): void {
-    const dataVersion = this.#dataVersion.get() as number;
+    const dataVersion = this.#watch.dataVersion();
     if (dataVersion === this.#seenDataVersion) return;
     this.#seenDataVersion = dataVersion;
     const sessionChanges = this.#sessionChanges.get() as number;
