@@ -13,6 +13,7 @@ import { clinicLogoUploadRoutes } from './clinic_logo/logo_upload_routes.ts';
 import type { ServerConfig } from './config.ts';
 import { ROUTE_CONTRACT_OPTIONS } from './contract/fastify_options.ts';
 import { registerResponseCheck } from './contract/response_check.ts';
+import { CommitWatch } from './db/commit_watch.ts';
 import { openDatabase } from './db/database.ts';
 import { runMigrations } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
@@ -112,8 +113,10 @@ export async function buildApp(config: ServerConfig, { prepared = false } = {}):
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('authThrottle', new AuthThrottle(config.rateLimit, clock, sqlite));
-  app.decorate('sessions', new SessionCache(db, sqlite));
-  app.decorate('answers', new AnswerCache(new ClinicDataVersions(sqlite)));
+  const commits = new CommitWatch(sqlite);
+  app.server.prependListener('request', () => commits.networkRequestArrived());
+  app.decorate('sessions', new SessionCache(db, sqlite, commits));
+  app.decorate('answers', new AnswerCache(new ClinicDataVersions(sqlite, commits)));
   app.addHook('onClose', () => closeDatabase(db, sqlite));
 
   registerErrorHandler(app);

@@ -47,9 +47,9 @@ type Env = Record<string, string | undefined>;
 
 const HOUR_MS = 3_600_000;
 /**
- * One process unless told otherwise: on the machines measured so far (`npm run bench` compares both)
- * a cluster did not answer faster, since requests are short and SQLite lets one process write at a
- * time, and a process waiting for the write lock sleeps rather than queues.
+ * One process unless told otherwise (`npm run bench` compares it with a cluster): it starts fastest
+ * and keeps one copy of the kept answers; a cluster answers more only when it has the cores to itself,
+ * and a process waiting for SQLite's write lock sleeps rather than queues.
  */
 const DEFAULT_WORKERS = 1;
 const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];

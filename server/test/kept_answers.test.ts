@@ -176,6 +176,52 @@ describe('answers kept between requests', () => {
     });
   });
 
+  describe("a patient's card", () => {
+    type CardAnswer = { full_name: string; archived: boolean };
+    const card = async (c: Clinic) =>
+      expectStatus(await c.read('GET', `/api/patients/${c.anna}`), 200).json<CardAnswer>();
+
+    it.each<Change<CardAnswer>>([
+      {
+        change: 'the patient renamed',
+        write: ({ write, anna }) => write('PUT', `/api/patients/${anna}`, { full_name: 'Яна Орлова' }),
+        seen: (answer) => answer.full_name,
+        expected: 'Яна Орлова',
+      },
+      {
+        change: 'the patient archived',
+        write: ({ write, anna }) => write('PUT', `/api/patients/${anna}`, { archived: true }),
+        seen: (answer) => answer.archived,
+        expected: true,
+      },
+    ])('shows $change on the other server', (change) => expectChangeSeen(card, change));
+
+    it('is found no more once the patient is removed on the other server', async () => {
+      const c = await clinic();
+      await card(c);
+      await writer.app.db.deleteFrom('patients').where('id', '=', c.anna).execute();
+      expectStatus(await c.read('GET', `/api/patients/${c.anna}`), 404);
+    });
+
+    it('follows what a doctor who sees only their own patients may see', async () => {
+      const c = await clinic();
+      const doctorCard = () => c.readAsDoctor('GET', `/api/patients/${c.anna}`);
+      expectStatus(await doctorCard(), 404);
+      const visit = await c.book(c.anna, c.doctor.id);
+      expectStatus(await doctorCard(), 200);
+      expectStatus(await c.write('PATCH', `/api/appointments/${visit}`, { doctor_id: c.admin.adminId }), 200);
+      expectStatus(await doctorCard(), 404);
+      expectStatus(await c.read('GET', `/api/patients/${c.anna}`), 200);
+    });
+
+    it("never shows one clinic another's patient", async () => {
+      const c = await clinic();
+      await card(c);
+      const other = await clinicWithAdmin(reader.app);
+      expectStatus(await apiCall(reader.app, other.token)('GET', `/api/patients/${c.anna}`), 404);
+    });
+  });
+
   describe("today's patients", () => {
     const today = async (c: Clinic) =>
       expectStatus(await c.read('GET', '/api/patients?today=1'), 200).json<

@@ -40,7 +40,7 @@ interface Entry {
 
 /**
  * Answers kept in memory, serialised and compressed, and sent again while nothing they were read
- * from has changed in the clinic: the write counters of their topics are read for every request,
+ * from has changed in the clinic: the write counters of their topics are checked for every request,
  * so a write by any connection or process is seen at once. Bounded in bytes, the least recently
  * used going first; requests that miss together share one read.
  */
@@ -111,7 +111,7 @@ export class AnswerCache {
     kept: KeptAnswerBase & { readPage: (limit: number, offset: number) => Promise<readonly unknown[]> },
   ): Promise<Buffer> {
     for (let attempt = 0; attempt < PAGED_READ_ATTEMPTS; attempt += 1) {
-      const stamp = this.#versions.stamp(kept.clinicId, kept.topics);
+      const stamp = this.#versions.currentStamp(kept.clinicId, kept.topics);
       const parts: Buffer[] = [];
       for (let offset = 0; ; offset += LIST_SLICE) {
         const page = await kept.readPage(LIST_SLICE, offset);
@@ -119,7 +119,7 @@ export class AnswerCache {
         if (page.length > 0) parts.push(Buffer.from(`${offset === 0 ? '[' : ','}${listItems(reply, page)}`));
         if (page.length < LIST_SLICE) break;
       }
-      if (this.#versions.stamp(kept.clinicId, kept.topics) === stamp) {
+      if (this.#versions.currentStamp(kept.clinicId, kept.topics) === stamp) {
         return Buffer.concat([...parts, Buffer.from(parts.length === 0 ? '[]' : ']')]);
       }
     }

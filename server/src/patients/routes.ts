@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { hasPermission } from '../auth/roles.ts';
+import type { DataTopic } from '../answer_cache/data_versions.ts';
 import type { Session } from '../auth/sessions.ts';
 import { clinicTimeZone } from '../time/clinic_time_zone.ts';
 import type { PatientRow } from '../db/schema.ts';
@@ -47,6 +48,11 @@ function checkMarkPermissions(session: Session, changes: PatientChanges, current
   ) {
     throw new HttpError(403, FORBIDDEN_TEXT);
   }
+}
+
+/** What a kept answer about the patients a session sees is read from: whom a doctor sees depends on their appointments too. */
+function patientTopics(session: Session): DataTopic[] {
+  return patientVisibility(session) === 'all' ? ['patients'] : ['patients', 'appointments'];
 }
 
 const canView = { access: [VIEW_ALL_PATIENTS, VIEW_OWN_PATIENTS] } as const;
@@ -100,8 +106,7 @@ export const patientsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return app.answers.send(request, reply, {
         key: `patients ${session.clinicId} ${patientVisibilityKey(session)}`,
         clinicId: session.clinicId,
-        // Whom a doctor sees depends on their appointments too.
-        topics: patientVisibility(session) === 'all' ? ['patients'] : ['patients', 'appointments'],
+        topics: patientTopics(session),
         readPage: async (limit, offset) => {
           // Alphabetical in Russian by the stored key, from its index; the id keeps namesakes in a stable order.
           const rows = await app.db
@@ -122,7 +127,16 @@ export const patientsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/patients/:id',
     { schema: { params: PatientParams, response: { 200: Patient } }, config: canView },
-    async (request) => patientJson(await findVisible(sessionOf(request), request.params.id)),
+    async (request, reply) => {
+      const session = sessionOf(request);
+      const { id } = request.params;
+      return app.answers.send(request, reply, {
+        key: `patient ${id} ${session.clinicId} ${patientVisibilityKey(session)}`,
+        clinicId: session.clinicId,
+        topics: patientTopics(session),
+        read: async () => patientJson(await findVisible(session, id)),
+      });
+    },
   );
 
   app.get(
