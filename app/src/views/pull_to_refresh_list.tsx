@@ -5,9 +5,10 @@ import { useEntryState } from '../utils/use_entry_state';
 import { bandAt, rowOffsets, rowsOfBand, type RowRange } from './list_window';
 import { PullIndicator, RefreshButton, usePullToRefresh } from './pull_to_refresh';
 
-// Five rows of the patients list: the drawn rows change every few rows scrolled, a few at a time.
-const BAND_PX = 440;
-const MARGIN_BANDS = 2;
+// Three rows of the patients list: the drawn rows change every few rows scrolled, a few at a time, and
+// a band of them is ready above and below the screen.
+const BAND_PX = 264;
+const MARGIN_BANDS = 1;
 const NO_SIZES: ReadonlyMap<string, number> = new Map();
 // A row keeps its content's margins inside its box, so its measured height is the room it takes in the list.
 const ROW_STYLE = { display: 'flow-root' } as const;
@@ -97,32 +98,33 @@ function useTopInPage() {
   return { list, top };
 }
 
+interface WindowedRowsProps<T> {
+  items: readonly T[];
+  itemKey: (item: T) => string;
+  offsets: Float64Array;
+  /** The list's top in the page. */
+  top: number;
+  observe: (element: HTMLDivElement) => () => void;
+  renderItem: (item: T) => ReactNode;
+  'aria-label'?: string;
+}
+
 /**
- * The one long list of the app, scrolled with the page, and a pull from the top refreshes it. Only the
- * rows near the screen exist, in the page's own flow inside one box placed at the first of them: the
- * browser lays them out and paints them as one piece, and a scroll renders nothing until the screen
- * crosses into another band.
+ * The rows near the screen, in the page's own flow inside one box placed at the first of them: the
+ * browser lays them out and paints them as one piece. It alone renders when the screen crosses into
+ * another band, and then only the rows that come into the band are made.
  */
-function PullToRefreshListBody<T>({
+const WindowedRows = memo(function WindowedRows<T>({
   items,
   itemKey,
-  estimateSize,
+  offsets,
+  top,
+  observe,
   renderItem,
-  onRefresh,
   'aria-label': ariaLabel,
-}: PullToRefreshListProps<T>) {
-  const { area, pull, refreshing, refresh } = usePullToRefresh(onRefresh);
-  const { list, top } = useTopInPage();
-  const { sizes, version, observe } = useRowSizes(estimateSize);
+}: WindowedRowsProps<T>) {
   const [screenPx, setScreenPx] = useState(() => window.innerHeight);
-  const [band, setBand] = useState(() => bandAt(window.scrollY, BAND_PX));
-
-  const offsets = useMemo(
-    () => rowOffsets(items.length, (index) => sizes.get(itemKey(items[index])) ?? estimateSize),
-    // `version` counts the changes of `sizes`, which is changed in place.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [items, itemKey, estimateSize, sizes, version],
-  );
+  const [band, setBand] = useState(() => bandAt(window.scrollY - top, BAND_PX));
   const range = rowsOfBand(offsets, band, BAND_PX, MARGIN_BANDS, screenPx);
 
   const latest = useRef<{ top: number; offsets: Float64Array; range: RowRange; band: number }>(null);
@@ -161,6 +163,35 @@ function PullToRefreshListBody<T>({
     const key = itemKey(item);
     rows.push(<ListRow key={key} rowKey={key} item={item} observe={observe} renderItem={renderItem} />);
   }
+  return (
+    <div
+      role="list"
+      aria-label={ariaLabel}
+      style={{ position: 'absolute', top: range.last < range.first ? 0 : offsets[range.first], left: 0, right: 0 }}
+    >
+      {rows}
+    </div>
+  );
+}) as <T>(props: WindowedRowsProps<T>) => ReactNode;
+
+/** The one long list of the app, scrolled with the page; a pull from the top refreshes it. */
+function PullToRefreshListBody<T>({
+  items,
+  itemKey,
+  estimateSize,
+  renderItem,
+  onRefresh,
+  'aria-label': ariaLabel,
+}: PullToRefreshListProps<T>) {
+  const { area, pull, refreshing, refresh } = usePullToRefresh(onRefresh);
+  const { list, top } = useTopInPage();
+  const { sizes, version, observe } = useRowSizes(estimateSize);
+  const offsets = useMemo(
+    () => rowOffsets(items.length, (index) => sizes.get(itemKey(items[index])) ?? estimateSize),
+    // `version` counts the changes of `sizes`, which is changed in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items, itemKey, estimateSize, sizes, version],
+  );
 
   return (
     // The area reaches well down the screen, so an empty or short list can still be pulled.
@@ -171,13 +202,15 @@ function PullToRefreshListBody<T>({
       <PullIndicator pull={pull} refreshing={refreshing} />
       {/* As tall as all the rows; what happens inside it lays out nothing around it. */}
       <div ref={list} style={{ position: 'relative', height: offsets[items.length], contain: 'strict' }}>
-        <div
-          role="list"
+        <WindowedRows
+          items={items}
+          itemKey={itemKey}
+          offsets={offsets}
+          top={top}
+          observe={observe}
+          renderItem={renderItem}
           aria-label={ariaLabel}
-          style={{ position: 'absolute', top: range.last < range.first ? 0 : offsets[range.first], left: 0, right: 0 }}
-        >
-          {rows}
-        </div>
+        />
       </div>
     </Box>
   );
