@@ -9,9 +9,11 @@ import { PullIndicator, RefreshButton, usePullToRefresh } from './pull_to_refres
 // a band of them is ready above and below the screen.
 const BAND_PX = 264;
 const MARGIN_BANDS = 1;
+const LIST_STYLE = { position: 'absolute', inset: 0 } as const;
 const NO_SIZES: ReadonlyMap<string, number> = new Map();
-// A row keeps its content's margins inside its box, so its measured height is the room it takes in the list.
-const ROW_STYLE = { display: 'flow-root' } as const;
+// Each row at its own place from the list's top, without a transform (which would make it a layer of its
+// own): rows that stay keep their place and their painting when others come and go.
+const rowStyle = (top: number) => ({ position: 'absolute', top, left: 0, right: 0 }) as const;
 
 export interface PullToRefreshListProps<T> {
   items: readonly T[];
@@ -27,14 +29,15 @@ export interface PullToRefreshListProps<T> {
 interface ListRowProps<T> {
   item: T;
   rowKey: string;
+  top: number;
   observe: (element: HTMLDivElement) => () => void;
   renderItem: (item: T) => ReactNode;
 }
 
 // A row renders again only when its item does: scrolling adds and drops rows, it does not redraw them.
-const ListRow = memo(function ListRow<T>({ item, rowKey, observe, renderItem }: ListRowProps<T>) {
+const ListRow = memo(function ListRow<T>({ item, rowKey, top, observe, renderItem }: ListRowProps<T>) {
   return (
-    <div role="listitem" data-row-key={rowKey} ref={observe} style={ROW_STYLE}>
+    <div role="listitem" data-row-key={rowKey} ref={observe} style={rowStyle(top)}>
       {renderItem(item)}
     </div>
   );
@@ -110,9 +113,9 @@ interface WindowedRowsProps<T> {
 }
 
 /**
- * The rows near the screen, in the page's own flow inside one box placed at the first of them: the
- * browser lays them out and paints them as one piece. It alone renders when the screen crosses into
- * another band, and then only the rows that come into the band are made.
+ * The rows near the screen, each placed at its own offset in the page's one layer: rows that come and go
+ * leave the others where they are, so the browser paints only the new ones. It alone renders when the
+ * screen crosses into another band, and then only the rows that come into the band are made.
  */
 const WindowedRows = memo(function WindowedRows<T>({
   items,
@@ -161,14 +164,12 @@ const WindowedRows = memo(function WindowedRows<T>({
   for (let index = range.first; index <= range.last; index += 1) {
     const item = items[index];
     const key = itemKey(item);
-    rows.push(<ListRow key={key} rowKey={key} item={item} observe={observe} renderItem={renderItem} />);
+    rows.push(
+      <ListRow key={key} rowKey={key} top={offsets[index]} item={item} observe={observe} renderItem={renderItem} />,
+    );
   }
   return (
-    <div
-      role="list"
-      aria-label={ariaLabel}
-      style={{ position: 'absolute', top: range.last < range.first ? 0 : offsets[range.first], left: 0, right: 0 }}
-    >
+    <div role="list" aria-label={ariaLabel} style={LIST_STYLE}>
       {rows}
     </div>
   );
