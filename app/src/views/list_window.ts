@@ -35,17 +35,23 @@ export interface RowRange {
 
 /**
  * The rows to draw while the screen's top is in `band`: those of the band, of the screen's height below
- * it, and of `marginBands` bands above and below that.
+ * it, and of `marginBands` bands above and below that, and never fewer than `marginRows` rows beyond the
+ * screen on either side, however tall the rows (a tall row opened on screen leaves its neighbours there).
  */
 export function rowsOfBand(
   offsets: Float64Array,
   band: number,
   bandPx: number,
-  marginBands: number,
+  margin: { readonly bands: number; readonly rows: number },
   screenPx: number,
 ): RowRange {
-  if (offsets.length === 1) return { first: 0, last: -1 };
-  const top = (band - marginBands) * bandPx;
-  const bottom = (band + 1 + marginBands) * bandPx + screenPx;
-  return { first: rowAt(offsets, top), last: rowAt(offsets, bottom) };
+  const count = offsets.length - 1;
+  if (count === 0) return { first: 0, last: -1 };
+  const screenTop = band * bandPx;
+  const first = Math.min(rowAt(offsets, screenTop - margin.bands * bandPx), rowAt(offsets, screenTop) - margin.rows);
+  const last = Math.max(
+    rowAt(offsets, screenTop + (1 + margin.bands) * bandPx + screenPx),
+    rowAt(offsets, screenTop + bandPx + screenPx) + margin.rows,
+  );
+  return { first: Math.max(0, first), last: Math.min(count - 1, last) };
 }

@@ -8,7 +8,7 @@ import { PullIndicator, RefreshButton, usePullToRefresh } from './pull_to_refres
 // Three rows of the patients list: the drawn rows change every few rows scrolled, a few at a time, and
 // a band of them is ready above and below the screen.
 const BAND_PX = 264;
-const MARGIN_BANDS = 1;
+const MARGIN = { bands: 1, rows: 3 } as const;
 const LIST_STYLE = { position: 'absolute', inset: 0 } as const;
 const NO_SIZES: ReadonlyMap<string, number> = new Map();
 // Each row at its own place from the list's top, without a transform (which would make it a layer of its
@@ -128,7 +128,7 @@ const WindowedRows = memo(function WindowedRows<T>({
 }: WindowedRowsProps<T>) {
   const [screenPx, setScreenPx] = useState(() => window.innerHeight);
   const [band, setBand] = useState(() => bandAt(window.scrollY - top, BAND_PX));
-  const range = rowsOfBand(offsets, band, BAND_PX, MARGIN_BANDS, screenPx);
+  const range = rowsOfBand(offsets, band, BAND_PX, MARGIN, screenPx);
 
   const latest = useRef<{ top: number; offsets: Float64Array; range: RowRange; band: number }>(null);
   latest.current = { top, offsets, range, band };

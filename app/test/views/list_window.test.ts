@@ -43,12 +43,20 @@ describe('bands', () => {
 
   // 100 rows of 10 px; bands of 50 px, one band of margin, a screen of 30 px.
   const long = rowOffsets(100, () => 10);
+  const margin = { bands: 1, rows: 2 };
   it.each([
     ['at the top, nothing above to keep', 0, { first: 0, last: 13 }],
     ['further down, a band kept above and below', 4, { first: 15, last: 33 }],
     ['at the end, up to the last row', 19, { first: 90, last: 99 }],
   ])('draws the rows %s', (_case, band, range) => {
-    expect(rowsOfBand(long, band, 50, 1, 30)).toEqual(range);
+    expect(rowsOfBand(long, band, 50, margin, 30)).toEqual(range);
+  });
+
+  it('keeps rows beyond the screen on each side when the rows are taller than the bands', () => {
+    // A tall row opened in the middle: 200 px rows around one of 2,000 px.
+    const tall = rowOffsets(20, (index) => (index === 10 ? 2000 : 200));
+    // The screen's top inside the tall row (which starts at 2,000 px).
+    expect(rowsOfBand(tall, 50, 50, margin, 30)).toEqual({ first: 8, last: 12 });
   });
 
   it('draws nothing of an empty list', () => {
@@ -56,7 +64,7 @@ describe('bands', () => {
       rowOffsets(0, () => 10),
       3,
       50,
-      1,
+      margin,
       30,
     );
     expect(range.last).toBeLessThan(range.first);
