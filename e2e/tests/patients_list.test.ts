@@ -141,6 +141,50 @@ test.describe('patients list', () => {
     await expect(rows).toHaveText([/Абрамова Елена/, /Новикова Ольга/]);
   });
 
+  test('scrolled or jumped anywhere, the rows on screen are the ones of that place', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    for (let n = 1; n <= 80; n += 1) {
+      await seedPatient(server, admin, { full_name: `Пациент ${String(n).padStart(2, '0')}` });
+    }
+    await page.setViewportSize({ width: 412, height: 915 });
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/patients');
+    await expect(page.getByRole('list', { name: 'Пациенты' }).getByRole('listitem').first()).toBeVisible();
+
+    /** The names on screen at three heights, each beside the one its place in the list gives. */
+    const namesOnScreen = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('[aria-label="Пациенты"]')!.parentElement!;
+        const listTop = list.getBoundingClientRect().top + window.scrollY;
+        return [150, 450, 750].flatMap((y) => {
+          // Rows measure 88 px each (the card and the gap below it), in name order.
+          const index = Math.floor((window.scrollY + y - listTop) / 88);
+          if (index < 0 || index >= 80) return [];
+          const row = document.elementFromPoint(200, y)?.closest('[role="listitem"]');
+          const name = row?.querySelector('.patient-name')?.textContent ?? 'none';
+          return [[name, `Пациент ${String(index + 1).padStart(2, '0')}`]];
+        });
+      });
+    const places: [string, number][] = [
+      ['a wheel step down', 300],
+      ['a jump far down', 5_000],
+      ['a jump back up past the drawn rows', 1_200],
+      ['the end', 1e6],
+      ['back at the top', 0],
+    ];
+    for (const [way, target] of places) {
+      await page.evaluate((target) => window.scrollTo(0, target), target);
+      await expect
+        .poll(async () => (await namesOnScreen()).filter(([name, expected]) => name !== expected), { message: way })
+        .toEqual([]);
+      expect((await namesOnScreen()).length, way).toBeGreaterThan(0);
+    }
+  });
+
   test.describe('on a touch phone', () => {
     test.use({ hasTouch: true, isMobile: true });
 

@@ -1,16 +1,19 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
-import {
-  measureElement as measureLaidOutRow,
-  useWindowVirtualizer,
-  type VirtualItem,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
 import { useEntryState } from '../utils/use_entry_state';
+import { bandAt, rowOffsets, rowsOfBand, type RowRange } from './list_window';
 import { PullIndicator, RefreshButton, usePullToRefresh } from './pull_to_refresh';
 
-// Anchored at the list's top; the virtualiser itself moves each row into place.
-const ROW_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+// Three rows of the patients list: the drawn rows change every few rows scrolled, a few at a time, and
+// a band of them is ready above and below the screen.
+const BAND_PX = 264;
+const MARGIN = { bands: 1, rows: 3 } as const;
+const LIST_STYLE = { position: 'absolute', inset: 0 } as const;
+const NO_SIZES: ReadonlyMap<string, number> = new Map();
+// Each row at its own place from the list's top, without a transform (which would make it a layer of its
+// own): rows that stay keep their place and their painting when others come and go.
+const rowStyle = (top: number) => ({ position: 'absolute', top, left: 0, right: 0 }) as const;
 
 export interface PullToRefreshListProps<T> {
   items: readonly T[];
@@ -23,41 +26,156 @@ export interface PullToRefreshListProps<T> {
   'aria-label'?: string;
 }
 
-/**
- * A row's height from the resize observer, which reports it after the browser's own layout. A row just
- * put into the page is taken at its known or estimated height until then: reading its height at once
- * would make the browser lay out the whole page for every row that scrolls in.
- */
-function measureRow(
-  element: HTMLDivElement,
-  entry: ResizeObserverEntry | undefined,
-  list: Virtualizer<Window, HTMLDivElement>,
-) {
-  if (entry !== undefined) return measureLaidOutRow(element, entry, list);
-  const index = list.indexFromElement(element);
-  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
-}
-
-interface VirtualRowProps<T> {
+interface ListRowProps<T> {
   item: T;
-  index: number;
-  measure: (element: HTMLDivElement | null) => void;
+  rowKey: string;
+  top: number;
+  observe: (element: HTMLDivElement) => () => void;
   renderItem: (item: T) => ReactNode;
 }
 
 // A row renders again only when its item does: scrolling adds and drops rows, it does not redraw them.
-const VirtualRow = memo(function VirtualRow<T>({ item, index, measure, renderItem }: VirtualRowProps<T>) {
+const ListRow = memo(function ListRow<T>({ item, rowKey, top, observe, renderItem }: ListRowProps<T>) {
   return (
-    <div role="listitem" data-index={index} ref={measure} style={ROW_STYLE}>
+    <div role="listitem" data-row-key={rowKey} ref={observe} style={rowStyle(top)}>
       {renderItem(item)}
     </div>
   );
-}) as <T>(props: VirtualRowProps<T>) => ReactNode;
+}) as <T>(props: ListRowProps<T>) => ReactNode;
+
+/** Heights of the rows that did not measure as estimated, by key, noticed after the browser's own layout. */
+function useRowSizes(estimateSize: number) {
+  // Kept when the screen is left: coming back, the rows above the restored scroll position have their
+  // true heights again rather than estimates, so what was on screen is there again.
+  const [keptSizes, keepSizes] = useEntryState('pullToRefreshListRows', NO_SIZES);
+  const sizes = useRef<Map<string, number>>(null);
+  sizes.current ??= new Map(keptSizes);
+  const [version, setVersion] = useState(0);
+  const observer = useRef<ResizeObserver>(null);
+
+  useEffect(() => {
+    const known = sizes.current!;
+    return () => {
+      observer.current?.disconnect();
+      keepSizes(known);
+    };
+  }, [keepSizes]);
+
+  const observe = useCallback(
+    (element: HTMLDivElement) => {
+      observer.current ??= new ResizeObserver((entries) => {
+        let changed = false;
+        for (const entry of entries) {
+          const key = (entry.target as HTMLElement).dataset.rowKey!;
+          const size = entry.borderBoxSize[0].blockSize;
+          const known = sizes.current!.get(key) ?? estimateSize;
+          if (Math.abs(size - known) < 0.5) continue;
+          if (Math.abs(size - estimateSize) < 0.5) sizes.current!.delete(key);
+          else sizes.current!.set(key, size);
+          changed = true;
+        }
+        if (changed) setVersion((count) => count + 1);
+      });
+      const rows = observer.current;
+      rows.observe(element);
+      return () => rows.unobserve(element);
+    },
+    [estimateSize],
+  );
+  return { sizes: sizes.current, version, observe };
+}
+
+/** The list's top in the page: rows are placed from it, below whatever the screen shows above the list. */
+function useTopInPage() {
+  const list = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const measure = () => setTop(element.getBoundingClientRect().top + window.scrollY);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(document.body);
+    return () => observer.disconnect();
+  }, []);
+  return { list, top };
+}
+
+interface WindowedRowsProps<T> {
+  items: readonly T[];
+  itemKey: (item: T) => string;
+  offsets: Float64Array;
+  /** The list's top in the page. */
+  top: number;
+  observe: (element: HTMLDivElement) => () => void;
+  renderItem: (item: T) => ReactNode;
+  'aria-label'?: string;
+}
 
 /**
- * The one long list of the app: rows virtualised against the page's own scrolling, so only the rows
- * on screen exist, and a pull from the top refreshes it.
+ * The rows near the screen, each placed at its own offset in the page's one layer: rows that come and go
+ * leave the others where they are, so the browser paints only the new ones. It alone renders when the
+ * screen crosses into another band, and then only the rows that come into the band are made.
  */
+const WindowedRows = memo(function WindowedRows<T>({
+  items,
+  itemKey,
+  offsets,
+  top,
+  observe,
+  renderItem,
+  'aria-label': ariaLabel,
+}: WindowedRowsProps<T>) {
+  const [screenPx, setScreenPx] = useState(() => window.innerHeight);
+  const [band, setBand] = useState(() => bandAt(window.scrollY - top, BAND_PX));
+  const range = rowsOfBand(offsets, band, BAND_PX, MARGIN, screenPx);
+
+  const latest = useRef<{ top: number; offsets: Float64Array; range: RowRange; band: number }>(null);
+  latest.current = { top, offsets, range, band };
+  useLayoutEffect(() => {
+    const follow = (urgent: boolean) => {
+      const { top, offsets, range, band } = latest.current!;
+      const scrolled = window.scrollY - top;
+      const next = bandAt(scrolled, BAND_PX);
+      if (next === band) return;
+      // A jump past the drawn rows (a restored position, a flung scroll) is drawn before the frame it
+      // shows in; a scroll within them is drawn after the scroll event, so that frame is not held up.
+      const uncovered =
+        range.last < range.first ||
+        scrolled < offsets[range.first] ||
+        scrolled + window.innerHeight > offsets[range.last + 1];
+      if (urgent && uncovered) flushSync(() => setBand(next));
+      else setBand(next);
+    };
+    const onScroll = () => follow(true);
+    const onResize = () => setScreenPx(window.innerHeight);
+    follow(false);
+    window.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
+    };
+  }, []);
+  // The list's place in the page moved (something above it grew): the band follows.
+  useLayoutEffect(() => setBand(bandAt(window.scrollY - top, BAND_PX)), [top]);
+
+  const rows: ReactNode[] = [];
+  for (let index = range.first; index <= range.last; index += 1) {
+    const item = items[index];
+    const key = itemKey(item);
+    rows.push(
+      <ListRow key={key} rowKey={key} top={offsets[index]} item={item} observe={observe} renderItem={renderItem} />,
+    );
+  }
+  return (
+    <div role="list" aria-label={ariaLabel} style={LIST_STYLE}>
+      {rows}
+    </div>
+  );
+}) as <T>(props: WindowedRowsProps<T>) => ReactNode;
+
+/** The one long list of the app, scrolled with the page; a pull from the top refreshes it. */
 function PullToRefreshListBody<T>({
   items,
   itemKey,
@@ -67,42 +185,14 @@ function PullToRefreshListBody<T>({
   'aria-label': ariaLabel,
 }: PullToRefreshListProps<T>) {
   const { area, pull, refreshing, refresh } = usePullToRefresh(onRefresh);
-  const list = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-
-  // Rows are positioned from the list's own top, which sits below whatever the screen shows above it.
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (!element) return;
-    const measure = () => setScrollMargin(element.getBoundingClientRect().top + window.scrollY);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(document.body);
-    return () => observer.disconnect();
-  }, []);
-
-  // The rows measured before the screen was left: coming back, the rows above the restored scroll
-  // position have their true heights again rather than estimates, so what was on screen is there again.
-  const [measuredRows, keepMeasuredRows] = useEntryState<VirtualItem[]>('pullToRefreshListRows', []);
-  // Stable while the rows are: a new key function makes the virtualiser measure every row again.
-  const latestItemKey = useRef(itemKey);
-  latestItemKey.current = itemKey;
-  const getItemKey = useCallback((index: number) => latestItemKey.current(items[index]), [items]);
-  const getEstimate = useCallback(() => estimateSize, [estimateSize]);
-  const virtualizer = useWindowVirtualizer({
-    count: items.length,
-    estimateSize: getEstimate,
-    overscan: 6,
-    scrollMargin,
-    getItemKey,
-    initialMeasurementsCache: measuredRows,
-    measureElement: measureRow,
-    // Scrolling moves the rows in the DOM directly; the list renders only when rows come or go, and then
-    // after the scroll event rather than inside it, so the frame that scrolled is not held up by it.
-    directDomUpdates: true,
-    useFlushSync: false,
-  });
-  useEffect(() => () => keepMeasuredRows(virtualizer.takeSnapshot()), [virtualizer, keepMeasuredRows]);
+  const { list, top } = useTopInPage();
+  const { sizes, version, observe } = useRowSizes(estimateSize);
+  const offsets = useMemo(
+    () => rowOffsets(items.length, (index) => sizes.get(itemKey(items[index])) ?? estimateSize),
+    // `version` counts the changes of `sizes`, which is changed in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items, itemKey, estimateSize, sizes, version],
+  );
 
   return (
     // The area reaches well down the screen, so an empty or short list can still be pulled.
@@ -111,18 +201,17 @@ function PullToRefreshListBody<T>({
         <RefreshButton refreshing={refreshing} onRefresh={refresh} />
       </Box>
       <PullIndicator pull={pull} refreshing={refreshing} />
-      <div ref={list} style={{ position: 'relative' }}>
-        <div ref={virtualizer.containerRef} role="list" aria-label={ariaLabel}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <VirtualRow
-              key={row.key}
-              item={items[row.index]}
-              index={row.index}
-              measure={virtualizer.measureElement}
-              renderItem={renderItem}
-            />
-          ))}
-        </div>
+      {/* As tall as all the rows; what happens inside it lays out nothing around it. */}
+      <div ref={list} style={{ position: 'relative', height: offsets[items.length], contain: 'strict' }}>
+        <WindowedRows
+          items={items}
+          itemKey={itemKey}
+          offsets={offsets}
+          top={top}
+          observe={observe}
+          renderItem={renderItem}
+          aria-label={ariaLabel}
+        />
       </div>
     </Box>
   );

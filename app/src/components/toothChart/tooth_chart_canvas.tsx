@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChartPoint } from './chart_layout';
-import { paintToothChart, type ToothChartInputs } from './tooth_chart_painter';
+import { paintToothChart, repaintRegion, type ToothChartInputs } from './tooth_chart_painter';
 import { usePressGesture } from './use_press_gesture';
 
 export interface ToothChartCanvasProps {
@@ -30,9 +30,23 @@ function useChartFontsLoaded(): boolean {
   return loaded;
 }
 
-/** The chart on a canvas backed at the device's pixel density, painted when what it shows changes. */
+/** What the canvas holds now: a change of only the selection is painted over it. */
+interface PaintedChart {
+  readonly inputs: ToothChartInputs;
+  readonly width: number;
+  readonly height: number;
+  readonly ratio: number;
+  readonly fontsLoaded: boolean;
+}
+
+/**
+ * The chart on a canvas backed at the device's pixel density, painted when what it shows changes: wholly,
+ * or, when a tap only selects or lets go of teeth, just around those teeth, so a tap rasterises a few
+ * teeth rather than the whole chart.
+ */
 export function ToothChartCanvas({ inputs, width, height, label, onTap, onLongPress }: ToothChartCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<PaintedChart | null>(null);
   const gesture = usePressGesture({ onTap, onLongPress });
   const fontsLoaded = useChartFontsLoaded();
 
@@ -47,8 +61,23 @@ export function ToothChartCanvas({ inputs, width, height, label, onTap, onLongPr
     if (canvas.width !== backingWidth) canvas.width = backingWidth;
     if (canvas.height !== backingHeight) canvas.height = backingHeight;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    paintToothChart(ctx, { width, height }, inputs);
+    const size = { width, height };
+    const last = painted.current;
+    const region =
+      last !== null &&
+      last.width === width &&
+      last.height === height &&
+      last.ratio === ratio &&
+      last.fontsLoaded === fontsLoaded
+        ? repaintRegion(last.inputs, inputs, size, ratio)
+        : 'whole';
+    if (region === 'whole') {
+      ctx.clearRect(0, 0, width, height);
+      paintToothChart(ctx, size, inputs);
+    } else {
+      paintToothChart(ctx, size, inputs, region);
+    }
+    painted.current = { inputs, width, height, ratio, fontsLoaded };
   }, [inputs, width, height, fontsLoaded]);
 
   return (

@@ -1,5 +1,5 @@
 import { chartColors, groupColor, groupStroke, markColor } from './chart_colors';
-import type { ChartLayout, PlacedTooth } from './chart_layout';
+import type { ChartLayout, ChartPoint, PlacedTooth } from './chart_layout';
 import { conditionMetaOf, type ToothCondition, type ToothKind } from './tooth_model';
 
 export interface ToothChartInputs {
@@ -10,6 +10,14 @@ export interface ToothChartInputs {
 }
 
 export interface PaintSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A rectangle of the canvas, in its own pixels. */
+export interface PaintRect {
+  readonly x: number;
+  readonly y: number;
   readonly width: number;
   readonly height: number;
 }
@@ -27,20 +35,105 @@ const selectionRingGap = 3;
 const selectionRingWidth = 2.4;
 const markPlatePadding = 2;
 const fontFamily = 'Montserrat, sans-serif';
+// Room around a tooth number's centre for its two digits, whatever font the canvas finds.
+const numberHalfWidth = 12;
+const numberHalfHeight = 9;
+// Antialiasing reaches a little beyond a shape's edge.
+const edgeBleed = 1;
+
+const chartScale = (size: PaintSize, layout: ChartLayout) =>
+  Math.min(size.width / layout.width, size.height / layout.height);
 
 /**
- * Draws the whole chart into the area's top-left corner, scaled to fit; nothing is cached between paints.
- * The caller sizes the canvas (device pixel ratio included) and clears it.
+ * Draws the chart into the area's top-left corner, scaled to fit. The caller sizes the canvas (device pixel
+ * ratio included, as the context's scale) and clears it; or it names a `region` of the canvas's pixels:
+ * then the painter clears that alone and draws what reaches into it, clipped to it, in the same order as
+ * a whole paint, so the region comes out as a whole paint would leave it and the rest stays as it was.
  */
-export function paintToothChart(ctx: CanvasRenderingContext2D, size: PaintSize, inputs: ToothChartInputs): void {
+export function paintToothChart(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  inputs: ToothChartInputs,
+  region?: PaintRect,
+): void {
   const { layout } = inputs;
+  const scale = chartScale(size, layout);
   ctx.save();
-  const scale = Math.min(size.width / layout.width, size.height / layout.height);
+  let reached: PaintRect | undefined;
+  if (region !== undefined) {
+    // In the canvas's own pixels, so that the clip's edges lie on them exactly.
+    const transform = ctx.getTransform();
+    ctx.resetTransform();
+    ctx.clearRect(region.x, region.y, region.width, region.height);
+    ctx.beginPath();
+    ctx.rect(region.x, region.y, region.width, region.height);
+    ctx.clip();
+    ctx.setTransform(transform);
+    reached = scaled(region, 1 / (transform.a * scale));
+  }
   ctx.scale(scale, scale);
-  for (const tooth of layout.upper) drawTooth(ctx, tooth, inputs);
-  for (const tooth of layout.lower) drawTooth(ctx, tooth, inputs);
+  for (const tooth of [...layout.upper, ...layout.lower]) {
+    if (reached === undefined || overlaps(toothPaintBounds(tooth, layout), reached)) drawTooth(ctx, tooth, inputs);
+  }
   ctx.restore();
 }
+
+/**
+ * The canvas pixels a change from `previous` to `next` needs painted again, for a canvas of `size` backed
+ * at `pixelRatio`: the whole pixels around the teeth whose selection changed, or the whole chart when
+ * anything else drawn changed.
+ */
+export function repaintRegion(
+  previous: ToothChartInputs,
+  next: ToothChartInputs,
+  size: PaintSize,
+  pixelRatio: number,
+): PaintRect | 'whole' {
+  if (previous.layout !== next.layout || previous.conditions !== next.conditions || previous.isDark !== next.isDark)
+    return 'whole';
+  const scale = chartScale(size, next.layout) * pixelRatio;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const tooth of [...next.layout.upper, ...next.layout.lower]) {
+    if (previous.selected.has(tooth.number) === next.selected.has(tooth.number)) continue;
+    const bounds = scaled(toothPaintBounds(tooth, next.layout), scale);
+    left = Math.min(left, bounds.x);
+    top = Math.min(top, bounds.y);
+    right = Math.max(right, bounds.x + bounds.width);
+    bottom = Math.max(bottom, bounds.y + bounds.height);
+  }
+  if (left > right) return { x: 0, y: 0, width: 0, height: 0 };
+  const x = Math.floor(left);
+  const y = Math.floor(top);
+  return { x, y, width: Math.ceil(right) - x, height: Math.ceil(bottom) - y };
+}
+
+/** Everything a tooth draws, selected or not: its crown with the selection ring, its mark and its number. */
+export function toothPaintBounds(tooth: PlacedTooth, layout: ChartLayout): PaintRect {
+  // The ring outlines the crown grown by the gap; turned any way, it stays inside this circle.
+  const reach =
+    Math.hypot(tooth.width + 2 * selectionRingGap, tooth.height + 2 * selectionRingGap) / 2 +
+    selectionRingWidth / 2 +
+    edgeBleed;
+  const number = numberCentre(tooth, layout);
+  const left = Math.min(tooth.x - reach, number.x - numberHalfWidth);
+  const top = Math.min(tooth.y - reach, number.y - numberHalfHeight);
+  const right = Math.max(tooth.x + reach, number.x + numberHalfWidth);
+  const bottom = Math.max(tooth.y + reach, number.y + numberHalfHeight);
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+const scaled = (rect: PaintRect, scale: number): PaintRect => ({
+  x: rect.x * scale,
+  y: rect.y * scale,
+  width: rect.width * scale,
+  height: rect.height * scale,
+});
+
+const overlaps = (a: PaintRect, b: PaintRect) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** Compares by identity: an owner that changes a map in place must hand over a new one to get a repaint. */
 export function shouldRepaintChart(previous: ToothChartInputs, next: ToothChartInputs): boolean {
@@ -121,18 +214,23 @@ function drawMark(
 }
 
 // On the inner side of the arch: from the crown towards its arch centre, then a little down.
-function drawNumber(ctx: CanvasRenderingContext2D, tooth: PlacedTooth, layout: ChartLayout): void {
+function numberCentre(tooth: PlacedTooth, layout: ChartLayout): ChartPoint {
   const center = tooth.y < layout.height / 2 ? layout.upperCenter : layout.lowerCenter;
   const vx = tooth.x - center.x;
   const vy = tooth.y - center.y;
   const length = Math.hypot(vx, vy);
   const shift = tooth.height / 2 + 11;
+  return { x: tooth.x - (vx / length) * shift, y: tooth.y - (vy / length) * shift + 4 };
+}
+
+function drawNumber(ctx: CanvasRenderingContext2D, tooth: PlacedTooth, layout: ChartLayout): void {
+  const { x, y } = numberCentre(tooth, layout);
   ctx.fillStyle = chartColors.number;
   ctx.font = `600 11.5px ${fontFamily}`;
   ctx.direction = 'ltr';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  ctx.fillText(String(tooth.number), tooth.x - (vx / length) * shift, tooth.y - (vy / length) * shift + 4);
+  ctx.fillText(String(tooth.number), x, y);
 }
 
 interface CrownStyle {

@@ -1,5 +1,4 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useTheme } from '@mui/material/styles';
@@ -21,6 +20,10 @@ export interface ToothSelectorProps {
   initialMode?: DentitionMode;
   showLegend?: boolean;
 }
+
+const COLUMN_STYLE = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 } as const;
+const AREA_STYLE = { marginTop: 12, flex: 1, minHeight: 0, overflow: 'hidden' } as const;
+const LEGEND_STYLE = { marginTop: 8 } as const;
 
 interface AreaSize {
   width: number;
@@ -111,12 +114,14 @@ export const ToothSelector = memo(function ToothSelector({
 
   const toothAt = (point: ChartPoint) => hitTestTooth(point, scale, layout)?.number;
 
+  // Plain boxes with their few styles inline: a tap renders this again, and MUI's `sx` would work its
+  // styles out anew each time for boxes that never change.
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div style={COLUMN_STYLE}>
       <DentitionSwitch mode={mode} onChange={setMode} />
-      <Box ref={area.ref} sx={{ mt: '12px', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <div ref={area.ref} style={AREA_STYLE}>
         {scale > 0 && (
-          <Box sx={{ width: chartWidth * scale, height: layout.height * scale, mx: 'auto' }}>
+          <div style={{ width: chartWidth * scale, height: layout.height * scale, margin: '0 auto' }}>
             <ToothChartCanvas
               inputs={inputs}
               width={chartWidth * scale}
@@ -131,14 +136,14 @@ export const ToothSelector = memo(function ToothSelector({
                 if (fdi !== undefined) void showConditionSheet(fdi);
               }}
             />
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
       {showLegend && (
-        <Box sx={{ mt: '8px' }}>
+        <div style={LEGEND_STYLE}>
           <ChartLegend isDark={isDark} />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 });

@@ -6,8 +6,16 @@ import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import { ToothSelector } from '../../components/toothChart/tooth_selector';
 import type { ToothCondition } from '../../components/toothChart/tooth_model';
 
-const SIDE_PANEL_WIDTH = 320;
+const COLUMN_STYLE = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
+const ROW_STYLE = { height: '100%', display: 'flex', flexDirection: 'row' } as const;
+const CHART_STYLE = { flex: 1, minWidth: 0, minHeight: 0 } as const;
+const SIDE_PANEL_STYLE = { width: 320, flexShrink: 0, marginLeft: 16, overflowY: 'auto' } as const;
+const PANEL_BELOW_STYLE = { paddingTop: 16, paddingBottom: 'env(safe-area-inset-bottom)' } as const;
 const HINT = 'Тап — выделение, удержание — диагноз';
+
+const LINE_SX = { fontSize: 13, color: 'text.secondary', mb: 1 } as const;
+const SIDE_LINE_SX = { ...LINE_SX, minHeight: '1.5em' } as const;
+const LINE_BELOW_SX = { ...LINE_SX, height: '1.5em', contain: 'strict' } as const;
 
 const selectionText = (selection: ReadonlySet<number>) => `Выбрано: ${[...selection].join(', ')}`;
 
@@ -60,10 +68,12 @@ export const ExamChartArea = memo(function ExamChartArea({
     />
   );
 
+  // The boxes around the chart are plain, their few styles inline: a tap renders them again, and MUI's
+  // `sx` would work their styles out anew each time.
   if (fullScreen) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: 1, minHeight: 0 }}>{selector}</Box>
+      <div style={COLUMN_STYLE}>
+        <div style={CHART_STYLE}>{selector}</div>
         <Box
           sx={{
             display: 'flex',
@@ -80,27 +90,22 @@ export const ExamChartArea = memo(function ExamChartArea({
           </Typography>
           {doneButton}
         </Box>
-      </Box>
+      </div>
     );
   }
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: landscape ? 'row' : 'column' }}>
-      <Box sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>{selector}</Box>
-      <Box
-        sx={
-          landscape
-            ? { width: SIDE_PANEL_WIDTH, flexShrink: 0, ml: 2, overflowY: 'auto' }
-            : { pt: 2, pb: 'env(safe-area-inset-bottom)' }
-        }
-      >
+    <div style={landscape ? ROW_STYLE : COLUMN_STYLE}>
+      <div style={CHART_STYLE}>{selector}</div>
+      <div style={landscape ? SIDE_PANEL_STYLE : PANEL_BELOW_STYLE}>
         {panelTop}
         {/* The line keeps its place while nothing is selected, and below the chart it keeps to one line:
-            a tap then changes its text, never the height left for the chart, which would paint it twice. */}
-        <Typography noWrap={!landscape} sx={{ fontSize: 13, color: 'text.secondary', mb: 1, minHeight: '1.5em' }}>
+            a tap then changes its text, never the height left for the chart, which would paint it twice.
+            There its box is fixed and contained, so a new text lays out the line alone, not the screen. */}
+        <Typography noWrap={!landscape} sx={landscape ? SIDE_LINE_SX : LINE_BELOW_SX}>
           {selection.size > 0 ? selectionText(selection) : ''}
         </Typography>
         {panelBottom}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

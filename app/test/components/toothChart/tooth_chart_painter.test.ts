@@ -3,6 +3,7 @@ import { chartColors } from '../../../src/components/toothChart/chart_colors';
 import { buildLayout, type ChartLayout } from '../../../src/components/toothChart/chart_layout';
 import {
   paintToothChart,
+  repaintRegion,
   shouldRepaintChart,
   type ToothChartInputs,
 } from '../../../src/components/toothChart/tooth_chart_painter';
@@ -218,5 +219,39 @@ describe('shouldRepaintChart', () => {
     ['the other theme', { isDark: true }, true],
   ])('with %s gives %s', (_case, change, expected) => {
     expect(shouldRepaintChart(base, { ...base, ...change })).toBe(expected);
+  });
+});
+
+describe('repaintRegion', () => {
+  const conditions = new Map<number, ToothCondition>();
+  const base: ToothChartInputs = { layout: adult, conditions, selected: new Set([21]), isDark: false };
+  const size = { width: 215, height: 280 };
+
+  it.each([
+    ['another theme', { isDark: true }],
+    ['other conditions', { conditions: new Map<number, ToothCondition>([[11, 'caries']]) }],
+    ['another dentition', { layout: buildLayout('child') }],
+  ])('paints the whole chart for %s', (_case, change) => {
+    expect(repaintRegion(base, { ...base, ...change }, size, 2)).toBe('whole');
+  });
+
+  it('paints nothing when the selection is new but holds the same teeth', () => {
+    const region = repaintRegion(base, { ...base, selected: new Set([21]) }, size, 2);
+    expect(region).toEqual({ x: 0, y: 0, width: 0, height: 0 });
+  });
+
+  it.each([1, 1.5, 2.625])('covers the teeth whose selection changed in whole pixels at ratio %s', (ratio) => {
+    const region = repaintRegion(base, { ...base, selected: new Set([21, 46]) }, size, ratio);
+    if (region === 'whole') throw new Error('Only the selection changed');
+    const pixelsPerUnit = (size.width / adult.width) * ratio;
+    const inRegion = (fdi: number) => {
+      const tooth = [...adult.upper, ...adult.lower].find((t) => t.number === fdi)!;
+      const [x, y] = [tooth.x * pixelsPerUnit, tooth.y * pixelsPerUnit];
+      return x > region.x && x < region.x + region.width && y > region.y && y < region.y + region.height;
+    };
+    expect(Object.values(region).every(Number.isInteger)).toBe(true);
+    expect(inRegion(46)).toBe(true);
+    // 21 kept its selection and lies across the chart from 46.
+    expect(inRegion(21)).toBe(false);
   });
 });

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { buildLayout, type PlacedTooth } from '../../../src/components/toothChart/chart_layout';
-import { paintToothChart } from '../../../src/components/toothChart/tooth_chart_painter';
+import {
+  paintToothChart,
+  repaintRegion,
+  type ToothChartInputs,
+} from '../../../src/components/toothChart/tooth_chart_painter';
 import type { ToothCondition } from '../../../src/components/toothChart/tooth_model';
 import { layoutTooth } from '../../support/layout_tooth';
 
@@ -209,5 +213,68 @@ describe('the painted chart in Chromium', () => {
       });
       expect(offBlend).toEqual([]);
     });
+  });
+});
+
+describe('a change of the selection painted over the last paint', () => {
+  /** A canvas as the chart's component sets it up: CSS size, backed at the pixel ratio. */
+  function canvasOf(width: number, height: number, ratio: number) {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    return ctx;
+  }
+  // A quarter of a channel's range.
+  const shade = 64;
+  const pixels = (ctx: CanvasRenderingContext2D) => ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height).data;
+
+  // Fractional sizes and ratios, so the region's edges fall between pixels unless it is snapped to them;
+  // neighbours and teeth with marks, so the ring and the plate of a changed tooth overlap what is around it.
+  it.each([
+    ['selecting a tooth beside a marked one', [], [21], 1, 'light'],
+    ['selecting two teeth of different arches', [16], [16, 46, 11], 2.625, 'light'],
+    ['letting a tooth go', [16, 46, 21], [16, 21], 1.5, 'dark'],
+    ['letting every tooth go', [27, 36, 37], [], 3, 'dark'],
+  ] as const)('leaves the pixels of a whole paint when %s', (_case, before, after, ratio, theme) => {
+    const size = { width: 371.3, height: 483.5 };
+    const inputs = (chosen: readonly number[]): ToothChartInputs => ({
+      layout: adult,
+      conditions,
+      selected: new Set(chosen),
+      isDark: theme === 'dark',
+    });
+    const from = inputs(before);
+    const to = inputs(after);
+
+    const painted = canvasOf(size.width, size.height, ratio);
+    paintToothChart(painted, size, from);
+    const region = repaintRegion(from, to, size, ratio);
+    if (region === 'whole') throw new Error('Only the selection changed');
+    paintToothChart(painted, size, to, region);
+
+    const whole = canvasOf(size.width, size.height, ratio);
+    paintToothChart(whole, size, to);
+    const [got, expected] = [pixels(painted), pixels(whole)];
+    // Outside the region not a byte may differ from a whole paint. Inside, Skia antialiases an edge a
+    // shade differently where a clip cuts through its shape; a shape left out or not cleared away would
+    // differ by far more than a shade over many pixels.
+    const columns = painted.canvas.width;
+    const outside: string[] = [];
+    let offByMore = 0;
+    for (let i = 0; i < got.length; i += 4) {
+      const difference = Math.max(...[0, 1, 2, 3].map((k) => Math.abs(got[i + k] - expected[i + k])));
+      if (difference === 0) continue;
+      const x = (i / 4) % columns;
+      const y = Math.floor(i / 4 / columns);
+      const inRegion = x >= region.x && x < region.x + region.width && y >= region.y && y < region.y + region.height;
+      if (!inRegion) outside.push(`${x},${y}`);
+      else if (difference > shade) offByMore += 1;
+    }
+    expect(outside).toEqual([]);
+    expect(offByMore).toBeLessThanOrEqual((region.width * region.height) / 1000);
+    // The region is the changed teeth, not the chart: the far corner of the canvas lies outside it.
+    expect(region.width * region.height).toBeLessThan(pixels(whole).length / 4 / 2);
   });
 });
