@@ -7,14 +7,29 @@ const PX_PER_HOUR = 88;
 
 const column = (page: Page, doctorName: string) => page.getByRole('group', { name: `Расписание: ${doctorName}` });
 
-/** How many pixels of the column's backdrop are painted between two times of day: the hatching of time off. */
+/**
+ * How many pixels of the column's backdrop are painted between two times of day: the hatching of time
+ * off, read from the image the backdrop tiles across the column.
+ */
 async function hatchedPixels(page: Page, doctorName: string, fromHours: number, toHours: number): Promise<number> {
   return column(page, doctorName)
-    .locator('canvas')
+    .getByTestId('off-hatching')
     .evaluate(
-      (canvas: HTMLCanvasElement, [top, bottom]) => {
-        const scale = canvas.height / canvas.clientHeight;
+      async (backdrop: HTMLElement, [top, bottom]) => {
+        const style = getComputedStyle(backdrop);
+        if (style.backgroundRepeat !== 'repeat-x')
+          throw new Error(`the hatching is not tiled: ${style.backgroundRepeat}`);
+        if (backdrop.offsetWidth !== backdrop.parentElement!.clientWidth)
+          throw new Error('the hatching is not column-wide');
+        const image = new Image();
+        image.src = /^url\("(.*)"\)$/.exec(style.backgroundImage)![1];
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
         const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const scale = image.naturalHeight / backdrop.clientHeight;
         const y = Math.round(top * scale);
         const { data } = context.getImageData(0, y, canvas.width, Math.round(bottom * scale) - y);
         let painted = 0;

@@ -26,6 +26,14 @@ function RootLayout() {
 
 const LOGIN_PATH = '/login';
 
+const loadScheduleScreen = async () => (await import('../screens/schedule/schedule_screen')).ScheduleScreen;
+
+/** Runs `work` when the page is next idle (or soon, where the browser cannot tell). */
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 1000);
+}
+
 export function createAppRouter(authNotifier: AuthNotifier) {
   // Each route carries the guard with its own path pattern, so the guard sees the matched path.
   const guarded = (path: string) => async () => {
@@ -95,7 +103,7 @@ export function createAppRouter(authNotifier: AuthNotifier) {
               '/doctor/:id',
               async () => (await import('../screens/doctor_profile/doctor_profile_screen')).DoctorProfileScreen,
             ),
-            screen('/schedule', async () => (await import('../screens/schedule/schedule_screen')).ScheduleScreen),
+            screen('/schedule', loadScheduleScreen),
             screen('/services', async () => (await import('../screens/services/services_screen')).ServicesScreen),
             screen('/materials', async () => (await import('../screens/materials/materials_screen')).MaterialsScreen),
             screen(
@@ -129,6 +137,9 @@ export function createAppRouter(authNotifier: AuthNotifier) {
   }
   const router = createBrowserRouter(routes);
   authNotifier.subscribe(() => void router.revalidate());
+  // The day calendar is the screen the front desk opens most; its code is fetched once the first screen
+  // is up, so the first tap on "Расписание" does not wait for it.
+  whenIdle(() => void loadScheduleScreen());
   return router;
 }
 

@@ -1,8 +1,15 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
-import { STRIP_ITEM_WIDTH, isSameLocalDay, stripDays, stripOffset } from './date_strip_rules';
+import {
+  STRIP_ITEM_WIDTH,
+  isSameLocalDay,
+  stripDays,
+  stripOffset,
+  stripWindow,
+  type StripWindow,
+} from './date_strip_rules';
 import { dateBarTitle, shortWeekday } from './schedule_dates';
 
 const ACCENT = '#DE8A55';
@@ -10,7 +17,13 @@ const ACCENT = '#DE8A55';
 const ON_ACCENT = '#1F1B16';
 const STRIP_HEIGHT = 56;
 
-/** The days around the selected one; the selected day is kept in the middle of the strip. */
+/** Before the strip is measured: as wide as a phone shows it. */
+const UNMEASURED_WIDTH = 412;
+
+/**
+ * The days around the selected one; the selected day is kept in the middle of the strip. Only the weeks
+ * near the screen are drawn, the rest of the strip kept by a spacer either side.
+ */
 export function DateStrip({
   selected,
   today,
@@ -23,13 +36,40 @@ export function DateStrip({
   const days = useMemo(() => stripDays(selected), [selected]);
   const ref = useRef<HTMLDivElement>(null);
   const centred = useRef<number | null>(null);
+  const [width, setWidth] = useState(UNMEASURED_WIDTH);
+  // The window the user scrolled to, for the day it was scrolled on; a new day starts centred again.
+  const [scrolled, setScrolled] = useState<{ day: number; window: StripWindow } | null>(null);
+  const index = days.findIndex((day) => isSameLocalDay(day, selected));
+  const count = days.length;
+  const shown =
+    scrolled?.day === selected.getTime()
+      ? scrolled.window
+      : stripWindow(stripOffset(index, width, count * STRIP_ITEM_WIDTH - width), width, count);
+
   useLayoutEffect(() => {
     const strip = ref.current;
     if (!strip || centred.current === selected.getTime()) return;
     centred.current = selected.getTime();
-    const index = days.findIndex((day) => isSameLocalDay(day, selected));
-    if (index >= 0) strip.scrollLeft = stripOffset(index, strip.clientWidth, strip.scrollWidth - strip.clientWidth);
-  }, [days, selected]);
+    setWidth(strip.clientWidth);
+    if (index >= 0)
+      strip.scrollLeft = stripOffset(index, strip.clientWidth, count * STRIP_ITEM_WIDTH - strip.clientWidth);
+  }, [index, count, selected]);
+
+  useEffect(() => {
+    const strip = ref.current;
+    if (!strip) return;
+    const day = selected.getTime();
+    const follow = () => {
+      const next = stripWindow(strip.scrollLeft, strip.clientWidth, count);
+      setScrolled((last) =>
+        last?.day === day && last.window.first === next.first && last.window.end === next.end
+          ? last
+          : { day, window: next },
+      );
+    };
+    strip.addEventListener('scroll', follow, { passive: true });
+    return () => strip.removeEventListener('scroll', follow);
+  }, [selected, count]);
 
   return (
     <Box
@@ -39,15 +79,19 @@ export function DateStrip({
       sx={{ display: 'flex', overflowX: 'auto', height: STRIP_HEIGHT, flexShrink: 0, scrollbarWidth: 'none' }}
     >
       <StripDayStyles />
-      {days.map((day) => (
+      <div aria-hidden style={{ flexShrink: 0, width: shown.first * STRIP_ITEM_WIDTH }} />
+      {days.slice(shown.first, shown.end).map((day, offset) => (
         <StripDay
           key={day.getTime()}
           time={day.getTime()}
+          position={shown.first + offset + 1}
+          count={count}
           selected={isSameLocalDay(day, selected)}
           today={isSameLocalDay(day, today)}
           onSelect={onSelect}
         />
       ))}
+      <div aria-hidden style={{ flexShrink: 0, width: (count - shown.end) * STRIP_ITEM_WIDTH }} />
     </Box>
   );
 }
@@ -98,11 +142,16 @@ const StripDayStyles = memo(function StripDayStyles() {
 /** A day of the strip, drawn again only when it becomes or stops being the selected one or today. */
 const StripDay = memo(function StripDay({
   time,
+  position,
+  count,
   selected,
   today,
   onSelect,
 }: {
   time: number;
+  /** The day's place in the whole strip, of which only some days are drawn. */
+  position: number;
+  count: number;
   selected: boolean;
   today: boolean;
   onSelect: (date: Date) => void;
@@ -114,6 +163,8 @@ const StripDay = memo(function StripDay({
       className={DAY_CLASS}
       role="option"
       aria-selected={selected}
+      aria-posinset={position}
+      aria-setsize={count}
       // The visible short weekday and number first, so the name holds what the eye reads.
       aria-label={`${shortWeekday(day)} ${dateBarTitle(day)}`}
       data-today={today ? '' : undefined}

@@ -28,3 +28,24 @@ export function stripOffset(index: number, visibleWidth: number, maxOffset: numb
   const centred = index * STRIP_ITEM_WIDTH - visibleWidth / 2 + STRIP_ITEM_WIDTH / 2;
   return Math.min(Math.max(0, centred), Math.max(0, maxOffset));
 }
+
+/** The days drawn in the strip: [first, end) of its items. */
+export interface StripWindow {
+  readonly first: number;
+  readonly end: number;
+}
+
+/** Days are drawn in weeks, with a week of margin either side of what is on screen. */
+const WINDOW_STEP = 7;
+
+/**
+ * The items of a strip of `count` worth drawing at a scroll offset: those on screen and a week either
+ * side, the edges snapped to whole weeks so that scrolling by a few days draws nothing new.
+ */
+export function stripWindow(scrollLeft: number, visibleWidth: number, count: number): StripWindow {
+  const firstShown = Math.floor(Math.max(0, scrollLeft) / STRIP_ITEM_WIDTH);
+  const endShown = Math.ceil((Math.max(0, scrollLeft) + Math.max(0, visibleWidth)) / STRIP_ITEM_WIDTH);
+  const first = Math.max(0, (Math.floor(firstShown / WINDOW_STEP) - 1) * WINDOW_STEP);
+  const end = Math.min(count, (Math.ceil(endShown / WINDOW_STEP) + 1) * WINDOW_STEP);
+  return { first: Math.min(first, end), end };
+}

@@ -6,7 +6,7 @@ import type { CalendarDoctor } from '../../models/day_calendar';
 import { DAY_HEIGHT, PX_PER_HOUR, minutesOf, offIntervals, pxOfMinutes, slotAtTap } from '../../utils/schedule';
 import { AppointmentCard } from './appointment_card';
 import { cardsInBand, placeCards } from './calendar_geometry';
-import { OffIntervalCanvas } from './off_interval_canvas';
+import { OffIntervalBackdrop } from './off_interval_backdrop';
 
 export const COLUMN_WIDTH = 200;
 const HOUR_LINE_PX = 0.6;
@@ -78,7 +78,7 @@ export const DoctorColumn = memo(function DoctorColumn({
       // Inline: as an sx value each column's offset would add a CSS rule of its own.
       style={{ left }}
     >
-      <OffIntervalCanvas intervals={intervals} width={COLUMN_WIDTH} height={DAY_HEIGHT} />
+      <OffIntervalBackdrop intervals={intervals} height={DAY_HEIGHT} />
       <Box
         aria-hidden
         sx={{

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, stripDays, stripOffset } from '../../../src/screens/schedule/date_strip_rules';
+import { addDays, stripDays, stripOffset, stripWindow } from '../../../src/screens/schedule/date_strip_rules';
 
 process.env.TZ = 'Europe/Moscow';
 
@@ -35,5 +35,31 @@ describe('stripOffset', () => {
     ['a strip that does not scroll', 3, 412, 0, 0],
   ])('%s', (_case, index, width, max, offset) => {
     expect(stripOffset(index, width, max)).toBe(offset);
+  });
+});
+
+describe('stripWindow', () => {
+  // Items of 56 px: a 412 px strip shows 7.4 of them.
+  it.each([
+    ['at the start: the weeks on screen and the next', 0, 412, 45, 0, 21],
+    ['a few days in, still the same weeks', 3 * 56, 412, 45, 0, 21],
+    ['centred on the 16th of a 31-day month', 21 * 56 - 206 + 28, 412, 45, 7, 35],
+    ['at the end: the last days, never past them', 45 * 56 - 412, 412, 45, 28, 45],
+    ['a strip wider than its days', 0, 3000, 45, 0, 45],
+    ['before it is measured', 0, 0, 45, 0, 7],
+  ])('%s', (_case, scrollLeft, width, count, first, end) => {
+    const window = stripWindow(scrollLeft, width, count);
+    expect(window).toEqual({ first, end });
+    // Every item on screen is drawn.
+    const shownFirst = Math.floor(scrollLeft / 56);
+    const shownEnd = Math.min(count, Math.ceil((scrollLeft + width) / 56));
+    expect(window.first <= shownFirst && window.end >= shownEnd).toBe(true);
+  });
+
+  it('draws nothing new while the strip scrolls within a week', () => {
+    const windows = new Set(
+      Array.from({ length: 7 }, (_, day) => JSON.stringify(stripWindow((14 + day) * 56, 412, 45))),
+    );
+    expect(windows.size).toBe(1);
   });
 });
