@@ -96,19 +96,16 @@ async function signedInPage(browser: Browser, base: string, clinic: Clinic, now:
     timezoneId: 'Europe/Moscow',
     viewport: { width: 412, height: 915 },
   });
-  // The page's frame clock, taken before the installed clock replaces it: there the frames would be
-  // timers of the installed clock, not the frames the browser paints.
-  await context.addInitScript(KEEP_FRAME_CLOCK);
-  // The browser's day is the server's, so the schedule opens on the seeded day.
-  await context.clock.install({ time: now });
+  // The browser's day is the server's, so the schedule opens on the seeded day. Only the wall clock is
+  // moved: an installed fake clock would also run every timer and frame of the page through its own
+  // code, which costs the page time that a real device does not spend.
+  await context.addInitScript(shiftWallClock(now.getTime() - Date.now()));
   const page = await context.newPage();
   await page.goto(`${base}/login`);
   await page.getByLabel('Email').fill(clinic.email);
   await page.getByLabel('Пароль', { exact: true }).fill(clinic.password);
   await page.getByRole('button', { name: 'Войти' }).click();
   await page.waitForURL(/\/dashboard$/);
-  if (!(await page.evaluate('window.__frameClock.native')))
-    throw new Error('the frame clock was replaced before it was kept');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
@@ -116,12 +113,20 @@ async function signedInPage(browser: Browser, base: string, clinic: Clinic, now:
 
 // The in-page parts are plain strings, so nothing of this file's transpiling reaches the page.
 
-const KEEP_FRAME_CLOCK = `window.__frameClock = {
-  now: performance.now.bind(performance),
-  frame: requestAnimationFrame.bind(window),
-  native: String(requestAnimationFrame).includes('[native code]'),
-}`;
-
+/** Moves the page's `Date` by `offset` ms and leaves its timers, frames and `performance` as they are. */
+const shiftWallClock = (offset: number) => `(() => {
+  const NativeDate = Date;
+  class ShiftedDate extends NativeDate {
+    constructor(...parts) {
+      if (parts.length === 0) super(NativeDate.now() + ${offset});
+      else super(...parts);
+    }
+    static now() {
+      return NativeDate.now() + ${offset};
+    }
+  }
+  window.Date = ShiftedDate;
+})()`;
 /**
  * Resolves with the time of the first frame painted after the grid shows the day whose patients carry
  * `letter` and nothing of the other day: what the user sees, however many cards are drawn off screen.
@@ -135,7 +140,7 @@ const dayShown = (letter: string, other: string) => `(() => {
       if (!ready()) return false;
       observer.disconnect();
       // The frame after the one that paints the change: its start is when the paint reached the screen.
-      window.__frameClock.frame(() => window.__frameClock.frame((painted) => resolve(painted)));
+      requestAnimationFrame(() => requestAnimationFrame((painted) => resolve(painted)));
       return true;
     };
     const observer = new MutationObserver(check);
@@ -145,14 +150,14 @@ const dayShown = (letter: string, other: string) => `(() => {
 })()`;
 
 const FIRST_RENDER_SCRIPT = `(async () => {
-  const start = window.__frameClock.now();
+  const start = performance.now();
   const done = ${dayShown('А', 'Б')};
   Array.from(document.querySelectorAll('button')).find((b) => b.textContent === 'Расписание').click();
   return (await done) - start;
 })()`;
 
 const dayChangeScript = (button: string, letter: string, other: string) => `(async () => {
-  const start = window.__frameClock.now();
+  const start = performance.now();
   const done = ${dayShown(letter, other)};
   document.querySelector('button[aria-label="${button}"]').click();
   return (await done) - start;
