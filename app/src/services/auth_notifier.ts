@@ -51,6 +51,11 @@ export class AuthState implements AuthStateFields {
     treatsPatients: false,
   });
 
+  /** The state of a user who has signed in, as the server or the device's stores tell who they are. */
+  static signedIn(user: Pick<AuthStateFields, 'fullName' | 'role' | 'userId' | 'permissions' | 'treatsPatients'>) {
+    return new AuthState({ isAuthenticated: true, isLoading: false, error: null, ...user });
+  }
+
   /** A copy with the given `error` and `isLoading`; the other members stay. */
   copyWith(changes: { error: string | null; isLoading: boolean }): AuthState {
     return new AuthState({ ...this, ...changes });
@@ -125,18 +130,7 @@ export class AuthNotifier {
         await deviceStores.preferences.setStringList(SessionKeys.permissions, permissions);
         await deviceStores.preferences.setString(SessionKeys.treatsPatients, treatsPatients ? 'true' : 'false');
       }
-      this.setState(
-        new AuthState({
-          isAuthenticated: true,
-          isLoading: false,
-          error: null,
-          fullName,
-          role,
-          userId,
-          permissions,
-          treatsPatients,
-        }),
-      );
+      this.setState(AuthState.signedIn({ fullName, role, userId, permissions, treatsPatients }));
     } catch (error) {
       const text = error instanceof ApiException ? error.message : UNKNOWN_ERROR_TEXT;
       this.setState(this.current.copyWith({ error: text, isLoading: false }));
@@ -169,18 +163,7 @@ export class AuthNotifier {
       const treatsPatients = (await deviceStores.preferences.getString(SessionKeys.treatsPatients)) === 'true';
       if (token === null) return;
       apiState.token = token;
-      this.setState(
-        new AuthState({
-          isAuthenticated: true,
-          isLoading: false,
-          error: null,
-          fullName,
-          role,
-          userId,
-          permissions,
-          treatsPatients,
-        }),
-      );
+      this.setState(AuthState.signedIn({ fullName, role, userId, permissions, treatsPatients }));
     } catch {
       // An unreadable store leaves the user signed out.
     }
