@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import type { ChartPoint } from './chart_layout';
 import { paintToothChart, repaintRegion, type ToothChartInputs } from './tooth_chart_painter';
 import { usePressGesture } from './use_press_gesture';
@@ -12,6 +12,12 @@ export interface ToothChartCanvasProps {
   label: string;
   onTap(point: ChartPoint): void;
   onLongPress(point: ChartPoint): void;
+  ref?: Ref<ToothChartCanvasHandle>;
+}
+
+export interface ToothChartCanvasHandle {
+  /** Paints other inputs at once, before the owner renders them: given again later, they paint nothing. */
+  show(inputs: ToothChartInputs): void;
 }
 
 /** Turns true once the chart's fonts are there: the canvas draws with whatever font it finds at paint time. */
@@ -39,46 +45,75 @@ interface PaintedChart {
   readonly fontsLoaded: boolean;
 }
 
+interface ChartGeometry {
+  readonly width: number;
+  readonly height: number;
+  readonly fontsLoaded: boolean;
+}
+
+/** Brings the canvas from what it holds to `inputs`, wholly or around the teeth whose selection changed. */
+function paintChart(
+  canvas: HTMLCanvasElement,
+  last: PaintedChart | null,
+  inputs: ToothChartInputs,
+  { width, height, fontsLoaded }: ChartGeometry,
+): PaintedChart | null {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return last;
+  const ratio = window.devicePixelRatio || 1;
+  const backingWidth = Math.max(1, Math.round(width * ratio));
+  const backingHeight = Math.max(1, Math.round(height * ratio));
+  // Setting a size, even the same one, throws the backing store away: only a new size is set.
+  if (canvas.width !== backingWidth) canvas.width = backingWidth;
+  if (canvas.height !== backingHeight) canvas.height = backingHeight;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  const size = { width, height };
+  const region =
+    last !== null &&
+    last.width === width &&
+    last.height === height &&
+    last.ratio === ratio &&
+    last.fontsLoaded === fontsLoaded
+      ? repaintRegion(last.inputs, inputs, size, ratio)
+      : 'whole';
+  if (region === 'whole') {
+    ctx.clearRect(0, 0, width, height);
+    paintToothChart(ctx, size, inputs);
+  } else if (region.width > 0 && region.height > 0) {
+    paintToothChart(ctx, size, inputs, region);
+  }
+  return { inputs, width, height, ratio, fontsLoaded };
+}
+
 /**
  * The chart on a canvas backed at the device's pixel density, painted when what it shows changes: wholly,
  * or, when a tap only selects or lets go of teeth, just around those teeth, so a tap rasterises a few
  * teeth rather than the whole chart.
  */
-export function ToothChartCanvas({ inputs, width, height, label, onTap, onLongPress }: ToothChartCanvasProps) {
+export function ToothChartCanvas({ inputs, width, height, label, onTap, onLongPress, ref }: ToothChartCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painted = useRef<PaintedChart | null>(null);
   const gesture = usePressGesture({ onTap, onLongPress });
   const fontsLoaded = useChartFontsLoaded();
 
+  const geometry = useRef({ width, height, fontsLoaded });
+
   useLayoutEffect(() => {
+    geometry.current = { width, height, fontsLoaded };
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    const backingWidth = Math.max(1, Math.round(width * ratio));
-    const backingHeight = Math.max(1, Math.round(height * ratio));
-    // Setting a size, even the same one, throws the backing store away: only a new size is set.
-    if (canvas.width !== backingWidth) canvas.width = backingWidth;
-    if (canvas.height !== backingHeight) canvas.height = backingHeight;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const size = { width, height };
-    const last = painted.current;
-    const region =
-      last !== null &&
-      last.width === width &&
-      last.height === height &&
-      last.ratio === ratio &&
-      last.fontsLoaded === fontsLoaded
-        ? repaintRegion(last.inputs, inputs, size, ratio)
-        : 'whole';
-    if (region === 'whole') {
-      ctx.clearRect(0, 0, width, height);
-      paintToothChart(ctx, size, inputs);
-    } else {
-      paintToothChart(ctx, size, inputs, region);
-    }
-    painted.current = { inputs, width, height, ratio, fontsLoaded };
+    if (canvas) painted.current = paintChart(canvas, painted.current, inputs, geometry.current);
   }, [inputs, width, height, fontsLoaded]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(next) {
+        const canvas = canvasRef.current;
+        if (canvas) painted.current = paintChart(canvas, painted.current, next, geometry.current);
+      },
+    }),
+    [],
+  );
 
   return (
     <canvas

@@ -6,13 +6,16 @@ import { useDialogs } from '../../views/dialogs';
 import { buildLayout, chartWidth, type ChartPoint, type DentitionMode } from './chart_layout';
 import { ChartLegend } from './chart_legend';
 import { ConditionSheet } from './condition_sheet';
-import { ToothChartCanvas } from './tooth_chart_canvas';
+import { ToothChartCanvas, type ToothChartCanvasHandle } from './tooth_chart_canvas';
 import { hitTestTooth } from './tooth_hit_test';
 import { conditionMetaOf, type ToothCondition } from './tooth_model';
 
 export interface ToothSelectorProps {
   conditions: ReadonlyMap<number, ToothCondition>;
-  /** Never changed here: every tap hands the owner a new set. */
+  /**
+   * Never changed here: every tap paints its new set at once and hands it to the owner, who may give it
+   * back later (after the tap's frame is painted, say); the chart paints nothing more for it then.
+   */
   selected: ReadonlySet<number>;
   onChanged(selection: Set<number>): void;
   onConditionSet(fdi: number, condition: ToothCondition): void;
@@ -94,6 +97,12 @@ export const ToothSelector = memo(function ToothSelector({
   const isDark = useTheme().palette.mode === 'dark';
   const dialogs = useDialogs();
   const area = useElementSize();
+  const canvas = useRef<ToothChartCanvasHandle>(null);
+  // The selection on the canvas: ahead of `selected` from a tap until the owner hands the new set back.
+  const shown = useRef(selected);
+  useLayoutEffect(() => {
+    shown.current = selected;
+  }, [selected]);
 
   const layout = useMemo(() => buildLayout(mode), [mode]);
   const inputs = useMemo(() => ({ layout, conditions, selected, isDark }), [layout, conditions, selected, isDark]);
@@ -101,9 +110,11 @@ export const ToothSelector = memo(function ToothSelector({
   const scale = Math.min(area.size.width / chartWidth, area.size.height / layout.height);
 
   const toggle = (fdi: number) => {
-    const next = new Set(selected);
+    const next = new Set(shown.current);
     if (next.has(fdi)) next.delete(fdi);
     else next.add(fdi);
+    shown.current = next;
+    canvas.current?.show({ layout, conditions, selected: next, isDark });
     onChanged(next);
   };
 
@@ -123,6 +134,7 @@ export const ToothSelector = memo(function ToothSelector({
         {scale > 0 && (
           <div style={{ width: chartWidth * scale, height: layout.height * scale, margin: '0 auto' }}>
             <ToothChartCanvas
+              ref={canvas}
               inputs={inputs}
               width={chartWidth * scale}
               height={layout.height * scale}

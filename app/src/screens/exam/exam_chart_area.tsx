@@ -1,10 +1,11 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import { ToothSelector } from '../../components/toothChart/tooth_selector';
 import type { ToothCondition } from '../../components/toothChart/tooth_model';
+import { afterNextPaint } from '../../utils/after_next_paint';
 
 const COLUMN_STYLE = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
 const ROW_STYLE = { height: '100%', display: 'flex', flexDirection: 'row' } as const;
@@ -18,6 +19,12 @@ const SIDE_LINE_SX = { ...LINE_SX, minHeight: '1.5em' } as const;
 const LINE_BELOW_SX = { ...LINE_SX, height: '1.5em', contain: 'strict' } as const;
 
 const selectionText = (selection: ReadonlySet<number>) => `Выбрано: ${[...selection].join(', ')}`;
+
+/** Full screen, the line tells how to select while nothing is; beside or below the chart it stays empty. */
+function lineText(selection: ReadonlySet<number>, fullScreen: boolean): string {
+  if (selection.size > 0) return selectionText(selection);
+  return fullScreen ? HINT : '';
+}
 
 export interface ExamChartAreaProps {
   conditions: ReadonlyMap<number, ToothCondition>;
@@ -47,6 +54,22 @@ export const ExamChartArea = memo(function ExamChartArea({
   panelBottom,
 }: ExamChartAreaProps) {
   const [selection, setSelection] = useState<ReadonlySet<number>>(new Set());
+  // The line's text is written here rather than rendered, so a tap's frame changes it without a render.
+  const line = useRef<HTMLParagraphElement>(null);
+  const writeLine = useCallback((text: string) => {
+    // Writing the same text again would still replace its node and lay the line out anew.
+    if (line.current && line.current.textContent !== text) line.current.textContent = text;
+  }, []);
+  useLayoutEffect(() => writeLine(lineText(selection, fullScreen)), [writeLine, selection, fullScreen]);
+  // The chart has painted a tap's selection itself and the line shows it at once; the state follows once
+  // that frame is painted, so the frame after a tap renders nothing.
+  const showSelection = useCallback(
+    (next: ReadonlySet<number>) => {
+      writeLine(lineText(next, fullScreen));
+      afterNextPaint(() => startTransition(() => setSelection(next)));
+    },
+    [writeLine, fullScreen],
+  );
   const doneButton = useMemo(
     () => (
       <Button startIcon={<FullscreenExitIcon sx={{ fontSize: 18 }} />} onClick={onLeaveFullScreen}>
@@ -61,7 +84,7 @@ export const ExamChartArea = memo(function ExamChartArea({
       key={`${fullScreen ? 'full' : 'normal'}-${landscape ? 'side' : 'below'}`}
       conditions={conditions}
       selected={selection}
-      onChanged={setSelection}
+      onChanged={showSelection}
       onConditionSet={onConditionSet}
       initialMode="adult"
       showLegend={!fullScreen}
@@ -85,9 +108,7 @@ export const ExamChartArea = memo(function ExamChartArea({
             pr: 'env(safe-area-inset-right)',
           }}
         >
-          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, color: 'text.secondary' }}>
-            {selection.size === 0 ? HINT : selectionText(selection)}
-          </Typography>
+          <Typography ref={line} noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, color: 'text.secondary' }} />
           {doneButton}
         </Box>
       </div>
@@ -101,9 +122,7 @@ export const ExamChartArea = memo(function ExamChartArea({
         {/* The line keeps its place while nothing is selected, and below the chart it keeps to one line:
             a tap then changes its text, never the height left for the chart, which would paint it twice.
             There its box is fixed and contained, so a new text lays out the line alone, not the screen. */}
-        <Typography noWrap={!landscape} sx={landscape ? SIDE_LINE_SX : LINE_BELOW_SX}>
-          {selection.size > 0 ? selectionText(selection) : ''}
-        </Typography>
+        <Typography ref={line} noWrap={!landscape} sx={landscape ? SIDE_LINE_SX : LINE_BELOW_SX} />
         {panelBottom}
       </div>
     </div>

@@ -58,13 +58,13 @@ function tap(canvas: HTMLCanvasElement, x: number, y: number) {
 const scaleOf = (canvas: HTMLCanvasElement) => canvas.getBoundingClientRect().width / 430;
 
 describe('ToothSelector', () => {
-  it('selects a tapped tooth by handing over a new set', async () => {
+  it('selects a tapped tooth by handing over a new set, a tap before the owner gives it back building on it', async () => {
     const { onChanged, canvas } = renderSelector({ selected: new Set([11]) });
     await vi.waitFor(() => expect(scaleOf(canvas())).toBeGreaterThan(0));
     const s = scaleOf(canvas());
     tap(canvas(), toothOf(21).x * s, toothOf(21).y * s);
     tap(canvas(), toothOf(11).x * s, toothOf(11).y * s);
-    expect(onChanged.mock.calls.map(([set]) => [...set])).toEqual([[11, 21], []]);
+    expect(onChanged.mock.calls.map(([set]) => [...set])).toEqual([[11, 21], [21]]);
   });
 
   it('ignores a tap on empty canvas and a press that turns into a drag', async () => {
