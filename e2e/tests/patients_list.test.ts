@@ -185,6 +185,38 @@ test.describe('patients list', () => {
     }
   });
 
+  test('a row the wheel stopped on opens at the first press, and a hover tints it, once the list stands still', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const admin = await server.login(clinic.email, clinic.password);
+    for (let n = 1; n <= 40; n += 1) {
+      await seedPatient(server, admin, { full_name: `Пациент ${String(n).padStart(2, '0')}` });
+    }
+    // A narrow window with a mouse: the pointer `scrollTo` rests at stands over the rows.
+    await page.setViewportSize({ width: 412, height: 915 });
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/patients');
+    await expect(page.getByRole('list', { name: 'Пациенты' }).getByRole('listitem').first()).toBeVisible();
+
+    await scrollTo(page, 1200);
+    // One more wheel step brings the middle of a row, not the gap below it, under the pointer.
+    const near = await rowAt(page, 500);
+    await page.mouse.wheel(0, near.top + 40 - 500);
+    await settledScrollY(page);
+    const row = await rowAt(page, 500);
+    // The pointer has stood still at (200, 500) through the scroll: the row under it is hovered without a move.
+    const tint = await page.evaluate(
+      () => getComputedStyle(document.elementFromPoint(200, 500)!.closest('.patient-row')!).backgroundImage,
+    );
+    expect(tint).toContain('gradient');
+    // A bare press at the pointer's place, not an action that waits until its target takes the pointer.
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect(page.getByRole('heading', { name: row.name })).toBeVisible();
+  });
+
   test.describe('on a touch phone', () => {
     test.use({ hasTouch: true, isMobile: true });
 

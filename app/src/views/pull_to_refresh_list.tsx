@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import { useEntryState } from '../utils/use_entry_state';
@@ -12,8 +22,9 @@ const MARGIN = { bands: 1, rows: 3 } as const;
 const LIST_STYLE = { position: 'absolute', inset: 0 } as const;
 const NO_SIZES: ReadonlyMap<string, number> = new Map();
 // Each row at its own place from the list's top, without a transform (which would make it a layer of its
-// own): rows that stay keep their place and their painting when others come and go.
-const rowStyle = (top: number) => ({ position: 'absolute', top, left: 0, right: 0 }) as const;
+// own): rows that stay keep their place and their painting when others come and go, and a new row's
+// layout, contained in it, touches nothing outside it.
+const rowStyle = (top: number) => ({ position: 'absolute', top, left: 0, right: 0, contain: 'layout style' }) as const;
 
 export interface PullToRefreshListProps<T> {
   items: readonly T[];
@@ -101,6 +112,43 @@ function useTopInPage() {
   return { list, top };
 }
 
+// A scroll counts as ended at its `scrollend`, or this long after its last step, whichever comes first: a
+// wheel's `scrollend` comes well after the page stopped moving, and the pointer must not wait for it.
+const SCROLL_SETTLE_MS = 100;
+
+/**
+ * While the page scrolls the rows ignore the pointer: a wheel's pointer standing over the moving rows
+ * would restyle each row it passes (hover) in the same frames that draw the new rows. They take the
+ * pointer again as soon as the scroll ends, before a press or tap aimed at a row once it stopped could land.
+ */
+function usePointerRestsWhileScrolling(list: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    let scrolling = false;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScrollEnd = () => {
+      clearTimeout(settle);
+      scrolling = false;
+      element.style.pointerEvents = '';
+    };
+    const onScroll = () => {
+      clearTimeout(settle);
+      settle = setTimeout(onScrollEnd, SCROLL_SETTLE_MS);
+      if (scrolling) return;
+      scrolling = true;
+      element.style.pointerEvents = 'none';
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('scrollend', onScrollEnd);
+    return () => {
+      window.removeEventListener('scroll', onScroll);
+      window.removeEventListener('scrollend', onScrollEnd);
+      onScrollEnd();
+    };
+  }, [list]);
+}
+
 interface WindowedRowsProps<T> {
   items: readonly T[];
   itemKey: (item: T) => string;
@@ -129,6 +177,8 @@ const WindowedRows = memo(function WindowedRows<T>({
   const [screenPx, setScreenPx] = useState(() => window.innerHeight);
   const [band, setBand] = useState(() => bandAt(window.scrollY - top, BAND_PX));
   const range = rowsOfBand(offsets, band, BAND_PX, MARGIN, screenPx);
+  const list = useRef<HTMLDivElement>(null);
+  usePointerRestsWhileScrolling(list);
 
   const latest = useRef<{ top: number; offsets: Float64Array; range: RowRange; band: number }>(null);
   latest.current = { top, offsets, range, band };
@@ -169,7 +219,7 @@ const WindowedRows = memo(function WindowedRows<T>({
     );
   }
   return (
-    <div role="list" aria-label={ariaLabel} style={LIST_STYLE}>
+    <div ref={list} role="list" aria-label={ariaLabel} style={LIST_STYLE}>
       {rows}
     </div>
   );
