@@ -1,8 +1,15 @@
 import type { Page } from '@playwright/test';
 import { watchForAppearance } from '../appearance_watch.ts';
-import { createEmployee, expect, signIn, test } from '../fixtures.ts';
+import { createEmployee, expect, signIn, test, type ServerApi } from '../fixtures.ts';
 import { holdRequests } from '../held_requests.ts';
 import { pullToRefresh, seedAppointment, seedPatient } from '../seed/patients.ts';
+
+/** Patients "Пациент 01", "Пациент 02", … in name order, as many as asked. */
+async function seedNumberedPatients(server: ServerApi, token: string, count: number): Promise<void> {
+  for (let n = 1; n <= count; n += 1) {
+    await seedPatient(server, token, { full_name: `Пациент ${String(n).padStart(2, '0')}` });
+  }
+}
 
 /** The name on the row at the given height of the window, and that row's top. */
 async function rowAt(page: Page, y: number): Promise<{ name: string; top: number }> {
@@ -147,9 +154,7 @@ test.describe('patients list', () => {
     clinic,
   }) => {
     const admin = await server.login(clinic.email, clinic.password);
-    for (let n = 1; n <= 80; n += 1) {
-      await seedPatient(server, admin, { full_name: `Пациент ${String(n).padStart(2, '0')}` });
-    }
+    await seedNumberedPatients(server, admin, 80);
     await page.setViewportSize({ width: 412, height: 915 });
     await signIn(page, clinic.email, clinic.password);
     await page.goto('/patients');
@@ -191,9 +196,7 @@ test.describe('patients list', () => {
     clinic,
   }) => {
     const admin = await server.login(clinic.email, clinic.password);
-    for (let n = 1; n <= 40; n += 1) {
-      await seedPatient(server, admin, { full_name: `Пациент ${String(n).padStart(2, '0')}` });
-    }
+    await seedNumberedPatients(server, admin, 40);
     // A narrow window with a mouse: the pointer `scrollTo` rests at stands over the rows.
     await page.setViewportSize({ width: 412, height: 915 });
     await signIn(page, clinic.email, clinic.password);
@@ -335,9 +338,7 @@ test.describe('patients list', () => {
     }) => {
       await page.setViewportSize(viewport);
       const admin = await server.login(clinic.email, clinic.password);
-      for (let n = 1; n <= 60; n += 1) {
-        await seedPatient(server, admin, { full_name: `Пациент ${String(n).padStart(2, '0')}` });
-      }
+      await seedNumberedPatients(server, admin, 60);
       await seedPatient(server, admin, { full_name: 'Другой Человек' });
       await signIn(page, clinic.email, clinic.password);
       await page.goto('/patients');
