@@ -8,19 +8,26 @@ let now = new Date();
 let timer: number | undefined;
 const listeners = new Set<() => void>();
 
+// Each tick lands just after the minute turns, so the clock on screen never lags the wall by most of a
+// minute, as a fixed interval from the moment of the first reader would.
+function tickAtNextMinute(): void {
+  timer = window.setTimeout(() => {
+    now = new Date();
+    tickAtNextMinute();
+    for (const notify of listeners) notify();
+  }, MINUTE_MS - (Date.now() % MINUTE_MS));
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   if (timer === undefined) {
     now = new Date();
-    timer = window.setInterval(() => {
-      now = new Date();
-      for (const notify of listeners) notify();
-    }, MINUTE_MS);
+    tickAtNextMinute();
   }
   return () => {
     listeners.delete(listener);
     if (listeners.size === 0) {
-      window.clearInterval(timer);
+      window.clearTimeout(timer);
       timer = undefined;
     }
   };

@@ -30,7 +30,10 @@ describe('useWallClock', () => {
     expect(day.result.current).toMatchObject({ year: 2026, month: 3, day: 16 });
     const [minutesBefore, daysBefore] = [minuteRenders, dayRenders];
 
-    act(() => void vi.advanceTimersByTime(60_000));
+    // The clock started 10 s into the minute: the next minute shows when the wall turns to it, 50 s on.
+    act(() => void vi.advanceTimersByTime(49_000));
+    expect(minute.result.current).toMatchObject({ hour: 23, minute: 58 });
+    act(() => void vi.advanceTimersByTime(1_000));
     expect(minute.result.current).toMatchObject({ day: 16, hour: 23, minute: 59 });
     expect(dayRenders).toBe(daysBefore);
 
