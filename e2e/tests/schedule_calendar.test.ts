@@ -340,3 +340,22 @@ test.describe('schedule: the day calendar', () => {
     await expect(page.getByText(`${doctor.fullName} • Запланирован`)).toHaveCount(2);
   });
 });
+
+test.describe('schedule on a device in another zone: Honolulu, where it is still the evening of 15 March', () => {
+  test.use({ timezoneId: 'Pacific/Honolulu' });
+
+  test('opens on the clinic\'s today, and "Сегодня" comes back to it', async ({ page, server, clinic }) => {
+    const { doctor } = await scheduleClinic(server, clinic);
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/schedule');
+
+    await expect(page.getByRole('button', { name: '16 марта, понедельник' })).toBeVisible();
+    await expectNowBadge(page);
+    await expect(column(page, doctor.fullName).getByTestId('now-line')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Предыдущий день' }).click();
+    await expect(page.getByRole('button', { name: '15 марта, воскресенье' })).toBeVisible();
+    await page.getByRole('button', { name: 'Сегодня' }).click();
+    await expect(page.getByRole('button', { name: '16 марта, понедельник' })).toBeVisible();
+  });
+});

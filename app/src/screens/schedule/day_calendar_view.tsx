@@ -13,8 +13,8 @@ import { useNavigate } from 'react-router';
 import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor } from '../../models/day_calendar';
 import { apiErrorText } from '../../services/api/api_error_text';
+import { useClinicToday } from '../../services/clinic_today';
 import { useDayCalendar } from '../../services/queries/schedule';
-import { useWallClock } from '../../utils/minute_clock';
 import { slotLabel } from '../../utils/schedule';
 import { PullIndicator, RefreshButton, usePullToRefresh } from '../../views/pull_to_refresh';
 import { CalendarGrid } from './calendar_grid';
@@ -35,8 +35,7 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
   const navigate = useNavigate();
   const query = useDayCalendar(date);
   const shown = query.data;
-  const wall = useWallClock(shown?.calendar.timeZone ?? null, 'day');
-  const today = useMemo(() => new Date(wall.year, wall.month - 1, wall.day), [wall]);
+  const today = useClinicToday();
 
   const openAppointment = useCallback(
     (appointment: Appointment) => {

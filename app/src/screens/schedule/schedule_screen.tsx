@@ -8,6 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import type { CalendarDoctor } from '../../models/day_calendar';
+import { useClinicToday } from '../../services/clinic_today';
 import { useEntryState } from '../../utils/use_entry_state';
 import { showAppointmentFormDialog } from '../../views/calendar/appointment_form_dialog';
 import { pickDate } from '../../views/date_picker_dialog';
@@ -25,9 +26,11 @@ const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(),
 export function ScheduleScreen() {
   const dialogs = useDialogs();
   // The day and the view are kept with the history entry, so coming back from a visit finds them again.
-  const [dateValue, setDateValue] = useEntryState<number>('date', startOfDay(new Date()).getTime());
+  // Until a day is chosen the clinic's today is shown, which is not the device's when their zones differ.
+  const [dateValue, setDateValue] = useEntryState<number | null>('date', null);
   const [view, setView] = useEntryState<View>('view', 'calendar');
-  const date = useMemo(() => new Date(dateValue), [dateValue]);
+  const today = useClinicToday();
+  const date = useMemo(() => (dateValue === null ? today : new Date(dateValue)), [dateValue, today]);
   const setDate = useCallback((next: Date) => setDateValue(startOfDay(next).getTime()), [setDateValue]);
   // The day on screen as the buttons find it when pressed, so that the title bar, the view switch and
   // the "+" are not drawn again for every day.

@@ -5,6 +5,7 @@ import type { JsonObject } from '../../models/json_object';
 import { isoDay } from '../../utils/date_ru';
 import { keepUnchanged } from '../../utils/keep_unchanged';
 import { ApiService } from '../api_service';
+import { noteClinicTimeZone } from '../clinic_today';
 import type { OverrideEntry, ProfileFields } from '../api/schedule';
 import { appointmentsKeys } from './appointments';
 import { doctorsKeys } from './doctors';
@@ -31,7 +32,11 @@ export interface ShownCalendar {
 export function useDayCalendar(date: Date) {
   return useQuery({
     queryKey: scheduleKeys.calendar(date),
-    queryFn: async (): Promise<ShownCalendar> => ({ day: date, calendar: await ApiService.getDoctorCalendar(date) }),
+    queryFn: async (): Promise<ShownCalendar> => {
+      const calendar = await ApiService.getDoctorCalendar(date);
+      noteClinicTimeZone(calendar.timeZone);
+      return { day: date, calendar };
+    },
     placeholderData: keepPreviousData,
     structuralSharing: keepUnchanged,
   });
