@@ -11,11 +11,14 @@ const listeners = new Set<() => void>();
 // Each tick lands just after the minute turns, so the clock on screen never lags the wall by most of a
 // minute, as a fixed interval from the moment of the first reader would.
 function tickAtNextMinute(): void {
-  timer = window.setTimeout(() => {
-    now = new Date();
-    tickAtNextMinute();
-    for (const notify of listeners) notify();
-  }, MINUTE_MS - (Date.now() % MINUTE_MS));
+  timer = window.setTimeout(
+    () => {
+      now = new Date();
+      tickAtNextMinute();
+      for (const notify of listeners) notify();
+    },
+    MINUTE_MS - (Date.now() % MINUTE_MS),
+  );
 }
 
 function subscribe(listener: () => void): () => void {
