@@ -18,7 +18,7 @@ export function KalvoraApp({ authNotifier, router }: { authNotifier: AuthNotifie
       <AuthProvider notifier={authNotifier}>
         <QueryClientProvider client={queryClient}>
           <MessageBarProvider>
-            <RouterProvider router={router} />
+            <RouterProvider router={router} useTransitions={false} />
           </MessageBarProvider>
         </QueryClientProvider>
       </AuthProvider>

@@ -4,7 +4,7 @@ import { prerenderedLogin } from '../platform/prerendered_login';
 import type { AuthNotifier } from '../services/auth_notifier';
 import { DialogProvider } from '../views/dialogs';
 import { MessageBarScreens } from '../views/message_bar_screens';
-import { guardRedirect } from './route_guard';
+import { guardRedirect, needsRights, sessionRedirect } from './route_guard';
 
 // The app starts on the dashboard; a bare visit to the site's address is that start.
 const INITIAL_LOCATION = '/dashboard';
@@ -35,13 +35,14 @@ function whenIdle(work: () => void): void {
 }
 
 export function createAppRouter(authNotifier: AuthNotifier) {
-  // Each route carries the guard with its own path pattern, so the guard sees the matched path.
-  const guarded = (path: string) => async () => {
+  const guardedBy = (redirectFor: (auth: AuthNotifier['state']) => string | null) => async () => {
     await authNotifier.restored;
-    const target = guardRedirect(path, authNotifier.state);
+    const target = redirectFor(authNotifier.state);
     if (target !== null) throw redirect(target);
     return null;
   };
+  // Each route carries the guard with its own path pattern, so the guard sees the matched path.
+  const guarded = (path: string) => guardedBy((auth) => guardRedirect(path, auth));
 
   // Signed out, the page is loaded anew at the sign-in form, the page's own (one form, not a second one
   // in the app), which also leaves no patient's data in memory. The stored session goes first, so that
@@ -60,6 +61,12 @@ export function createAppRouter(authNotifier: AuthNotifier) {
     loader: guarded(path),
     lazy: async () => ({ Component: await load() }),
   });
+  // The frame checks the session as it is entered, and again whenever the session changes; inside it only
+  // a screen that needs a right of its own has a guard. A move between the other framed screens then
+  // runs no loader, so the router shows the next screen in one render rather than first drawing the
+  // current one again with the navigation under way.
+  const framed = (path: string, load: () => Promise<ComponentType>): RouteObject =>
+    needsRights(path) ? screen(path, load) : { path, lazy: async () => ({ Component: await load() }) };
 
   const routes: RouteObject[] = [
     {
@@ -71,56 +78,57 @@ export function createAppRouter(authNotifier: AuthNotifier) {
         screen('/exam/:patientId', async () => (await import('../screens/exam/exam_screen')).ExamScreen),
         {
           // The framed routes share one nested stack inside MainScaffold.
+          loader: guardedBy(sessionRedirect),
           lazy: async () => ({ Component: (await import('../views/main_scaffold')).MainScaffold }),
           children: [
-            screen('/dashboard', async () => (await import('../screens/dashboard/dashboard_screen')).DashboardScreen),
-            screen('/patients', async () => (await import('../screens/patients/patients_screen')).PatientsScreen),
-            screen(
+            framed('/dashboard', async () => (await import('../screens/dashboard/dashboard_screen')).DashboardScreen),
+            framed('/patients', async () => (await import('../screens/patients/patients_screen')).PatientsScreen),
+            framed(
               '/patient/:id',
               async () => (await import('../screens/patient_detail/patient_detail_screen')).PatientDetailScreen,
             ),
-            screen(
+            framed(
               '/patient/:id/edit',
               async () => (await import('../screens/patient_edit/patient_edit_screen')).PatientEditScreen,
             ),
-            screen(
+            framed(
               '/patient/:id/plan',
               async () =>
                 (await import('../screens/treatment_plan_editor/treatment_plan_editor_screen'))
                   .TreatmentPlanEditorScreen,
             ),
-            screen(
+            framed(
               '/patient/:id/plan/:planId',
               async () =>
                 (await import('../screens/treatment_plan_editor/treatment_plan_editor_screen'))
                   .TreatmentPlanEditorScreen,
             ),
-            screen(
+            framed(
               '/visit/:id',
               async () => (await import('../screens/visit_detail/visit_detail_screen')).VisitDetailScreen,
             ),
-            screen(
+            framed(
               '/doctor/:id',
               async () => (await import('../screens/doctor_profile/doctor_profile_screen')).DoctorProfileScreen,
             ),
-            screen('/schedule', loadScheduleScreen),
-            screen('/services', async () => (await import('../screens/services/services_screen')).ServicesScreen),
-            screen('/materials', async () => (await import('../screens/materials/materials_screen')).MaterialsScreen),
-            screen(
+            framed('/schedule', loadScheduleScreen),
+            framed('/services', async () => (await import('../screens/services/services_screen')).ServicesScreen),
+            framed('/materials', async () => (await import('../screens/materials/materials_screen')).MaterialsScreen),
+            framed(
               '/materials/:id',
               async () => (await import('../screens/materials/material_movements_screen')).MaterialMovementsScreen,
             ),
-            screen('/finance', async () => (await import('../screens/finance/finance_screen')).FinanceScreen),
-            screen(
+            framed('/finance', async () => (await import('../screens/finance/finance_screen')).FinanceScreen),
+            framed(
               '/lab-orders',
               async () => (await import('../screens/lab_orders/lab_orders_screen')).LabOrdersScreen,
             ),
-            screen('/settings', async () => (await import('../screens/settings/settings_screen')).SettingsScreen),
-            screen(
+            framed('/settings', async () => (await import('../screens/settings/settings_screen')).SettingsScreen),
+            framed(
               '/settings/clinic-hours',
               async () => (await import('../screens/clinic_hours/clinic_hours_screen')).ClinicHoursScreen,
             ),
-            screen(
+            framed(
               '/admin/permissions',
               async () =>
                 (await import('../screens/admin/users_permissions/users_permissions_screen')).UsersPermissionsScreen,

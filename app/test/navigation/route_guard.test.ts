@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guardRedirect } from '../../src/navigation/route_guard';
+import { guardRedirect, needsRights, sessionRedirect } from '../../src/navigation/route_guard';
 import { AuthState } from '../../src/services/auth_notifier';
 
 const signedInWith = (...permissions: string[]) =>
@@ -31,5 +31,31 @@ describe('guardRedirect', () => {
     ['lab orders need no permission', '/lab-orders', signedInWith(), null],
   ])('%s', (_case, location, auth, target) => {
     expect(guardRedirect(location, auth)).toBe(target);
+  });
+});
+
+describe('the guards inside the frame', () => {
+  // The frame checks only the session; a screen the guard may refuse to a signed-in user needs its own.
+  it.each<[string, boolean]>([
+    ['/admin/permissions', true],
+    ['/finance', true],
+    ['/lab-orders', false],
+    ['/patients', false],
+    ['/patient/:id', false],
+    ['/schedule', false],
+    ['/settings', false],
+    ['/constructor', false],
+    ['toString', false],
+  ])('%s needs its own guard: %s', (path, own) => {
+    expect(needsRights(path)).toBe(own);
+    expect(guardRedirect(path, signedInWith()) !== null).toBe(own);
+  });
+
+  it.each<[string, AuthState, string | null]>([
+    ['signed out', AuthState.signedOut, '/login'],
+    ['signed in without permissions', signedInWith(), null],
+    ['signed in with all', signedInWith('all'), null],
+  ])('the session check, %s', (_case, auth, target) => {
+    expect(sessionRedirect(auth)).toBe(target);
   });
 });
