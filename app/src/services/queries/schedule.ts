@@ -1,7 +1,9 @@
+import { useEffect, useState } from 'react';
 import { keepPreviousData, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { ClinicSchedule } from '../../models/clinic_schedule';
 import type { DayCalendar } from '../../models/day_calendar';
 import type { JsonObject } from '../../models/json_object';
+import { afterNextPaint } from '../../utils/after_next_paint';
 import { isoDay } from '../../utils/date_ru';
 import { keepUnchanged } from '../../utils/keep_unchanged';
 import { ApiService } from '../api_service';
@@ -28,10 +30,19 @@ export interface ShownCalendar {
 /**
  * The day calendar of all doctors for the local day of `date`; the last day loaded stays until it arrives.
  * A day read again keeps its unchanged doctors and visits, so a refresh draws only what changed.
+ * A day already read is drawn from the cache at once and read again once that picture is painted, so
+ * the request is no part of the frame that opens the calendar.
  */
 export function useDayCalendar(date: Date) {
-  return useQuery({
-    queryKey: scheduleKeys.calendar(date),
+  const queryClient = useQueryClient();
+  const key = scheduleKeys.calendar(date);
+  // Whether the day shown first came from the cache and is due for a refresh, as found when first drawn.
+  const [refreshAfterPaint] = useState(() => {
+    const cached = queryClient.getQueryState(key);
+    return cached?.data !== undefined && cached.fetchStatus === 'idle';
+  });
+  const query = useQuery({
+    queryKey: key,
     queryFn: async (): Promise<ShownCalendar> => {
       const calendar = await ApiService.getDoctorCalendar(date);
       noteClinicTimeZone(calendar.timeZone);
@@ -39,7 +50,21 @@ export function useDayCalendar(date: Date) {
     },
     placeholderData: keepPreviousData,
     structuralSharing: keepUnchanged,
+    refetchOnMount: !refreshAfterPaint,
   });
+  const { refetch } = query;
+  useEffect(() => {
+    if (!refreshAfterPaint) return;
+    let mounted = true;
+    // A request of the day already under way (another reader's) is joined rather than sent again.
+    afterNextPaint(() => {
+      if (mounted) void refetch({ cancelRefetch: false });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [refreshAfterPaint, refetch]);
+  return query;
 }
 
 export function useClinicSchedule() {

@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dayCalendarFromJson } from '../../../src/models/day_calendar';
+import { ApiService } from '../../../src/services/api_service';
+import { scheduleKeys, useDayCalendar, type ShownCalendar } from '../../../src/services/queries/schedule';
+
+const DAY = new Date(2026, 2, 16);
+const calendar = (doctors: number) =>
+  dayCalendarFromJson({ doctors: Array.from({ length: doctors }, (_, i) => ({ id: `d${i}` })), time_zone: null });
+
+// The frames the page would paint next; a test paints one by running what waits for it.
+let frames: FrameRequestCallback[] = [];
+const paint = () => {
+  const waiting = frames;
+  frames = [];
+  for (const callback of waiting) callback(0);
+};
+
+beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function mount(client: QueryClient) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  return renderHook(() => useDayCalendar(DAY), { wrapper });
+}
+
+const newClient = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
+
+describe('useDayCalendar on mount', () => {
+  it.each<[string, boolean, number, number]>([
+    // [case, day in the cache, requests before the first paint, requests in all]
+    ['a day not read yet is asked for at once, and once', false, 1, 1],
+    ['a day already read is drawn from the cache and read again after the first paint', true, 0, 1],
+  ])('%s', async (_case, cached, beforePaint, total) => {
+    const client = newClient();
+    if (cached) client.setQueryData<ShownCalendar>(scheduleKeys.calendar(DAY), { day: DAY, calendar: calendar(1) });
+    const read = vi.spyOn(ApiService, 'getDoctorCalendar').mockResolvedValue(calendar(2));
+
+    const hook = mount(client);
+    if (cached) expect(hook.result.current.data?.calendar.doctors).toHaveLength(1);
+    expect(read).toHaveBeenCalledTimes(beforePaint);
+
+    act(paint);
+    await waitFor(() => expect(hook.result.current.data?.calendar.doctors).toHaveLength(2));
+    act(paint);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(read).toHaveBeenCalledTimes(total);
+    expect(read).toHaveBeenCalledWith(DAY);
+  });
+
+  it('joins a read of the day already under way rather than sending a second one', async () => {
+    const client = newClient();
+    client.setQueryData<ShownCalendar>(scheduleKeys.calendar(DAY), { day: DAY, calendar: calendar(1) });
+    let answer: (value: ReturnType<typeof calendar>) => void = () => {};
+    const read = vi
+      .spyOn(ApiService, 'getDoctorCalendar')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+
+    const hook = mount(client);
+    // Another reader of the day asks for it before the first paint (the booking dialog, a change).
+    void client.refetchQueries({ queryKey: scheduleKeys.calendar(DAY) });
+    expect(read).toHaveBeenCalledTimes(1);
+    act(paint);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(read).toHaveBeenCalledTimes(1);
+
+    act(() => answer(calendar(3)));
+    await waitFor(() => expect(hook.result.current.data?.calendar.doctors).toHaveLength(3));
+  });
+
+  it('sends nothing after the first paint once the calendar has closed', async () => {
+    const client = newClient();
+    client.setQueryData<ShownCalendar>(scheduleKeys.calendar(DAY), { day: DAY, calendar: calendar(1) });
+    const read = vi.spyOn(ApiService, 'getDoctorCalendar').mockResolvedValue(calendar(2));
+
+    mount(client).unmount();
+    act(paint);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(read).not.toHaveBeenCalled();
+  });
+});
