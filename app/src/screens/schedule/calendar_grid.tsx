@@ -4,7 +4,7 @@ import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor, DayCalendar } from '../../models/day_calendar';
 import { DAY_HEIGHT, PX_PER_HOUR, slotStep } from '../../utils/schedule';
 import { AppointmentCardStyles } from '../../views/calendar/appointment_card';
-import { COLUMN_WIDTH, DoctorColumn } from '../../views/calendar/doctor_column';
+import { COLUMN_WIDTH, DoctorColumn, DoctorColumnStyles } from '../../views/calendar/doctor_column';
 import { DoctorHeader, HEADER_HEIGHT } from '../../views/calendar/doctor_header';
 import { NowBadge, NowLine } from '../../views/calendar/now_marker';
 import { useCalendarWindow } from './use_calendar_window';
@@ -66,6 +66,7 @@ export function CalendarGrid({ calendar, day, onSlot, onOpenAppointment, onOpenD
       sx={{ flex: 1, minHeight: 0, overflow: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
     >
       <AppointmentCardStyles />
+      <DoctorColumnStyles />
       <Box sx={{ width: RULER_WIDTH + columnsWidth, height: HEADER_HEIGHT + DAY_HEIGHT }}>
         <Box sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 4, bgcolor: 'background.default' }}>
           <Box

@@ -27,6 +27,8 @@ const cardStyles = (theme: Theme) => ({
     justifyContent: 'flex-start',
     textAlign: 'left',
     overflow: 'hidden',
+    // Sized by its box alone, so a card's new text lays out inside the card only.
+    contain: 'size layout style',
     zIndex: 1,
     cursor: 'pointer',
     font: 'inherit',
