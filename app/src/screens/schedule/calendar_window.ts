@@ -58,3 +58,23 @@ export function calendarWindow(viewport: CalendarViewport, layout: CalendarLayou
 export function sameWindow(a: CalendarWindow, b: CalendarWindow): boolean {
   return a.firstColumn === b.firstColumn && a.endColumn === b.endColumn && a.fromPx === b.fromPx && a.toPx === b.toPx;
 }
+
+/**
+ * The next window to draw on the way from `from` to `to`: what leaves is dropped at once, and at most
+ * one column or one band is added, so that each frame lays out and paints only a little that is new.
+ * A window that does not overlap the one drawn is taken whole, as after a jump.
+ */
+export function stepWindow(from: CalendarWindow, to: CalendarWindow): CalendarWindow {
+  const kept = {
+    firstColumn: Math.max(from.firstColumn, to.firstColumn),
+    endColumn: Math.min(from.endColumn, to.endColumn),
+    fromPx: Math.max(from.fromPx, to.fromPx),
+    toPx: Math.min(from.toPx, to.toPx),
+  };
+  if (kept.firstColumn >= kept.endColumn || kept.fromPx >= kept.toPx) return to;
+  if (to.firstColumn < kept.firstColumn) return { ...kept, firstColumn: kept.firstColumn - 1 };
+  if (to.endColumn > kept.endColumn) return { ...kept, endColumn: kept.endColumn + 1 };
+  if (to.fromPx < kept.fromPx) return { ...kept, fromPx: Math.max(to.fromPx, kept.fromPx - BAND_PX) };
+  if (to.toPx > kept.toPx) return { ...kept, toPx: Math.min(to.toPx, kept.toPx + BAND_PX) };
+  return kept;
+}
