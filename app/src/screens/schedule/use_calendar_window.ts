@@ -1,11 +1,5 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import {
-  calendarWindow,
-  sameWindow,
-  stepWindow,
-  type CalendarLayout,
-  type CalendarWindow,
-} from './calendar_window';
+import { calendarWindow, sameWindow, stepWindow, type CalendarLayout, type CalendarWindow } from './calendar_window';
 
 /**
  * The window of the grid to draw, followed through scrolling and resizing of the box. The state changes

@@ -86,7 +86,12 @@ describe('stepWindow', () => {
       { ...window(0, 3, 5, 0), toPx: 2112 },
       { ...window(0, 3, 5, 0), toPx: 2112 },
     ],
-    ['a window apart from the one drawn is taken whole', window(0, 3, 0, 5), window(10, 14, 0, 5), window(10, 14, 0, 5)],
+    [
+      'a window apart from the one drawn is taken whole',
+      window(0, 3, 0, 5),
+      window(10, 14, 0, 5),
+      window(10, 14, 0, 5),
+    ],
     ['a band apart from the one drawn is taken whole', window(0, 3, 0, 4), window(0, 3, 5, 9), window(0, 3, 5, 9)],
   ])('%s', (_case, from, to, expected) => {
     expect(stepWindow(from, to)).toEqual(expected);
