@@ -46,12 +46,16 @@ export interface CalendarGridProps {
 export function CalendarGrid({ calendar, day, onSlot, onOpenAppointment, onOpenDoctor }: CalendarGridProps) {
   const { doctors, base, timeZone } = calendar;
   const grid = useRef<HTMLDivElement>(null);
-  const shown = useCalendarWindow(grid, {
-    columns: doctors.length,
-    columnWidth: COLUMN_WIDTH,
-    rulerWidth: RULER_WIDTH,
-    headerHeight: HEADER_HEIGHT,
-  });
+  const shown = useCalendarWindow(
+    grid,
+    {
+      columns: doctors.length,
+      columnWidth: COLUMN_WIDTH,
+      rulerWidth: RULER_WIDTH,
+      headerHeight: HEADER_HEIGHT,
+    },
+    day.getTime(),
+  );
   const step = slotStep(base);
   const nowLine = useMemo(() => <NowLine timeZone={timeZone} day={day} />, [timeZone, day]);
   const inView = doctors

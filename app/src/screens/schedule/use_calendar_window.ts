@@ -1,12 +1,25 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { calendarWindow, sameWindow, stepWindow, type CalendarLayout, type CalendarWindow } from './calendar_window';
+import {
+  NEW_DAY_MARGIN,
+  calendarWindow,
+  sameWindow,
+  stepWindow,
+  type CalendarLayout,
+  type CalendarViewport,
+  type CalendarWindow,
+} from './calendar_window';
 
 /**
  * The window of the grid to draw, followed through scrolling and resizing of the box. The state changes
  * only when the window does, so most scroll events render nothing; and it moves towards a new window a
- * column or a band per frame, so no frame lays out and paints a whole screen of new cards.
+ * column or a band per frame, so no frame lays out and paints a whole screen of new cards. When `day`
+ * changes, only the columns on screen and a band around them are drawn at once; the rest follows.
  */
-export function useCalendarWindow(grid: RefObject<HTMLElement | null>, layout: CalendarLayout): CalendarWindow {
+export function useCalendarWindow(
+  grid: RefObject<HTMLElement | null>,
+  layout: CalendarLayout,
+  day: number,
+): CalendarWindow {
   const { columns, columnWidth, rulerWidth, headerHeight } = layout;
   // Before the box is measured: the first columns and the top of the day, as a phone shows them.
   const [shown, setShown] = useState<CalendarWindow>(() =>
@@ -14,6 +27,13 @@ export function useCalendarWindow(grid: RefObject<HTMLElement | null>, layout: C
   );
   // The window the screen asks for, which the drawn one follows a step at a time.
   const wanted = useRef(shown);
+  // The box as last measured, on a scroll or a resize, so that a new day need not measure it again.
+  const viewport = useRef<CalendarViewport | null>(null);
+  const [drawnDay, setDrawnDay] = useState(day);
+  if (drawnDay !== day) {
+    setDrawnDay(day);
+    if (viewport.current) setShown(calendarWindow(viewport.current, layout, NEW_DAY_MARGIN));
+  }
   const frame = useRef(0);
   const stepped = useRef(() => {
     if (frame.current !== 0) return;
@@ -27,16 +47,15 @@ export function useCalendarWindow(grid: RefObject<HTMLElement | null>, layout: C
   useLayoutEffect(() => {
     const element = grid.current;
     if (!element) return;
-    const measure = () =>
-      calendarWindow(
-        {
-          scrollLeft: element.scrollLeft,
-          scrollTop: element.scrollTop,
-          width: element.clientWidth,
-          height: element.clientHeight,
-        },
-        { columns, columnWidth, rulerWidth, headerHeight },
-      );
+    const measure = () => {
+      viewport.current = {
+        scrollLeft: element.scrollLeft,
+        scrollTop: element.scrollTop,
+        width: element.clientWidth,
+        height: element.clientHeight,
+      };
+      return calendarWindow(viewport.current, { columns, columnWidth, rulerWidth, headerHeight });
+    };
     // The first window is drawn whole, before the box is first painted.
     const first = measure();
     wanted.current = first;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BAND_PX, calendarWindow, stepWindow } from '../../../src/screens/schedule/calendar_window';
+import { BAND_PX, NEW_DAY_MARGIN, calendarWindow, stepWindow } from '../../../src/screens/schedule/calendar_window';
 
 // The day calendar's own sizes: columns 200 wide right of a 54 ruler, under a 96 header row, 2112 high.
 const layout = { columns: 20, columnWidth: 200, rulerWidth: 54, headerHeight: 96 };
@@ -57,6 +57,12 @@ describe('calendarWindow', () => {
     );
     expect(new Set(windows.map((window) => JSON.stringify(window))).size).toBe(1);
     expect(calendarWindow({ scrollLeft: 0, scrollTop: 221, width: 412, height: 536 }, layout)).not.toEqual(windows[0]);
+  });
+
+  it('another day draws the columns on screen and one band around them', () => {
+    expect(
+      calendarWindow({ scrollLeft: 1000, scrollTop: 900, width: 412, height: 400 }, layout, NEW_DAY_MARGIN),
+    ).toEqual({ firstColumn: 5, endColumn: 7, fromPx: 3 * BAND_PX, toPx: 7 * BAND_PX });
   });
 
   it('fewer doctors than fit: all of them, none invented', () => {
