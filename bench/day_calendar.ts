@@ -163,6 +163,16 @@ const dayChangeScript = (button: string, letter: string, other: string) => `(asy
   return (await done) - start;
 })()`;
 
+/** Scrolls the grid to its first column, `top` px below midnight, and resolves once the window drawn has settled. */
+const scrollGridTo = (top: number) => `new Promise((resolve) => {
+  const grid = document.querySelector('[data-testid="calendar-grid"]');
+  grid.scrollLeft = 0;
+  grid.scrollTop = ${top};
+  let frames = 0;
+  const wait = () => (++frames < 30 ? requestAnimationFrame(wait) : resolve(undefined));
+  requestAnimationFrame(wait);
+})`;
+
 const WATCH_LONG_TASKS = `(() => {
   window.__longTasks = [];
   window.__longTaskObserver = new PerformanceObserver((list) =>
@@ -195,6 +205,8 @@ async function scrollLongTasks(page: Page): Promise<number[]> {
 interface BrowserFigures {
   firstRender: number;
   dayChange: number;
+  /** The day change with the visits of the morning on screen, not only drawn below it. */
+  dayChangeAtWork: number;
   uncachedChange: number;
   longTasks: number[];
 }
@@ -216,8 +228,22 @@ async function browserFigures(browser: Browser, base: string, clinic: Clinic, no
     dayChange.push((await page.evaluate(dayChangeScript('Предыдущий день', 'А', 'Б'))) as number);
   }
   const longTasks = await scrollLongTasks(page);
+  // The grid opens at midnight, so the changes above paint cards drawn below the screen; these paint them on it.
+  // 08:00, 88 px an hour.
+  await page.evaluate(scrollGridTo(8 * 88));
+  const dayChangeAtWork: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    dayChangeAtWork.push((await page.evaluate(dayChangeScript('Следующий день', 'Б', 'А'))) as number);
+    dayChangeAtWork.push((await page.evaluate(dayChangeScript('Предыдущий день', 'А', 'Б'))) as number);
+  }
   await page.context().close();
-  return { firstRender: median(firstRender), dayChange: median(dayChange), uncachedChange, longTasks };
+  return {
+    firstRender: median(firstRender),
+    dayChange: median(dayChange),
+    dayChangeAtWork: median(dayChangeAtWork),
+    uncachedChange,
+    longTasks,
+  };
 }
 
 // The day calendar of 20 doctors × 40 visits in Chromium at a 4× slower CPU.
@@ -254,6 +280,13 @@ export async function dayCalendar(): Promise<void> {
       ms(measured.dayChange),
       ms(baseline.dayChange),
       ratio(measured.dayChange, baseline.dayChange),
+      '≤ 50 ms',
+    );
+    printFigure(
+      `day change to a day already read, the morning's visits on screen (median of ${2 * RUNS})`,
+      ms(measured.dayChangeAtWork),
+      ms(baseline.dayChangeAtWork),
+      ratio(measured.dayChangeAtWork, baseline.dayChangeAtWork),
       '≤ 50 ms',
     );
     printFigure(

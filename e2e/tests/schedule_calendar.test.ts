@@ -64,6 +64,20 @@ async function choose(dialog: Locator, field: string, option: string): Promise<v
   await dialog.page().getByRole('option', { name: option, exact: true }).click();
 }
 
+/** The strip of days keeps the selected day in its middle (away from the month's ends). */
+async function expectStripCentredOn(page: Page, day: string): Promise<void> {
+  const strip = page.getByRole('listbox', { name: 'Дни' });
+  const option = strip.getByRole('option', { name: day });
+  await expect(option).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(async () => {
+      const [stripBox, optionBox] = await Promise.all([strip.boundingBox(), option.boundingBox()]);
+      if (!stripBox || !optionBox) return Infinity;
+      return Math.abs(optionBox.x + optionBox.width / 2 - (stripBox.x + stripBox.width / 2));
+    })
+    .toBeLessThanOrEqual(1);
+}
+
 test.describe('schedule: the day calendar', () => {
   test('moves between days by the chevrons, the strip and "Сегодня"; the now-line shows only today', async ({
     page,
@@ -81,11 +95,13 @@ test.describe('schedule: the day calendar', () => {
     await page.goto('/schedule');
 
     await expect(page.getByRole('button', { name: '16 марта, понедельник' })).toBeVisible();
+    await expectStripCentredOn(page, 'пн 16 марта, понедельник');
     await expectNowBadge(page);
     await expect(column(page, doctor.fullName).getByTestId('now-line')).toBeVisible();
 
     await page.getByRole('button', { name: 'Следующий день' }).click();
     await expect(page.getByRole('button', { name: '17 марта, вторник' })).toBeVisible();
+    await expectStripCentredOn(page, 'вт 17 марта, вторник');
     await expect(
       column(page, doctor.fullName).getByRole('button', { name: 'Анна Кузнецова, 11:00 → 11:30' }),
     ).toBeVisible();
@@ -93,7 +109,7 @@ test.describe('schedule: the day calendar', () => {
 
     await page.getByRole('option', { name: '19 марта, четверг' }).click();
     await expect(page.getByRole('button', { name: '19 марта, четверг' })).toBeVisible();
-    await expect(page.getByRole('option', { name: '19 марта, четверг' })).toHaveAttribute('aria-selected', 'true');
+    await expectStripCentredOn(page, 'чт 19 марта, четверг');
     await expect(column(page, doctor.fullName).getByRole('button')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Предыдущий день' }).click();

@@ -4,7 +4,7 @@ import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor, DayCalendar } from '../../models/day_calendar';
 import { DAY_HEIGHT, PX_PER_HOUR, slotStep } from '../../utils/schedule';
 import { AppointmentCardStyles } from '../../views/calendar/appointment_card';
-import { COLUMN_WIDTH, DoctorColumn } from '../../views/calendar/doctor_column';
+import { COLUMN_WIDTH, DoctorColumn, DoctorColumnStyles } from '../../views/calendar/doctor_column';
 import { DoctorHeader, HEADER_HEIGHT } from '../../views/calendar/doctor_header';
 import { NowBadge, NowLine } from '../../views/calendar/now_marker';
 import { useCalendarWindow } from './use_calendar_window';
@@ -46,12 +46,16 @@ export interface CalendarGridProps {
 export function CalendarGrid({ calendar, day, onSlot, onOpenAppointment, onOpenDoctor }: CalendarGridProps) {
   const { doctors, base, timeZone } = calendar;
   const grid = useRef<HTMLDivElement>(null);
-  const shown = useCalendarWindow(grid, {
-    columns: doctors.length,
-    columnWidth: COLUMN_WIDTH,
-    rulerWidth: RULER_WIDTH,
-    headerHeight: HEADER_HEIGHT,
-  });
+  const shown = useCalendarWindow(
+    grid,
+    {
+      columns: doctors.length,
+      columnWidth: COLUMN_WIDTH,
+      rulerWidth: RULER_WIDTH,
+      headerHeight: HEADER_HEIGHT,
+    },
+    day.getTime(),
+  );
   const step = slotStep(base);
   const nowLine = useMemo(() => <NowLine timeZone={timeZone} day={day} />, [timeZone, day]);
   const inView = doctors
@@ -66,6 +70,7 @@ export function CalendarGrid({ calendar, day, onSlot, onOpenAppointment, onOpenD
       sx={{ flex: 1, minHeight: 0, overflow: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
     >
       <AppointmentCardStyles />
+      <DoctorColumnStyles />
       <Box sx={{ width: RULER_WIDTH + columnsWidth, height: HEADER_HEIGHT + DAY_HEIGHT }}>
         <Box sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 4, bgcolor: 'background.default' }}>
           <Box

@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
@@ -35,25 +36,49 @@ export function DateStrip({
 }) {
   const days = useMemo(() => stripDays(selected), [selected]);
   const ref = useRef<HTMLDivElement>(null);
-  const centred = useRef<number | null>(null);
   const [width, setWidth] = useState(UNMEASURED_WIDTH);
+  // The strip's width as last laid out, read from a ResizeObserver so that no day change forces a layout.
+  const measured = useRef<number | null>(null);
+  const centred = useRef<number | null>(null);
   // The window the user scrolled to, for the day it was scrolled on; a new day starts centred again.
   const [scrolled, setScrolled] = useState<{ day: number; window: StripWindow } | null>(null);
   const index = days.findIndex((day) => isSameLocalDay(day, selected));
   const count = days.length;
-  const shown =
-    scrolled?.day === selected.getTime()
-      ? scrolled.window
-      : stripWindow(stripOffset(index, width, count * STRIP_ITEM_WIDTH - width), width, count);
+  const centredOffset = (visibleWidth: number) =>
+    index < 0 ? null : stripOffset(index, visibleWidth, count * STRIP_ITEM_WIDTH - visibleWidth);
+  const centredWindow = stripWindow(centredOffset(width) ?? 0, width, count);
+  const shown = scrolled?.day === selected.getTime() ? scrolled.window : centredWindow;
+  const centre = useRef<() => void>(() => undefined);
+  centre.current = () => {
+    const strip = ref.current;
+    if (!strip || measured.current === null) return;
+    centred.current = selected.getTime();
+    const offset = centredOffset(measured.current);
+    if (offset !== null) strip.scrollLeft = offset;
+  };
 
   useLayoutEffect(() => {
     const strip = ref.current;
-    if (!strip || centred.current === selected.getTime()) return;
-    centred.current = selected.getTime();
-    setWidth(strip.clientWidth);
-    if (index >= 0)
-      strip.scrollLeft = stripOffset(index, strip.clientWidth, count * STRIP_ITEM_WIDTH - strip.clientWidth);
-  }, [index, count, selected]);
+    if (!strip) return;
+    // Called after layout, so the width is read and the first centring written without forcing one.
+    const observer = new ResizeObserver(([entry]) => {
+      const next = Math.round(entry.contentRect.width);
+      if (next === measured.current) return;
+      measured.current = next;
+      // Drawn before this frame is painted, so a wide strip never shows a frame of missing days.
+      flushSync(() => setWidth(next));
+      centre.current();
+    });
+    observer.observe(strip);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    if (centred.current === selected.getTime() || measured.current === null) return;
+    // Written in the frame's own animation callback, where the layout it needs is the frame's anyway.
+    const frame = requestAnimationFrame(() => centre.current());
+    return () => cancelAnimationFrame(frame);
+  }, [selected]);
 
   useEffect(() => {
     const strip = ref.current;

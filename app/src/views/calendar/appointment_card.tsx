@@ -23,10 +23,17 @@ const cardStyles = (theme: Theme) => ({
     padding: theme.spacing(0.25, 0.75),
     display: 'flex',
     flexDirection: 'column',
+    // A line that does not fit whole below the others wraps into a second column, beyond the gap and
+    // out of sight, instead of being drawn cut in half on a short card.
+    flexWrap: 'wrap',
+    alignContent: 'flex-start',
+    columnGap: theme.spacing(2),
     alignItems: 'stretch',
     justifyContent: 'flex-start',
     textAlign: 'left',
     overflow: 'hidden',
+    // Sized by its box alone, so a card's new text lays out inside the card only.
+    contain: 'size layout style',
     zIndex: 1,
     cursor: 'pointer',
     font: 'inherit',
@@ -47,6 +54,8 @@ const cardStyles = (theme: Theme) => ({
     },
     '&[data-emergency]': { borderColor: EMERGENCY_RED, borderWidth: 1.6 },
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
+    '& > *': { flexShrink: 0, maxWidth: '100%' },
+    '& > :not(.card-direction)': { width: '100%' },
     '& > .card-title-row': { display: 'flex', alignItems: 'center', gap: theme.spacing(0.5), minWidth: 0 },
     '& .card-title': { fontWeight: 700, fontSize: 13, flex: 1, minWidth: 0 },
     '& .card-line': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },

@@ -16,6 +16,8 @@ export interface CardBox {
 export interface PlacedCard {
   readonly appointment: Appointment;
   readonly box: CardBox;
+  /** The card's place among the column's cards of the day, kept when only a band of them is drawn. */
+  readonly ordinal: number;
 }
 
 const MS_PER_DAY = 86_400_000;
@@ -92,7 +94,7 @@ export function placeCards(appointments: readonly Appointment[], day: Date): Pla
     if (extent) shown.push({ appointment, ...extent });
   }
   const boxes = layOutCards(shown);
-  return shown.map(({ appointment }, index) => ({ appointment, box: boxes[index] }));
+  return shown.map(({ appointment }, index) => ({ appointment, box: boxes[index], ordinal: index }));
 }
 
 /** The cards reaching into the band [fromPx, toPx) of the column. */

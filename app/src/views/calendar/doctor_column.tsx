@@ -1,6 +1,6 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor } from '../../models/day_calendar';
 import { DAY_HEIGHT, PX_PER_HOUR, minutesOf, offIntervals, pxOfMinutes, slotAtTap } from '../../utils/schedule';
@@ -10,6 +10,56 @@ import { OffIntervalBackdrop } from './off_interval_backdrop';
 
 export const COLUMN_WIDTH = 200;
 const HOUR_LINE_PX = 0.6;
+const COLUMN_CLASS = 'calendar-column';
+
+/**
+ * The columns' rules, written once for every column like the cards' (a styled element each would work
+ * out its style again whenever another day brings the doctor anew); only the offset is inline.
+ */
+const columnStyles = (theme: Theme) => ({
+  [`.${COLUMN_CLASS}`]: {
+    position: 'absolute',
+    top: 0,
+    width: COLUMN_WIDTH,
+    height: DAY_HEIGHT,
+    borderRight: `1px solid ${theme.palette.divider}`,
+    cursor: 'pointer',
+    boxSizing: 'border-box',
+    // Its size is its own: a day's new cards lay out and restyle inside the column only.
+    contain: 'size layout style',
+    '& > .column-hour-lines': {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      // The lines of 01:00 to 23:00 as one repeating background, not 23 elements.
+      top: PX_PER_HOUR,
+      height: 22 * PX_PER_HOUR + HOUR_LINE_PX,
+      backgroundImage: `linear-gradient(to bottom, ${theme.palette.divider} ${HOUR_LINE_PX}px, transparent ${HOUR_LINE_PX}px)`,
+      backgroundSize: `100% ${PX_PER_HOUR}px`,
+      pointerEvents: 'none',
+    },
+    '& > .column-lunch': {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      margin: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      ...theme.typography.body1,
+      color: theme.palette.text.secondary,
+      fontSize: 12,
+      fontWeight: 600,
+      letterSpacing: 1,
+      pointerEvents: 'none',
+    },
+  },
+});
+
+/** The columns' rules, drawn once beside the columns (again only when the theme changes). */
+export const DoctorColumnStyles = memo(function DoctorColumnStyles() {
+  return <GlobalStyles styles={columnStyles} />;
+});
 
 export interface DoctorColumnProps {
   doctor: CalendarDoctor;
@@ -58,66 +108,28 @@ export const DoctorColumn = memo(function DoctorColumn({
   const shown = useMemo(() => cardsInBand(cards, fromPx, toPx), [cards, fromPx, toPx]);
   const lunch = lunchBand(doctor);
   return (
-    <Box
+    <div
       role="group"
       aria-label={`Расписание: ${doctor.full_name}`}
+      className={COLUMN_CLASS}
       onClick={(event) => {
         const slot = slotAtTap(event.clientY - event.currentTarget.getBoundingClientRect().top, step, intervals);
         if (slot !== null) onSlot(doctor, slot);
       }}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        width: COLUMN_WIDTH,
-        height: DAY_HEIGHT,
-        borderRight: 1,
-        borderColor: 'divider',
-        cursor: 'pointer',
-        boxSizing: 'border-box',
-      }}
-      // Inline: as an sx value each column's offset would add a CSS rule of its own.
       style={{ left }}
     >
       <OffIntervalBackdrop intervals={intervals} height={DAY_HEIGHT} />
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          // The lines of 01:00 to 23:00 as one repeating background, not 23 elements.
-          top: PX_PER_HOUR,
-          height: 22 * PX_PER_HOUR + HOUR_LINE_PX,
-          backgroundImage: (theme) =>
-            `linear-gradient(to bottom, ${theme.palette.divider} ${HOUR_LINE_PX}px, transparent ${HOUR_LINE_PX}px)`,
-          backgroundSize: `100% ${PX_PER_HOUR}px`,
-          pointerEvents: 'none',
-        }}
-      />
+      <div aria-hidden className="column-hour-lines" />
       {lunch && (
-        <Typography
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: 'text.secondary',
-            fontSize: 12,
-            fontWeight: 600,
-            letterSpacing: 1,
-            pointerEvents: 'none',
-          }}
-          style={{ top: lunch.top, height: lunch.height }}
-        >
+        <p className="column-lunch" style={{ top: lunch.top, height: lunch.height }}>
           ПЕРЕРЫВ
-        </Typography>
+        </p>
       )}
-      {shown.map(({ appointment, box }) => (
-        <AppointmentCard key={appointment.id || box.top} appointment={appointment} box={box} onOpen={onOpen} />
+      {/* Keyed by place, so another day's cards reuse the elements of this one's instead of new ones. */}
+      {shown.map(({ appointment, box, ordinal }) => (
+        <AppointmentCard key={ordinal} appointment={appointment} box={box} onOpen={onOpen} />
       ))}
       {overlay}
-    </Box>
+    </div>
   );
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BAND_PX, calendarWindow } from '../../../src/screens/schedule/calendar_window';
+import { BAND_PX, NEW_DAY_MARGIN, calendarWindow, stepWindow } from '../../../src/screens/schedule/calendar_window';
 
 // The day calendar's own sizes: columns 200 wide right of a 54 ruler, under a 96 header row, 2112 high.
 const layout = { columns: 20, columnWidth: 200, rulerWidth: 54, headerHeight: 96 };
@@ -59,9 +59,66 @@ describe('calendarWindow', () => {
     expect(calendarWindow({ scrollLeft: 0, scrollTop: 221, width: 412, height: 536 }, layout)).not.toEqual(windows[0]);
   });
 
+  it('another day draws the columns on screen and one band around them', () => {
+    expect(
+      calendarWindow({ scrollLeft: 1000, scrollTop: 900, width: 412, height: 400 }, layout, NEW_DAY_MARGIN),
+    ).toEqual({ firstColumn: 5, endColumn: 7, fromPx: 3 * BAND_PX, toPx: 7 * BAND_PX });
+  });
+
   it('fewer doctors than fit: all of them, none invented', () => {
     expect(
       calendarWindow({ scrollLeft: 0, scrollTop: 0, width: 1400, height: 700 }, { ...layout, columns: 2 }),
     ).toEqual({ firstColumn: 0, endColumn: 2, fromPx: 0, toPx: 5 * BAND_PX });
+  });
+});
+
+describe('stepWindow', () => {
+  const window = (firstColumn: number, endColumn: number, fromBand: number, toBand: number) => ({
+    firstColumn,
+    endColumn,
+    fromPx: fromBand * BAND_PX,
+    toPx: toBand * BAND_PX,
+  });
+  it.each([
+    ['the window asked for is kept', window(2, 5, 0, 5), window(2, 5, 0, 5), window(2, 5, 0, 5)],
+    ['one column is added on the right at a time', window(0, 3, 0, 5), window(1, 6, 0, 5), window(1, 4, 0, 5)],
+    ['one column is added on the left at a time', window(3, 6, 0, 5), window(1, 5, 0, 5), window(2, 5, 0, 5)],
+    ['columns come before bands', window(0, 3, 0, 5), window(0, 4, 1, 7), window(0, 4, 1, 5)],
+    ['one band is added below at a time', window(0, 3, 0, 5), window(0, 3, 1, 8), window(0, 3, 1, 6)],
+    ['one band is added above at a time', window(0, 3, 4, 9), window(0, 3, 2, 8), window(0, 3, 3, 8)],
+    [
+      'the last band stops at the end of the day',
+      window(0, 3, 5, 9),
+      { ...window(0, 3, 5, 0), toPx: 2112 },
+      { ...window(0, 3, 5, 0), toPx: 2112 },
+    ],
+    [
+      'a window apart from the one drawn is taken whole',
+      window(0, 3, 0, 5),
+      window(10, 14, 0, 5),
+      window(10, 14, 0, 5),
+    ],
+    ['a band apart from the one drawn is taken whole', window(0, 3, 0, 4), window(0, 3, 5, 9), window(0, 3, 5, 9)],
+  ])('%s', (_case, from, to, expected) => {
+    expect(stepWindow(from, to)).toEqual(expected);
+  });
+
+  it('reaches any window asked for, one small step at a time', () => {
+    const to = window(4, 9, 3, 9);
+    let shown = window(2, 6, 0, 5);
+    const seen = [shown];
+    while (JSON.stringify(shown) !== JSON.stringify(to) && seen.length < 20) {
+      shown = stepWindow(shown, to);
+      seen.push(shown);
+    }
+    expect(shown).toEqual(to);
+    // Each step adds at most one column or one band to what is kept of the one before.
+    for (const [index, next] of seen.slice(1).entries()) {
+      const last = seen[index];
+      const columnsAdded =
+        Math.max(0, last.firstColumn - next.firstColumn) + Math.max(0, next.endColumn - last.endColumn);
+      const bandsAdded = (Math.max(0, last.fromPx - next.fromPx) + Math.max(0, next.toPx - last.toPx)) / BAND_PX;
+      expect(columnsAdded + bandsAdded).toBeLessThanOrEqual(1);
+    }
   });
 });

@@ -175,4 +175,8 @@ describe('cardsInBand', () => {
   ])('%s', (_case, fromPx, toPx, ids) => {
     expect(cardsInBand(cards, fromPx, toPx).map((card) => card.appointment.id)).toEqual(ids);
   });
+
+  it("keeps each card's place among the day's cards, whichever band is drawn", () => {
+    expect(cardsInBand(cards, 900, 2112).map((card) => card.ordinal)).toEqual([1, 2]);
+  });
 });
