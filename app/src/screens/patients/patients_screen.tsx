@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,7 +25,7 @@ import { PullToRefreshList } from '../../views/pull_to_refresh_list';
 import { useFailureMessage } from '../../views/use_failure_message';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { PatientRow, PatientRows } from './patient_row';
-import { _filteredPatients, directoryOf, searchQuery, type DirectoryEntry } from './patients_directory';
+import { directoryOf, filteredPatientsOf, searchQuery, type DirectoryEntry } from './patients_directory';
 
 // A row as it measures (a today row is a few pixels taller): rows that come out as estimated move nothing
 // below them, so scrolling into them neither shifts nor re-lays out the rest of the list.
@@ -144,7 +144,7 @@ export function PatientsScreen() {
   const all = allPatients.data ?? NO_PATIENTS;
   const directory = directoryOf(today, all);
   const query = searchQuery(searchText);
-  const filtered = useMemo(() => _filteredPatients(directory, query), [directory, query]);
+  const filtered = filteredPatientsOf(directory, query);
 
   const openPatient = useCallback(
     (patientId: string) => navigate(`/patient/${encodeURIComponent(patientId)}`),
