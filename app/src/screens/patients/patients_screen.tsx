@@ -123,6 +123,21 @@ function AddPatientDialog({ close }: { close: () => void }) {
   );
 }
 
+const ADD_FAB_STYLE = {
+  position: 'fixed',
+  right: 24,
+  bottom: { xs: `calc(var(${BOTTOM_INSET_VARIABLE}, 0px) + 16px)`, md: 24 },
+} as const;
+
+// Drawn once: a search does not draw the button again.
+const AddPatientFab = memo(function AddPatientFab({ onClick }: { onClick: () => void }) {
+  return (
+    <Fab color="primary" aria-label="Новый пациент" onClick={onClick} sx={ADD_FAB_STYLE}>
+      <AddIcon />
+    </Fab>
+  );
+});
+
 export function PatientsScreen() {
   const navigate = useNavigate();
   const dialogs = useDialogs();
@@ -132,6 +147,8 @@ export function PatientsScreen() {
   useFailureMessage(allPatients);
   // Coming back from a card finds the search as it was left.
   const [searchText, setSearchText] = useEntryState('patientsSearch', '');
+  // The field keeps its own text from then on: the search it sets off does not draw the field again.
+  const [initialSearchText] = useState(searchText);
   const loading = allPatients.isPending || todayPatients.isPending;
 
   const { refetch: refetchAll } = allPatients;
@@ -155,11 +172,14 @@ export function PatientsScreen() {
     [openPatient],
   );
 
-  const _showAddPatientDialog = () => void dialogs.open<void>((close) => <AddPatientDialog close={close} />);
+  const _showAddPatientDialog = useCallback(
+    () => void dialogs.open<void>((close) => <AddPatientDialog close={close} />),
+    [dialogs],
+  );
 
   return (
     <ScreenScaffold title="Пациенты">
-      <SearchField initialText={searchText} onSearch={setSearchText} />
+      <SearchField initialText={initialSearchText} onSearch={setSearchText} />
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
           <CircularProgress aria-label="Загрузка" />
@@ -202,18 +222,7 @@ export function PatientsScreen() {
           </PatientRows>
         </>
       )}
-      <Fab
-        color="primary"
-        aria-label="Новый пациент"
-        onClick={_showAddPatientDialog}
-        sx={{
-          position: 'fixed',
-          right: 24,
-          bottom: { xs: `calc(var(${BOTTOM_INSET_VARIABLE}, 0px) + 16px)`, md: 24 },
-        }}
-      >
-        <AddIcon />
-      </Fab>
+      <AddPatientFab onClick={_showAddPatientDialog} />
     </ScreenScaffold>
   );
 }
