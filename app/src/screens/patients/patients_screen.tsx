@@ -53,18 +53,17 @@ interface SearchFieldProps {
 }
 
 /**
- * The search field keeps its own text, so a keystroke redraws only the field; the screen, which filters
- * the list with it, follows once that is painted, as a transition that the next keystroke may interrupt.
+ * The search field keeps its own text in the input itself, so a keystroke draws nothing but the input's
+ * own text; the screen, which filters the list with it, follows once that is painted, as a transition
+ * that the next keystroke may interrupt.
  */
 function SearchText({ initialText, onSearch }: SearchFieldProps) {
-  const [text, setText] = useState(initialText);
   return (
     <TextField
       placeholder="Поиск пациентов..."
-      value={text}
+      defaultValue={initialText}
       onChange={(event) => {
         const next = event.target.value;
-        setText(next);
         afterNextPaint(() => startTransition(() => onSearch(next)));
       }}
       hiddenLabel
