@@ -24,6 +24,8 @@ const LARGE: ClinicSize = { patients: 10_000, appointments: 2_000 };
 const SMALL: ClinicSize = { patients: 100, appointments: 20 };
 const RUNS = 7;
 const SCROLL_PX = 4_000;
+// A scroll past the rows the list makes ahead while it rests, straight after the first one.
+const LONG_SCROLL_PX = 12_000;
 // Each keystroke narrows (or widens) the list: letters, a deletion, a phone fragment.
 const KEYS = ['о', 'в', 'а', 'Backspace', 'Backspace', 'Backspace', '9', '0', 'Backspace', 'Backspace'];
 
@@ -101,35 +103,46 @@ async function keystroke({ page, cdp }: SlowedPage, key: string): Promise<void> 
   }
 }
 
+/** A search field on a page of its own, and its keystrokes so far. */
+interface TypedField {
+  slowed: SlowedPage;
+  field: string;
+  times: InteractionTimes[];
+}
+
+// Rounds of the keys, each typed into the bare field and then into the list's field, so that both are
+// measured in the same minutes of a shared machine.
+const KEY_ROUNDS = 5;
+
+async function typeRound(typed: TypedField): Promise<void> {
+  await typed.slowed.page.locator(typed.field).focus();
+  for (const key of KEYS)
+    typed.times.push(await interactionTimes(typed.slowed.page, () => keystroke(typed.slowed, key)));
+}
+
 /** The median keystroke by each measure, each keystroke taken as its longest event. */
-async function keystrokes(slowed: SlowedPage, field: string): Promise<InteractionTimes> {
-  await slowed.page.locator(field).focus();
-  const times: InteractionTimes[] = [];
-  for (let run = 0; run < 3; run += 1) {
-    for (const key of KEYS) times.push(await interactionTimes(slowed.page, () => keystroke(slowed, key)));
-  }
+function medianKeystroke(times: InteractionTimes[]): InteractionTimes {
   return {
     eventTiming: median(times.map((time) => time.eventTiming)),
     toFrame: median(times.map((time) => time.toFrame)),
   };
 }
 
-async function bareTextFieldKeystroke(browser: Browser): Promise<InteractionTimes> {
+/** The bare TextField's page, slowed like the list's. */
+async function bareTextFieldPage(browser: Browser): Promise<SlowedPage> {
   const script = await bundlePage('bare_text_field_page.ts', 'BareTextField');
   const slowed = await phonePage(browser);
   await openOwnPage(slowed, '', script);
   await slowed.page.evaluate('BareTextField.mount()');
   await slowDown(slowed);
-  const result = await keystrokes(slowed, 'input[aria-label="Поиск"]');
-  await slowed.page.context().close();
-  return result;
+  return slowed;
 }
 
-async function staticPageScroll(browser: Browser): Promise<ScrollFrames> {
+async function staticPageScroll(browser: Browser, distance: number): Promise<ScrollFrames> {
   const slowed = await phonePage(browser);
   await slowed.page.setContent(STATIC_PAGE(200));
   await slowDown(slowed);
-  const frames = await scrollFrames(slowed, SCROLL_PX);
+  const frames = await scrollFrames(slowed, distance);
   await slowed.page.context().close();
   return frames;
 }
@@ -168,9 +181,17 @@ export async function patientsList(): Promise<void> {
       ratio(largeHastyTap, smallHastyTap),
     );
 
-    const bare = await bareTextFieldKeystroke(session.browser);
-    const search = await keystrokes(largePage, 'input[aria-label="Поиск пациентов"]');
-    const keystrokeCount = KEYS.length * 3;
+    const barePage = await bareTextFieldPage(session.browser);
+    const bareTyped: TypedField = { slowed: barePage, field: 'input[aria-label="Поиск"]', times: [] };
+    const searchTyped: TypedField = { slowed: largePage, field: 'input[aria-label="Поиск пациентов"]', times: [] };
+    for (let round = 0; round < KEY_ROUNDS; round += 1) {
+      await typeRound(bareTyped);
+      await typeRound(searchTyped);
+    }
+    await barePage.page.context().close();
+    const bare = medianKeystroke(bareTyped.times);
+    const search = medianKeystroke(searchTyped.times);
+    const keystrokeCount = KEYS.length * KEY_ROUNDS;
     printFigure(
       `search keystroke to the end of the next frame, ${LARGE.patients} patients (median of ${keystrokeCount})`,
       ms(search.toFrame),
@@ -187,15 +208,24 @@ export async function patientsList(): Promise<void> {
 
     await largePage.page.locator('input[aria-label="Поиск пациентов"]').fill('');
     await largePage.page.locator(ROWS).nth(5).waitFor();
-    const staticScroll = await staticPageScroll(session.browser);
+    const staticScroll = await staticPageScroll(session.browser, SCROLL_PX);
     const listScroll = await scrollFrames(largePage, SCROLL_PX);
     const listRows = await largePage.page.locator(ROWS).count();
+    const longListScroll = await scrollFrames(largePage, LONG_SCROLL_PX);
+    const longListRows = await largePage.page.locator(ROWS).count();
+    const longStaticScroll = await staticPageScroll(session.browser, LONG_SCROLL_PX);
     printFigure(
       `wheel scroll of ${SCROLL_PX} px down the list (${listRows} rows in the DOM)`,
       framesText(listScroll),
       `static page: ${framesText(staticScroll)}`,
       `${listScroll.over33} frames over 33 ms`,
       'no frame over 33 ms',
+    );
+    printFigure(
+      `at once another wheel scroll, ${LONG_SCROLL_PX} px from the top (${longListRows} rows in the DOM)`,
+      framesText(longListScroll),
+      `static page: ${framesText(longStaticScroll)}`,
+      `${longListScroll.over33} frames over 33 ms`,
     );
     await largePage.page.context().close();
   } finally {

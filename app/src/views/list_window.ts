@@ -55,3 +55,46 @@ export function rowsOfBand(
   );
   return { first: Math.max(0, first), last: Math.min(count - 1, last) };
 }
+
+/** Whether two ranges draw the same rows. */
+export function sameRows(a: RowRange, b: RowRange): boolean {
+  return a.first === b.first && a.last === b.last;
+}
+
+/**
+ * One step of the drawn rows toward the wanted ones: each end moves by at most `rows`, so a step adds
+ * and drops only a few rows. Drawn rows that share none with the wanted ones (a jump) give way at once.
+ */
+export function stepToward(drawn: RowRange, wanted: RowRange, rows: number): RowRange {
+  if (drawn.last < drawn.first || wanted.last < wanted.first) return wanted;
+  if (drawn.last < wanted.first || wanted.last < drawn.first) return wanted;
+  const toward = (from: number, to: number) => (from < to ? Math.min(to, from + rows) : Math.max(to, from - rows));
+  return { first: toward(drawn.first, wanted.first), last: toward(drawn.last, wanted.last) };
+}
+
+/** The rows that lie, at least in part, between `from` and `to` px from the list's top. */
+export function rowsBetween(offsets: Float64Array, from: number, to: number): RowRange {
+  const count = offsets.length - 1;
+  if (count === 0 || to < from) return { first: 0, last: -1 };
+  return { first: rowAt(offsets, from), last: rowAt(offsets, to) };
+}
+
+/** Whether `outer` draws every row of `inner`. */
+export function containsRows(outer: RowRange, inner: RowRange): boolean {
+  if (inner.last < inner.first) return true;
+  return outer.first <= inner.first && inner.last <= outer.last;
+}
+
+/**
+ * The drawn rows grown just enough to hold the needed ones, keeping the drawn rows that are still within
+ * `kept` and dropping the others: the fewest rows come and go. Drawn rows apart from the needed ones
+ * give way to them.
+ */
+export function coverRows(drawn: RowRange, needed: RowRange, kept: RowRange): RowRange {
+  if (needed.last < needed.first) return needed;
+  if (drawn.last < drawn.first || drawn.last < needed.first - 1 || needed.last + 1 < drawn.first) return needed;
+  return {
+    first: Math.min(needed.first, Math.max(drawn.first, kept.first)),
+    last: Math.max(needed.last, Math.min(drawn.last, kept.last)),
+  };
+}

@@ -12,14 +12,34 @@ import {
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import { useEntryState } from '../utils/use_entry_state';
-import { bandAt, rowOffsets, rowsOfBand, type RowRange } from './list_window';
+import {
+  bandAt,
+  containsRows,
+  coverRows,
+  rowOffsets,
+  rowsBetween,
+  rowsOfBand,
+  sameRows,
+  stepToward,
+  type RowRange,
+} from './list_window';
 import { PullIndicator, RefreshButton, usePullToRefresh } from './pull_to_refresh';
 
 // Three rows of the patients list: the drawn rows change every few rows scrolled, a few at a time, and
 // a band of them is ready above and below the screen.
 const BAND_PX = 264;
 const MARGIN = { bands: 1, rows: 3 } as const;
+// Any change of the drawn rows costs a scrolling frame its style, layout and paint, whatever few rows it
+// adds: so while the list rests, rows are made ahead, this many screens above and below, a few at a
+// time, and a scroll within them changes nothing. Only a scroll beyond them adds rows as it goes.
+const AHEAD_SCREENS = 5;
+const AHEAD_ROWS_PER_STEP = 8;
+// Rows are made ahead only once the list has rested this long: not between the frames of a scroll, nor
+// between the keystrokes that narrow the list.
+const REST_MS = 800;
 const LIST_STYLE = { position: 'absolute', inset: 0 } as const;
+// Over the rows, after them in the page; shown only while the page scrolls.
+const SHIELD_STYLE = { position: 'absolute', inset: 0, display: 'none' } as const;
 const NO_SIZES: ReadonlyMap<string, number> = new Map();
 // Each row at its own place from the list's top, without a transform (which would make it a layer of its
 // own): rows that stay keep their place and their painting when others come and go, and a new row's
@@ -117,27 +137,28 @@ function useTopInPage() {
 const SCROLL_SETTLE_MS = 100;
 
 /**
- * While the page scrolls the rows ignore the pointer: a wheel's pointer standing over the moving rows
- * would restyle each row it passes (hover) in the same frames that draw the new rows. They take the
- * pointer again as soon as the scroll ends, before a press or tap aimed at a row once it stopped could land.
+ * While the page scrolls a bare box over the rows takes the pointer: a wheel's pointer standing over the
+ * moving rows would restyle each row it passes (hover) in the same frames that draw the new rows. The
+ * box goes as soon as the scroll ends, before a press or tap aimed at a row once it stopped could land.
+ * Only the box is restyled: taking the pointer from the rows themselves would restyle every drawn row.
  */
-function usePointerRestsWhileScrolling(list: RefObject<HTMLDivElement | null>) {
+function usePointerShieldWhileScrolling(shield: RefObject<HTMLDivElement | null>) {
   useEffect(() => {
-    const element = list.current;
+    const element = shield.current;
     if (!element) return;
     let scrolling = false;
     let settle: ReturnType<typeof setTimeout> | undefined;
     const onScrollEnd = () => {
       clearTimeout(settle);
       scrolling = false;
-      element.style.pointerEvents = '';
+      element.style.display = 'none';
     };
     const onScroll = () => {
       clearTimeout(settle);
       settle = setTimeout(onScrollEnd, SCROLL_SETTLE_MS);
       if (scrolling) return;
       scrolling = true;
-      element.style.pointerEvents = 'none';
+      element.style.display = 'block';
     };
     window.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('scrollend', onScrollEnd);
@@ -146,8 +167,14 @@ function usePointerRestsWhileScrolling(list: RefObject<HTMLDivElement | null>) {
       window.removeEventListener('scrollend', onScrollEnd);
       onScrollEnd();
     };
-  }, [list]);
+  }, [shield]);
 }
+
+// Browsers without idle callbacks take the next task instead.
+const requestIdle = (work: () => void): number =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(work) : window.setTimeout(work, 0);
+const cancelIdle = (handle: number) =>
+  typeof cancelIdleCallback === 'function' ? cancelIdleCallback(handle) : window.clearTimeout(handle);
 
 interface WindowedRowsProps<T> {
   items: readonly T[];
@@ -163,7 +190,7 @@ interface WindowedRowsProps<T> {
 /**
  * The rows near the screen, each placed at its own offset in the page's one layer: rows that come and go
  * leave the others where they are, so the browser paints only the new ones. It alone renders when the
- * screen crosses into another band, and then only the rows that come into the band are made.
+ * screen crosses into another band or rows are made ahead, and then only the rows that come in are made.
  */
 const WindowedRows = memo(function WindowedRows<T>({
   items,
@@ -176,14 +203,29 @@ const WindowedRows = memo(function WindowedRows<T>({
 }: WindowedRowsProps<T>) {
   const [screenPx, setScreenPx] = useState(() => window.innerHeight);
   const [band, setBand] = useState(() => bandAt(window.scrollY - top, BAND_PX));
-  const range = rowsOfBand(offsets, band, BAND_PX, MARGIN, screenPx);
-  const list = useRef<HTMLDivElement>(null);
-  usePointerRestsWhileScrolling(list);
+  const needed = rowsOfBand(offsets, band, BAND_PX, MARGIN, screenPx);
+  const bandTop = band * BAND_PX;
+  const kept = rowsBetween(
+    offsets,
+    bandTop - AHEAD_SCREENS * screenPx,
+    bandTop + BAND_PX + (1 + AHEAD_SCREENS) * screenPx,
+  );
+  // The drawn rows, for the offsets they were drawn at: new offsets (other items, other heights) draw
+  // the needed rows alone, and a band beyond the drawn rows adds what it needs.
+  const [drawn, setDrawn] = useState(() => ({ offsets, range: needed }));
+  let range = drawn.range;
+  if (drawn.offsets !== offsets) range = needed;
+  else if (!containsRows(range, needed)) range = coverRows(range, needed, kept);
+  if (range !== drawn.range) setDrawn({ offsets, range });
+  const shield = useRef<HTMLDivElement>(null);
+  usePointerShieldWhileScrolling(shield);
 
   const latest = useRef<{ top: number; offsets: Float64Array; range: RowRange; band: number }>(null);
   latest.current = { top, offsets, range, band };
+  const lastUnrest = useRef(0);
   useLayoutEffect(() => {
     const follow = (urgent: boolean) => {
+      lastUnrest.current = performance.now();
       const { top, offsets, range, band } = latest.current!;
       const scrolled = window.scrollY - top;
       const next = bandAt(scrolled, BAND_PX);
@@ -209,6 +251,35 @@ const WindowedRows = memo(function WindowedRows<T>({
   }, []);
   // The list's place in the page moved (something above it grew): the band follows.
   useLayoutEffect(() => setBand(bandAt(window.scrollY - top, BAND_PX)), [top]);
+  useLayoutEffect(() => {
+    lastUnrest.current = performance.now();
+  }, [offsets]);
+
+  // Rows made ahead (and far ones dropped) a step at a time, once the list has rested.
+  const ahead = sameRows(range, kept);
+  useEffect(() => {
+    if (ahead) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: number | undefined;
+    const step = () => {
+      const rested = performance.now() - lastUnrest.current;
+      if (rested < REST_MS) {
+        timer = setTimeout(step, REST_MS - rested);
+        return;
+      }
+      idle = requestIdle(() => {
+        const { offsets, range } = latest.current!;
+        setDrawn({ offsets, range: stepToward(range, kept, AHEAD_ROWS_PER_STEP) });
+      });
+    };
+    step();
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdle(idle);
+    };
+    // `kept` is new at each render; its rows are what counts, and the drawn rows are read at the step.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ahead, range.first, range.last, kept.first, kept.last]);
 
   const rows: ReactNode[] = [];
   for (let index = range.first; index <= range.last; index += 1) {
@@ -219,9 +290,12 @@ const WindowedRows = memo(function WindowedRows<T>({
     );
   }
   return (
-    <div ref={list} role="list" aria-label={ariaLabel} style={LIST_STYLE}>
-      {rows}
-    </div>
+    <>
+      <div role="list" aria-label={ariaLabel} style={LIST_STYLE}>
+        {rows}
+      </div>
+      <div ref={shield} style={SHIELD_STYLE} />
+    </>
   );
 }) as <T>(props: WindowedRowsProps<T>) => ReactNode;
 

@@ -3,8 +3,12 @@ import { alpha, styled } from '@mui/material/styles';
 import type { Patient } from '../../models/patient';
 import { isTodayPatient } from './patients_directory';
 
-// The chevron of MUI's ChevronRight icon, drawn as a bare path.
-const CHEVRON_PATH = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+// The chevron of MUI's ChevronRight icon, as an image: an inline SVG would be painted afresh, with its
+// own transform and clip, for every drawn row each time a scroll moves the page's painted area on.
+const chevronImage = (colour: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${colour}" d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z"/></svg>`,
+  )}")`;
 
 /**
  * The rows' look, written once for the whole list: a row is plain elements of one class each, so a row
@@ -66,7 +70,12 @@ export const PatientRows = styled('div')(({ theme }) => ({
     fontWeight: 700,
     whiteSpace: 'nowrap',
   },
-  '& .patient-chevron': { display: 'block', width: 24, height: 24, fill: theme.palette.action.active },
+  '& .patient-chevron': {
+    display: 'block',
+    width: 24,
+    height: 24,
+    backgroundImage: chevronImage(theme.palette.action.active),
+  },
 }));
 
 /** One patient of the list, inside `PatientRows`; rendered again only when its patient changes. */
@@ -95,9 +104,7 @@ export const PatientRow = memo(function PatientRow({
       </span>
       <span className="patient-end">
         {today && <span className="patient-today">Сегодня {patient.today_start_time ?? ''}</span>}
-        <svg className="patient-chevron" viewBox="0 0 24 24" aria-hidden focusable="false">
-          <path d={CHEVRON_PATH} />
-        </svg>
+        <span className="patient-chevron" aria-hidden />
       </span>
     </button>
   );

@@ -71,6 +71,39 @@ export function _filteredPatients(directory: readonly DirectoryEntry[], query: s
   );
 }
 
+// The last few searches of each directory: a typed letter narrows the list found for the text before it,
+// and a deleted one finds the list of the shorter text again, instead of searching every patient.
+const KEPT_SEARCHES = 8;
+const searches = new WeakMap<readonly DirectoryEntry[], { query: string; found: readonly DirectoryEntry[] }[]>();
+
+/**
+ * Whether what `longer` finds is always among what `shorter`, its beginning, finds: a longer text finds
+ * a subset, except when the added characters make a phone query of a text that was not one, since that
+ * compares digits the shorter text did not ("(" finds no "+7 916…", "(9" does).
+ */
+function narrows(shorter: string, longer: string): boolean {
+  return longer.startsWith(shorter) && !(PHONE_QUERY.test(longer) && !PHONE_QUERY.test(shorter));
+}
+
+/** `_filteredPatients`, from the kept search it can narrow the most, keeping its own answer. */
+export function filteredPatientsOf(directory: readonly DirectoryEntry[], query: string): readonly DirectoryEntry[] {
+  let kept = searches.get(directory);
+  if (kept === undefined) {
+    kept = [];
+    searches.set(directory, kept);
+  }
+  const same = kept.find((search) => search.query === query);
+  if (same !== undefined) return same.found;
+  let from: { query: string; found: readonly DirectoryEntry[] } | undefined;
+  for (const search of kept) {
+    if (narrows(search.query, query) && (from === undefined || search.query.length > from.query.length)) from = search;
+  }
+  const found = _filteredPatients(from?.found ?? directory, query);
+  kept.unshift({ query, found });
+  kept.length = Math.min(kept.length, KEPT_SEARCHES);
+  return found;
+}
+
 /** A patient is one of today's exactly when the record carries a start time for today. */
 export function isTodayPatient(patient: Patient): boolean {
   return patient.today_start_time !== null;

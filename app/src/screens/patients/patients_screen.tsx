@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,7 +25,7 @@ import { PullToRefreshList } from '../../views/pull_to_refresh_list';
 import { useFailureMessage } from '../../views/use_failure_message';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { PatientRow, PatientRows } from './patient_row';
-import { _filteredPatients, directoryOf, searchQuery, type DirectoryEntry } from './patients_directory';
+import { directoryOf, filteredPatientsOf, searchQuery, type DirectoryEntry } from './patients_directory';
 
 // A row as it measures (a today row is a few pixels taller): rows that come out as estimated move nothing
 // below them, so scrolling into them neither shifts nor re-lays out the rest of the list.
@@ -53,18 +53,17 @@ interface SearchFieldProps {
 }
 
 /**
- * The search field keeps its own text, so a keystroke redraws only the field; the screen, which filters
- * the list with it, follows once that is painted, as a transition that the next keystroke may interrupt.
+ * The search field keeps its own text in the input itself, so a keystroke draws nothing but the input's
+ * own text; the screen, which filters the list with it, follows once that is painted, as a transition
+ * that the next keystroke may interrupt.
  */
 function SearchText({ initialText, onSearch }: SearchFieldProps) {
-  const [text, setText] = useState(initialText);
   return (
     <TextField
       placeholder="Поиск пациентов..."
-      value={text}
+      defaultValue={initialText}
       onChange={(event) => {
         const next = event.target.value;
-        setText(next);
         afterNextPaint(() => startTransition(() => onSearch(next)));
       }}
       hiddenLabel
@@ -123,6 +122,21 @@ function AddPatientDialog({ close }: { close: () => void }) {
   );
 }
 
+const ADD_FAB_STYLE = {
+  position: 'fixed',
+  right: 24,
+  bottom: { xs: `calc(var(${BOTTOM_INSET_VARIABLE}, 0px) + 16px)`, md: 24 },
+} as const;
+
+// Drawn once: a search does not draw the button again.
+const AddPatientFab = memo(function AddPatientFab({ onClick }: { onClick: () => void }) {
+  return (
+    <Fab color="primary" aria-label="Новый пациент" onClick={onClick} sx={ADD_FAB_STYLE}>
+      <AddIcon />
+    </Fab>
+  );
+});
+
 export function PatientsScreen() {
   const navigate = useNavigate();
   const dialogs = useDialogs();
@@ -132,6 +146,8 @@ export function PatientsScreen() {
   useFailureMessage(allPatients);
   // Coming back from a card finds the search as it was left.
   const [searchText, setSearchText] = useEntryState('patientsSearch', '');
+  // The field keeps its own text from then on: the search it sets off does not draw the field again.
+  const [initialSearchText] = useState(searchText);
   const loading = allPatients.isPending || todayPatients.isPending;
 
   const { refetch: refetchAll } = allPatients;
@@ -144,7 +160,7 @@ export function PatientsScreen() {
   const all = allPatients.data ?? NO_PATIENTS;
   const directory = directoryOf(today, all);
   const query = searchQuery(searchText);
-  const filtered = useMemo(() => _filteredPatients(directory, query), [directory, query]);
+  const filtered = filteredPatientsOf(directory, query);
 
   const openPatient = useCallback(
     (patientId: string) => navigate(`/patient/${encodeURIComponent(patientId)}`),
@@ -155,11 +171,14 @@ export function PatientsScreen() {
     [openPatient],
   );
 
-  const _showAddPatientDialog = () => void dialogs.open<void>((close) => <AddPatientDialog close={close} />);
+  const _showAddPatientDialog = useCallback(
+    () => void dialogs.open<void>((close) => <AddPatientDialog close={close} />),
+    [dialogs],
+  );
 
   return (
     <ScreenScaffold title="Пациенты">
-      <SearchField initialText={searchText} onSearch={setSearchText} />
+      <SearchField initialText={initialSearchText} onSearch={setSearchText} />
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
           <CircularProgress aria-label="Загрузка" />
@@ -202,18 +221,7 @@ export function PatientsScreen() {
           </PatientRows>
         </>
       )}
-      <Fab
-        color="primary"
-        aria-label="Новый пациент"
-        onClick={_showAddPatientDialog}
-        sx={{
-          position: 'fixed',
-          right: 24,
-          bottom: { xs: `calc(var(${BOTTOM_INSET_VARIABLE}, 0px) + 16px)`, md: 24 },
-        }}
-      >
-        <AddIcon />
-      </Fab>
+      <AddPatientFab onClick={_showAddPatientDialog} />
     </ScreenScaffold>
   );
 }

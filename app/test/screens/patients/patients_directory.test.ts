@@ -4,6 +4,7 @@ import {
   _directory,
   _filteredPatients,
   directoryOf,
+  filteredPatientsOf,
   searchQuery,
 } from '../../../src/screens/patients/patients_directory';
 
@@ -76,5 +77,33 @@ describe('_filteredPatients', () => {
 
   it('hands back the same directory for an empty query, so nothing is rebuilt', () => {
     expect(_filteredPatients(directory, '')).toBe(directory);
+  });
+});
+
+describe('filteredPatientsOf', () => {
+  // Each search typed after the ones before it, on a directory of its own so that no other case's
+  // searches are kept: every answer must be the one a search of the whole directory gives.
+  it.each([
+    ['letters typed one by one', ['и', 'ив', 'ива', 'иван']],
+    ['letters deleted again', ['иван', 'ива', 'ив', 'и', '']],
+    ['a text changed in the middle', ['ива', 'ова', 'ов']],
+    ['a bracket that a digit turns into a phone search', ['(', '(9', '(91']],
+    ['digits that grow into a number with a trunk "8"', ['8', '89', '891', '8916']],
+    ['a phone search that a letter turns into a name search', ['2', '2а']],
+    ['a blank typed inside a name', ['ова', 'ова ', 'ова м']],
+  ])('%s', (_case, texts) => {
+    const directory = _directory(today, all);
+    for (const text of texts) {
+      const query = searchQuery(text);
+      expect(ids(filteredPatientsOf(directory, query)), text).toEqual(ids(_filteredPatients(directory, query)));
+    }
+  });
+
+  it('answers a search made before with the very same list, and nothing typed with the directory', () => {
+    const directory = _directory(today, all);
+    const found = filteredPatientsOf(directory, 'ива');
+    filteredPatientsOf(directory, 'ивано');
+    expect(filteredPatientsOf(directory, 'ива')).toBe(found);
+    expect(filteredPatientsOf(directory, '')).toBe(directory);
   });
 });
