@@ -7,8 +7,19 @@ import { doctorWithVisit, seedService } from '../seed/visit.ts';
 import { catalogueScreens } from '../seed/catalogue_screens.ts';
 import { scheduleClinic } from '../seed/schedule.ts';
 
-/** The serious and critical findings of axe-core on what the page shows now, one line each. */
+/**
+ * The serious and critical findings of axe-core on what the page shows once its transitions have ended
+ * (a dialog fading in has not yet its colours), one line each. Endless animations, a spinner's, are not awaited.
+ */
 async function seriousViolations(page: Page): Promise<string[]> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
