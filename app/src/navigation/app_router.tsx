@@ -2,6 +2,7 @@ import { useLayoutEffect, type ComponentType } from 'react';
 import { Outlet, ScrollRestoration, createBrowserRouter, redirect, useLocation, type RouteObject } from 'react-router';
 import { prerenderedLogin } from '../platform/prerendered_login';
 import type { AuthNotifier } from '../services/auth_notifier';
+import { whenIdle } from '../utils/when_idle';
 import { DialogProvider } from '../views/dialogs';
 import { MessageBarScreens } from '../views/message_bar_screens';
 import { guardRedirect, needsRights, sessionRedirect } from './route_guard';
@@ -27,12 +28,6 @@ function RootLayout() {
 const LOGIN_PATH = '/login';
 
 const loadScheduleScreen = async () => (await import('../screens/schedule/schedule_screen')).ScheduleScreen;
-
-/** Runs `work` when the page is next idle (or soon, where the browser cannot tell). */
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 1000);
-}
 
 export function createAppRouter(authNotifier: AuthNotifier) {
   const guardedBy = (redirectFor: (auth: AuthNotifier['state']) => string | null) => async () => {
@@ -147,7 +142,7 @@ export function createAppRouter(authNotifier: AuthNotifier) {
   authNotifier.subscribe(() => void router.revalidate());
   // The day calendar is the screen the front desk opens most; its code is fetched once the first screen
   // is up, so the first tap on "Расписание" does not wait for it.
-  whenIdle(() => void loadScheduleScreen());
+  whenIdle(() => void loadScheduleScreen(), { timeout: 5000, fallbackMs: 1000 });
   return router;
 }
 

@@ -12,6 +12,7 @@ import {
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import { useEntryState } from '../utils/use_entry_state';
+import { whenIdle } from '../utils/when_idle';
 import {
   bandAt,
   containsRows,
@@ -170,12 +171,6 @@ function usePointerShieldWhileScrolling(shield: RefObject<HTMLDivElement | null>
   }, [shield]);
 }
 
-// Browsers without idle callbacks take the next task instead.
-const requestIdle = (work: () => void): number =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(work) : window.setTimeout(work, 0);
-const cancelIdle = (handle: number) =>
-  typeof cancelIdleCallback === 'function' ? cancelIdleCallback(handle) : window.clearTimeout(handle);
-
 interface WindowedRowsProps<T> {
   items: readonly T[];
   itemKey: (item: T) => string;
@@ -260,14 +255,14 @@ const WindowedRows = memo(function WindowedRows<T>({
   useEffect(() => {
     if (ahead) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let idle: number | undefined;
+    let cancelIdle: (() => void) | undefined;
     const step = () => {
       const rested = performance.now() - lastUnrest.current;
       if (rested < REST_MS) {
         timer = setTimeout(step, REST_MS - rested);
         return;
       }
-      idle = requestIdle(() => {
+      cancelIdle = whenIdle(() => {
         const { offsets, range } = latest.current!;
         setDrawn({ offsets, range: stepToward(range, kept, AHEAD_ROWS_PER_STEP) });
       });
@@ -275,7 +270,7 @@ const WindowedRows = memo(function WindowedRows<T>({
     step();
     return () => {
       clearTimeout(timer);
-      if (idle !== undefined) cancelIdle(idle);
+      cancelIdle?.();
     };
     // `kept` is new at each render; its rows are what counts, and the drawn rows are read at the step.
     // eslint-disable-next-line react-hooks/exhaustive-deps
