@@ -21,6 +21,8 @@ const STRIP_HEIGHT = 56;
 /** Before the strip is measured: as wide as a phone shows it. */
 const UNMEASURED_WIDTH = 412;
 
+const sameStripWindow = (a: StripWindow, b: StripWindow) => a.first === b.first && a.end === b.end;
+
 /**
  * The days around the selected one; the selected day is kept in the middle of the strip. Only the weeks
  * near the screen are drawn, the rest of the strip kept by a spacer either side.
@@ -46,8 +48,13 @@ export function DateStrip({
   const count = days.length;
   const centredOffset = (visibleWidth: number) =>
     index < 0 ? null : stripOffset(index, visibleWidth, count * STRIP_ITEM_WIDTH - visibleWidth);
-  const centredWindow = stripWindow(centredOffset(width) ?? 0, width, count);
-  const shown = scrolled?.day === selected.getTime() ? scrolled.window : centredWindow;
+  const centredWindowAt = (visibleWidth: number) => stripWindow(centredOffset(visibleWidth) ?? 0, visibleWidth, count);
+  const centredWindow = centredWindowAt(width);
+  const isScrolled = scrolled?.day === selected.getTime();
+  const shown = isScrolled ? scrolled.window : centredWindow;
+  // Whether the strip at another width draws other days than now.
+  const redrawnAt = useRef<(visibleWidth: number) => boolean>(() => true);
+  redrawnAt.current = (visibleWidth) => !isScrolled && !sameStripWindow(centredWindowAt(visibleWidth), centredWindow);
   const centre = useRef<() => void>(() => undefined);
   centre.current = () => {
     const strip = ref.current;
@@ -65,8 +72,10 @@ export function DateStrip({
       const next = Math.round(entry.contentRect.width);
       if (next === measured.current) return;
       measured.current = next;
-      // Drawn before this frame is painted, so a wide strip never shows a frame of missing days.
-      flushSync(() => setWidth(next));
+      // Days the width brings are drawn before this frame is painted, so a wide strip never shows a frame
+      // of missing days; a width that brings none (a phone's) renders after the paint.
+      if (redrawnAt.current(next)) flushSync(() => setWidth(next));
+      else setWidth(next);
       centre.current();
     });
     observer.observe(strip);

@@ -21,9 +21,15 @@ export function useCalendarWindow(
   day: number,
 ): CalendarWindow {
   const { columns, columnWidth, rulerWidth, headerHeight } = layout;
-  // Before the box is measured: the first columns and the top of the day, as a phone shows them.
+  // Before the box is laid out: the top of the day as far as the window reaches, which the box never
+  // exceeds, so the first picture reads no layout while the screen is committed. Its margin follows a step
+  // per frame once the box is measured, as after a day change.
   const [shown, setShown] = useState<CalendarWindow>(() =>
-    calendarWindow({ scrollLeft: 0, scrollTop: 0, width: 412, height: 915 }, layout),
+    calendarWindow(
+      { scrollLeft: 0, scrollTop: 0, width: window.innerWidth, height: window.innerHeight },
+      layout,
+      NEW_DAY_MARGIN,
+    ),
   );
   // The window the screen asks for, which the drawn one follows a step at a time.
   const wanted = useRef(shown);
@@ -56,10 +62,7 @@ export function useCalendarWindow(
       };
       return calendarWindow(viewport.current, { columns, columnWidth, rulerWidth, headerHeight });
     };
-    // The first window is drawn whole, before the box is first painted.
-    const first = measure();
-    wanted.current = first;
-    setShown((last) => (sameWindow(last, first) ? last : first));
+    // The observer's first call, once the box is laid out, measures it.
     const follow = () => {
       const next = measure();
       if (sameWindow(wanted.current, next)) return;
