@@ -1,14 +1,16 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
+import { afterNextPaint } from '../../utils/after_next_paint';
 import {
   STRIP_ITEM_WIDTH,
   isSameLocalDay,
   stripDays,
   stripOffset,
   stripWindow,
+  stripWindowCovers,
   type StripWindow,
 } from './date_strip_rules';
 import { dateBarTitle, shortWeekday } from './schedule_dates';
@@ -17,11 +19,6 @@ const ACCENT = '#DE8A55';
 // White on the accent reads at 2.7:1; the dark ink of the cards reads at 6.4:1.
 const ON_ACCENT = '#1F1B16';
 const STRIP_HEIGHT = 56;
-
-/** Before the strip is measured: as wide as a phone shows it. */
-const UNMEASURED_WIDTH = 412;
-
-const sameStripWindow = (a: StripWindow, b: StripWindow) => a.first === b.first && a.end === b.end;
 
 /**
  * The days around the selected one; the selected day is kept in the middle of the strip. Only the weeks
@@ -38,7 +35,10 @@ export function DateStrip({
 }) {
   const days = useMemo(() => stripDays(selected), [selected]);
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(UNMEASURED_WIDTH);
+  // Before the strip is measured: the window's width, which it never exceeds, so every day it shows is drawn.
+  const [width, setWidth] = useState(() => window.innerWidth);
+  // The first picture draws only the weeks on screen; the week either side follows once it is painted.
+  const [firstPicture, setFirstPicture] = useState(true);
   // The strip's width as last laid out, read from a ResizeObserver so that no day change forces a layout.
   const measured = useRef<number | null>(null);
   const centred = useRef<number | null>(null);
@@ -48,13 +48,13 @@ export function DateStrip({
   const count = days.length;
   const centredOffset = (visibleWidth: number) =>
     index < 0 ? null : stripOffset(index, visibleWidth, count * STRIP_ITEM_WIDTH - visibleWidth);
-  const centredWindowAt = (visibleWidth: number) => stripWindow(centredOffset(visibleWidth) ?? 0, visibleWidth, count);
-  const centredWindow = centredWindowAt(width);
+  const centredWindowAt = (visibleWidth: number, marginWeeks: number) =>
+    stripWindow(centredOffset(visibleWidth) ?? 0, visibleWidth, count, marginWeeks);
   const isScrolled = scrolled?.day === selected.getTime();
-  const shown = isScrolled ? scrolled.window : centredWindow;
-  // Whether the strip at another width draws other days than now.
-  const redrawnAt = useRef<(visibleWidth: number) => boolean>(() => true);
-  redrawnAt.current = (visibleWidth) => !isScrolled && !sameStripWindow(centredWindowAt(visibleWidth), centredWindow);
+  const shown = isScrolled ? scrolled.window : centredWindowAt(width, firstPicture ? 0 : 1);
+  // Whether the strip centred at another width shows days that are not drawn.
+  const missesDaysAt = useRef<(visibleWidth: number) => boolean>(() => true);
+  missesDaysAt.current = (visibleWidth) => !isScrolled && !stripWindowCovers(shown, centredWindowAt(visibleWidth, 0));
   const centre = useRef<() => void>(() => undefined);
   centre.current = () => {
     const strip = ref.current;
@@ -72,14 +72,22 @@ export function DateStrip({
       const next = Math.round(entry.contentRect.width);
       if (next === measured.current) return;
       measured.current = next;
-      // Days the width brings are drawn before this frame is painted, so a wide strip never shows a frame
-      // of missing days; a width that brings none (a phone's) renders after the paint.
-      if (redrawnAt.current(next)) flushSync(() => setWidth(next));
+      // Days the width brings on screen are drawn before this frame is painted, so a strip never shows a
+      // frame of missing days; otherwise the width renders after the paint.
+      if (missesDaysAt.current(next)) flushSync(() => setWidth(next));
       else setWidth(next);
       centre.current();
     });
     observer.observe(strip);
     return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    let mounted = true;
+    afterNextPaint(() => mounted && startTransition(() => setFirstPicture(false)));
+    return () => {
+      mounted = false;
+    };
   }, []);
 
   useLayoutEffect(() => {

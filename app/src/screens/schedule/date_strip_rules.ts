@@ -39,13 +39,18 @@ export interface StripWindow {
 const WINDOW_STEP = 7;
 
 /**
- * The items of a strip of `count` worth drawing at a scroll offset: those on screen and a week either
- * side, the edges snapped to whole weeks so that scrolling by a few days draws nothing new.
+ * The items of a strip of `count` worth drawing at a scroll offset: those on screen and `marginWeeks`
+ * weeks either side, the edges snapped to whole weeks so that scrolling by a few days draws nothing new.
  */
-export function stripWindow(scrollLeft: number, visibleWidth: number, count: number): StripWindow {
+export function stripWindow(scrollLeft: number, visibleWidth: number, count: number, marginWeeks = 1): StripWindow {
   const firstShown = Math.floor(Math.max(0, scrollLeft) / STRIP_ITEM_WIDTH);
   const endShown = Math.ceil((Math.max(0, scrollLeft) + Math.max(0, visibleWidth)) / STRIP_ITEM_WIDTH);
-  const first = Math.max(0, (Math.floor(firstShown / WINDOW_STEP) - 1) * WINDOW_STEP);
-  const end = Math.min(count, (Math.ceil(endShown / WINDOW_STEP) + 1) * WINDOW_STEP);
+  const first = Math.max(0, (Math.floor(firstShown / WINDOW_STEP) - marginWeeks) * WINDOW_STEP);
+  const end = Math.min(count, (Math.ceil(endShown / WINDOW_STEP) + marginWeeks) * WINDOW_STEP);
   return { first: Math.min(first, end), end };
+}
+
+/** Whether every item of `inner` is drawn in `outer`. */
+export function stripWindowCovers(outer: StripWindow, inner: StripWindow): boolean {
+  return inner.first >= inner.end || (outer.first <= inner.first && outer.end >= inner.end);
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, stripDays, stripOffset, stripWindow } from '../../../src/screens/schedule/date_strip_rules';
+import {
+  addDays,
+  stripDays,
+  stripOffset,
+  stripWindow,
+  stripWindowCovers,
+} from '../../../src/screens/schedule/date_strip_rules';
 
 process.env.TZ = 'Europe/Moscow';
 
@@ -54,6 +60,40 @@ describe('stripWindow', () => {
     const shownFirst = Math.floor(scrollLeft / 56);
     const shownEnd = Math.min(count, Math.ceil((scrollLeft + width) / 56));
     expect(window.first <= shownFirst && window.end >= shownEnd).toBe(true);
+  });
+
+  it.each([
+    ['at the start', 0, 412, 45, 0, 14],
+    ['centred on the 16th of a 31-day month', 21 * 56 - 206 + 28, 412, 45, 14, 28],
+    ['at the end', 45 * 56 - 412, 412, 45, 35, 45],
+  ])('without a margin, only the weeks on screen: %s', (_case, scrollLeft, width, count, first, end) => {
+    expect(stripWindow(scrollLeft, width, count, 0)).toEqual({ first, end });
+  });
+
+  // The first picture is drawn for the window's width before the strip is measured: whatever the day,
+  // it must hold every day the narrower strip then shows.
+  it.each([
+    ['a phone, the strip inside padding', 412, 396],
+    ['a desktop window, the strip inside the content column', 1440, 944],
+    ['a narrow phone', 360, 344],
+  ])('centred for a wider strip, it covers the days a narrower one shows: %s', (_case, guessed, real) => {
+    const count = 45;
+    const centredAt = (index: number, width: number) =>
+      stripWindow(stripOffset(index, width, count * 56 - width), width, count, 0);
+    const missed = Array.from({ length: count }, (_, index) => index).filter(
+      (index) => !stripWindowCovers(centredAt(index, guessed), centredAt(index, real)),
+    );
+    expect(missed).toEqual([]);
+  });
+
+  it.each([
+    ['the same days', { first: 7, end: 21 }, { first: 7, end: 21 }, true],
+    ['days within', { first: 0, end: 28 }, { first: 7, end: 21 }, true],
+    ['a day past the end', { first: 7, end: 21 }, { first: 7, end: 22 }, false],
+    ['a day before the first', { first: 7, end: 21 }, { first: 6, end: 21 }, false],
+    ['nothing to show', { first: 7, end: 14 }, { first: 30, end: 30 }, true],
+  ])('stripWindowCovers: %s', (_case, outer, inner, covers) => {
+    expect(stripWindowCovers(outer, inner)).toBe(covers);
   });
 
   it('draws nothing new while the strip scrolls within a week', () => {
