@@ -1,9 +1,10 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
-import GlobalStyles from '@mui/material/GlobalStyles';
+
 import type { Theme } from '@mui/material/styles';
 import { afterNextPaint } from '../../utils/after_next_paint';
+import { LastingGlobalStyles } from '../../views/lasting_global_styles';
 import {
   STRIP_ITEM_WIDTH,
   isSameLocalDay,
@@ -178,7 +179,7 @@ const dayStyles = (theme: Theme) => ({
 });
 
 const StripDayStyles = memo(function StripDayStyles() {
-  return <GlobalStyles styles={dayStyles} />;
+  return <LastingGlobalStyles styles={dayStyles} />;
 });
 
 /** A day of the strip, drawn again only when it becomes or stops being the selected one or today. */

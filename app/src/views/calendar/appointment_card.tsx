@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { LastingGlobalStyles } from '../lasting_global_styles';
 import type { Theme } from '@mui/material/styles';
 import type { Appointment } from '../../models/appointment';
 import { scheduleStatusLabel } from './appointment_status';
@@ -83,7 +83,7 @@ const cardStyles = (theme: Theme) => ({
 
 /** The cards' rules, drawn once beside the cards (again only when the theme changes). */
 export const AppointmentCardStyles = memo(function AppointmentCardStyles() {
-  return <GlobalStyles styles={cardStyles} />;
+  return <LastingGlobalStyles styles={cardStyles} />;
 });
 
 /** One visit in a doctor's column, placed by the calendar's geometry; drawn again only when it changes. */

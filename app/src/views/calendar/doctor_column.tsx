@@ -1,5 +1,5 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { LastingGlobalStyles } from '../lasting_global_styles';
 import type { Theme } from '@mui/material/styles';
 import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor } from '../../models/day_calendar';
@@ -58,7 +58,7 @@ const columnStyles = (theme: Theme) => ({
 
 /** The columns' rules, drawn once beside the columns (again only when the theme changes). */
 export const DoctorColumnStyles = memo(function DoctorColumnStyles() {
-  return <GlobalStyles styles={columnStyles} />;
+  return <LastingGlobalStyles styles={columnStyles} />;
 });
 
 export interface DoctorColumnProps {
