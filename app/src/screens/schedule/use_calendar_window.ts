@@ -5,9 +5,12 @@ import {
   sameWindow,
   stepWindow,
   type CalendarLayout,
+  type CalendarMargin,
   type CalendarViewport,
   type CalendarWindow,
 } from './calendar_window';
+
+const WINDOW_SIZED_MARGIN: CalendarMargin = { columns: 0, bands: 0 };
 
 /**
  * The window of the grid to draw, followed through scrolling and resizing of the box. The state changes
@@ -22,13 +25,14 @@ export function useCalendarWindow(
 ): CalendarWindow {
   const { columns, columnWidth, rulerWidth, headerHeight } = layout;
   // Before the box is laid out: the top of the day as far as the window reaches, which the box never
-  // exceeds, so the first picture reads no layout while the screen is committed. Its margin follows a step
-  // per frame once the box is measured, as after a day change.
+  // exceeds, so the first picture reads no layout while the screen is committed. The window is larger
+  // than the box by the bars above and below it, so what that adds serves as the first margin; the margin
+  // follows a step per frame once the box is measured, as after a day change.
   const [shown, setShown] = useState<CalendarWindow>(() =>
     calendarWindow(
       { scrollLeft: 0, scrollTop: 0, width: window.innerWidth, height: window.innerHeight },
       layout,
-      NEW_DAY_MARGIN,
+      WINDOW_SIZED_MARGIN,
     ),
   );
   // The window the screen asks for, which the drawn one follows a step at a time.
