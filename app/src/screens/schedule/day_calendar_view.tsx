@@ -1,11 +1,11 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -16,6 +16,7 @@ import { apiErrorText } from '../../services/api/api_error_text';
 import { useClinicToday } from '../../services/clinic_today';
 import { useDayCalendar } from '../../services/queries/schedule';
 import { slotLabel } from '../../utils/schedule';
+import { LastingGlobalStyles } from '../../views/lasting_global_styles';
 import { PullIndicator, RefreshButton, usePullToRefresh } from '../../views/pull_to_refresh';
 import { CalendarGrid } from './calendar_grid';
 import { addDays } from './date_strip_rules';
@@ -139,29 +140,64 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
   }
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mx: -2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, gap: 0.5, flexShrink: 0 }}>
+    <div className="day-calendar">
+      <DayCalendarStyles />
+      <div className="day-calendar-bar">
         {dayButtons}
         <Button
           onClick={onPickDate}
           color="inherit"
           sx={{ flex: 1, minWidth: 0, minHeight: 48, fontWeight: 700, textTransform: 'none', fontSize: 15 }}
         >
-          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {dateBarTitle(date)}
-          </Box>
+          <span className="day-calendar-title">{dateBarTitle(date)}</span>
         </Button>
         {pickAndRefresh}
-      </Box>
-      <Box sx={{ px: 1 }}>
+      </div>
+      <div className="day-calendar-strip">
         <DateStrip selected={date} today={today} onSelect={onDateChange} />
-      </Box>
-      <Divider sx={{ mt: 0.5 }} />
+      </div>
+      <hr className="day-calendar-divider" />
       {/* The body is the pull's area, so a failed or empty day can be pulled too. */}
-      <Box ref={pull.area} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div ref={pull.area} className="day-calendar-body">
         <PullIndicator pull={pull.pull} refreshing={pull.refreshing} />
         {body}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+/** The frame of the day's calendar as plain elements, its rules written once rather than at every opening. */
+const frameStyles = (theme: Theme) => ({
+  '.day-calendar': {
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    marginLeft: theme.spacing(-2),
+    marginRight: theme.spacing(-2),
+  },
+  '.day-calendar-bar': {
+    display: 'flex',
+    alignItems: 'center',
+    paddingLeft: theme.spacing(1),
+    paddingRight: theme.spacing(1),
+    gap: theme.spacing(0.5),
+    flexShrink: 0,
+  },
+  '.day-calendar-title': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '.day-calendar-strip': { paddingLeft: theme.spacing(1), paddingRight: theme.spacing(1) },
+  '.day-calendar-divider': {
+    margin: 0,
+    marginTop: theme.spacing(0.5),
+    flexShrink: 0,
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderColor: theme.palette.divider,
+    borderBottomWidth: 'thin',
+  },
+  '.day-calendar-body': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+});
+
+const DayCalendarStyles = memo(function DayCalendarStyles() {
+  return <LastingGlobalStyles styles={frameStyles} />;
+});
