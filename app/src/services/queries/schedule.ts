@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { keepPreviousData, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { ClinicSchedule } from '../../models/clinic_schedule';
 import type { DayCalendar } from '../../models/day_calendar';
@@ -27,20 +27,26 @@ export interface ShownCalendar {
   readonly calendar: DayCalendar;
 }
 
+const readsEnded = (state: { dataUpdateCount: number; errorUpdateCount: number }) =>
+  state.dataUpdateCount + state.errorUpdateCount;
+
 /**
  * The day calendar of all doctors for the local day of `date`; the last day loaded stays until it arrives.
  * A day read again keeps its unchanged doctors and visits, so a refresh draws only what changed.
  * A day already read is drawn from the cache at once and read again once that picture is painted, so
- * the request is no part of the frame that opens the calendar.
+ * the request is no part of the frame that opens the calendar or changes its day.
  */
 export function useDayCalendar(date: Date) {
   const queryClient = useQueryClient();
   const key = scheduleKeys.calendar(date);
-  // Whether the day shown first came from the cache and is due for a refresh, as found when first drawn.
-  const [refreshAfterPaint] = useState(() => {
-    const cached = queryClient.getQueryState(key);
-    return cached?.data !== undefined && cached.fetchStatus === 'idle';
-  });
+  const day = isoDay(date);
+  // For each day shown, as found when first drawn: when it came from the cache and is due for a refresh,
+  // how many reads of it had ended then.
+  const shownFromCache = useMemo(() => {
+    const cached = queryClient.getQueryState([...scheduleKeys.calendars(), day]);
+    return cached?.data !== undefined && cached.fetchStatus === 'idle' ? readsEnded(cached) : null;
+  }, [queryClient, day]);
+  const refreshAfterPaint = shownFromCache !== null;
   const query = useQuery({
     queryKey: key,
     queryFn: async (): Promise<ShownCalendar> => {
@@ -50,7 +56,8 @@ export function useDayCalendar(date: Date) {
     },
     placeholderData: keepPreviousData,
     structuralSharing: keepUnchanged,
-    refetchOnMount: !refreshAfterPaint,
+    // Fresh until read again, so neither mounting nor a change of day asks for it before it is painted.
+    staleTime: ({ state }) => (shownFromCache !== null && readsEnded(state) <= shownFromCache ? Infinity : 0),
   });
   const { refetch } = query;
   useEffect(() => {
@@ -63,7 +70,7 @@ export function useDayCalendar(date: Date) {
     return () => {
       mounted = false;
     };
-  }, [refreshAfterPaint, refetch]);
+  }, [day, refreshAfterPaint, refetch]);
   return query;
 }
 

@@ -3,7 +3,7 @@ import { LastingGlobalStyles } from '../lasting_global_styles';
 import type { Theme } from '@mui/material/styles';
 import type { Appointment } from '../../models/appointment';
 import { scheduleStatusLabel } from './appointment_status';
-import { cardTimeLine, type CardBox } from './calendar_geometry';
+import { cardTimeLine, sameBox, type CardBox } from './calendar_geometry';
 
 const EMERGENCY_RED = '#B3261E';
 const ON_LIGHT_FILL = '#1F1B16';
@@ -31,7 +31,7 @@ const cardStyles = (theme: Theme) => ({
     alignItems: 'stretch',
     justifyContent: 'flex-start',
     textAlign: 'left',
-    overflow: 'hidden',
+    overflow: 'clip',
     // Sized by its box alone, so a card's new text lays out inside the card only.
     contain: 'size layout style',
     zIndex: 1,
@@ -56,9 +56,12 @@ const cardStyles = (theme: Theme) => ({
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
     '& > *': { flexShrink: 0, maxWidth: '100%' },
     '& > :not(.card-direction)': { width: '100%' },
+    '& .card-title': { fontWeight: 700, fontSize: 13 },
+    // Only an emergency's title shares its line, with the badge; any other is a line of its own.
     '& > .card-title-row': { display: 'flex', alignItems: 'center', gap: theme.spacing(0.5), minWidth: 0 },
-    '& .card-title': { fontWeight: 700, fontSize: 13, flex: 1, minWidth: 0 },
-    '& .card-line': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+    '& > .card-title-row > .card-title': { flex: 1, minWidth: 0 },
+    // Clipped, not hidden: a hidden overflow makes every line a scroll container, which costs its layout.
+    '& .card-line': { overflow: 'clip', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
     '& .card-badge': {
       backgroundColor: EMERGENCY_RED,
       color: '#fff',
@@ -86,16 +89,18 @@ export const AppointmentCardStyles = memo(function AppointmentCardStyles() {
   return <LastingGlobalStyles styles={cardStyles} />;
 });
 
-/** One visit in a doctor's column, placed by the calendar's geometry; drawn again only when it changes. */
-export const AppointmentCard = memo(function AppointmentCard({
-  appointment,
-  box,
-  onOpen,
-}: {
+interface AppointmentCardProps {
   appointment: Appointment;
   box: CardBox;
   onOpen: (appointment: Appointment) => void;
-}) {
+}
+
+// A column laid out again places its unchanged cards in new boxes of the same values.
+const sameCard = (before: AppointmentCardProps, after: AppointmentCardProps) =>
+  before.appointment === after.appointment && before.onOpen === after.onOpen && sameBox(before.box, after.box);
+
+/** One visit in a doctor's column, placed by the calendar's geometry; drawn again only when it changes. */
+export const AppointmentCard = memo(function AppointmentCard({ appointment, box, onOpen }: AppointmentCardProps) {
   const title = appointment.patient_name || scheduleStatusLabel(appointment.status);
   const timeLine = cardTimeLine(appointment);
   // Everything the card shows, in its order, so the name holds what the eye reads.
@@ -126,11 +131,15 @@ export const AppointmentCard = memo(function AppointmentCard({
         width: `calc(${box.width * 100}% - 4px)`,
       }}
     >
-      {/* The spaces between the lines keep the words of the text apart, as the name has them. */}
-      <span className="card-title-row">
-        <span className="card-title card-line">{title}</span>{' '}
-        {appointment.is_emergency && <span className="card-badge">Срочный</span>}
-      </span>{' '}
+      {/* One element a line, with no wrapper but the emergency's row. The spaces between the lines keep
+          the words of the text apart, as the name has them; in a flex box they lay out nothing. */}
+      {appointment.is_emergency ? (
+        <span className="card-title-row">
+          <span className="card-title card-line">{title}</span> <span className="card-badge">Срочный</span>
+        </span>
+      ) : (
+        <span className="card-title card-line">{title}</span>
+      )}{' '}
       <span className="card-time card-line">{timeLine}</span>{' '}
       {appointment.treatment_direction && (
         <span className="card-direction card-line">{appointment.treatment_direction}</span>
@@ -138,4 +147,4 @@ export const AppointmentCard = memo(function AppointmentCard({
       {appointment.location_address && <span className="card-address card-line">{appointment.location_address}</span>}
     </button>
   );
-});
+}, sameCard);

@@ -13,6 +13,10 @@ export interface CardBox {
   readonly width: number;
 }
 
+export function sameBox(a: CardBox, b: CardBox): boolean {
+  return a.top === b.top && a.height === b.height && a.left === b.left && a.width === b.width;
+}
+
 export interface PlacedCard {
   readonly appointment: Appointment;
   readonly box: CardBox;

@@ -7,6 +7,7 @@ import { ApiService } from '../../../src/services/api_service';
 import { scheduleKeys, useDayCalendar, type ShownCalendar } from '../../../src/services/queries/schedule';
 
 const DAY = new Date(2026, 2, 16);
+const NEXT_DAY = new Date(2026, 2, 17);
 const calendar = (doctors: number) =>
   dayCalendarFromJson({ doctors: Array.from({ length: doctors }, (_, i) => ({ id: `d${i}` })), time_zone: null });
 
@@ -32,7 +33,7 @@ function mount(client: QueryClient) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  return renderHook(() => useDayCalendar(DAY), { wrapper });
+  return renderHook(({ date }: { date: Date }) => useDayCalendar(date), { wrapper, initialProps: { date: DAY } });
 }
 
 const newClient = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
@@ -88,5 +89,54 @@ describe('useDayCalendar on mount', () => {
     act(paint);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('useDayCalendar on a change of day', () => {
+  it.each<[string, boolean, number, number]>([
+    // [case, the next day in the cache, its requests before its first paint, its requests in all]
+    ['a day not read yet is asked for at once, and once', false, 1, 1],
+    ['a day already read is drawn from the cache and read again after its first paint', true, 0, 1],
+  ])('%s', async (_case, cached, beforePaint, total) => {
+    const client = newClient();
+    client.setQueryData<ShownCalendar>(scheduleKeys.calendar(DAY), { day: DAY, calendar: calendar(1) });
+    if (cached) {
+      client.setQueryData<ShownCalendar>(scheduleKeys.calendar(NEXT_DAY), { day: NEXT_DAY, calendar: calendar(2) });
+    }
+    const read = vi.spyOn(ApiService, 'getDoctorCalendar').mockResolvedValue(calendar(3));
+    const hook = mount(client);
+    act(paint);
+    await waitFor(() => expect(hook.result.current.data?.calendar.doctors).toHaveLength(3));
+    read.mockClear();
+
+    hook.rerender({ date: NEXT_DAY });
+    if (cached) expect(hook.result.current.data?.calendar.doctors).toHaveLength(2);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(read).toHaveBeenCalledTimes(beforePaint);
+
+    act(paint);
+    await waitFor(() => expect(hook.result.current.data?.day).toBe(NEXT_DAY));
+    await waitFor(() => expect(hook.result.current.data?.calendar.doctors).toHaveLength(3));
+    act(paint);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(read).toHaveBeenCalledTimes(total);
+    expect(read).toHaveBeenCalledWith(NEXT_DAY);
+  });
+
+  it('a day shown from the cache is stale again once read again, so what would read it next still does', async () => {
+    const client = newClient();
+    client.setQueryData<ShownCalendar>(scheduleKeys.calendar(DAY), { day: DAY, calendar: calendar(1) });
+    const read = vi.spyOn(ApiService, 'getDoctorCalendar').mockResolvedValue(calendar(2));
+    const hook = mount(client);
+    act(paint);
+    await waitFor(() => expect(hook.result.current.data?.calendar.doctors).toHaveLength(2));
+    expect(
+      client
+        .getQueryCache()
+        .find({ queryKey: scheduleKeys.calendar(DAY) })
+        ?.isStale(),
+    ).toBe(true);
+    hook.unmount();
+    expect(read).toHaveBeenCalledTimes(1);
   });
 });
