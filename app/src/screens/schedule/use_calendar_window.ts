@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
 import {
   NEW_DAY_MARGIN,
   ON_SCREEN,
@@ -66,8 +65,11 @@ export function useCalendarWindow(
       const to = wanted.current;
       const onScreen = seen.current;
       if (!to || !onScreen) return;
-      // Drawn at once, in this frame, so that each frame lays out and paints exactly one small step.
-      flushSync(() => setShown((last) => stepWindow(last, to, onScreen, costOf.current)));
+      // An update of its own, rendered in a task after this frame: each step's React work and the
+      // next frame's layout and paint of it are two short tasks, and steps never pile into one commit.
+      // A step asked for before another day came is dropped: that day's first frame draws it alone.
+      const stepDay = shownDay.current;
+      setShown((last) => (shownDay.current === stepDay ? stepWindow(last, to, onScreen, costOf.current) : last));
     });
   });
 
