@@ -43,14 +43,27 @@ function keyOf(wall: WallTime, precision: 'minute' | 'day'): string {
   return precision === 'day' ? day : `${day}T${two(wall.hour)}:${two(wall.minute)}`;
 }
 
+// The keys of the shared instant, worked out once per zone and precision: every reader asks at each render.
+let keysAt: { instant: Date; keys: Map<string, string> } = { instant: now, keys: new Map() };
+
+function keyOfNow(timeZone: string | null, precision: 'minute' | 'day'): string {
+  if (listeners.size === 0) return keyOf(wallTimeIn(timeZone, new Date()), precision);
+  if (keysAt.instant !== now) keysAt = { instant: now, keys: new Map() };
+  const id = `${timeZone ?? ''} ${precision}`;
+  let key = keysAt.keys.get(id);
+  if (key === undefined) {
+    key = keyOf(wallTimeIn(timeZone, now), precision);
+    keysAt.keys.set(id, key);
+  }
+  return key;
+}
+
 /**
  * The clinic's wall time, renewed every minute; a reader of the day alone re-renders only when the day
  * changes, so a clock on screen moves without redrawing what does not depend on the minute.
  */
 export function useWallClock(timeZone: string | null, precision: 'minute' | 'day'): WallTime {
-  const key = useSyncExternalStore(subscribe, () =>
-    keyOf(wallTimeIn(timeZone, listeners.size === 0 ? new Date() : now), precision),
-  );
+  const key = useSyncExternalStore(subscribe, () => keyOfNow(timeZone, precision));
   return useMemo(() => {
     const [year, month, day, hour = 0, minute = 0] = key.split(/[-T:]/).map(Number);
     return { year, month, day, hour, minute };

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { initials } from '../utils/initials';
 
 /** The photo when it is an image written into its text (a base64 data URI); anything else shows initials. */
@@ -11,32 +11,36 @@ export function avatarImageSource(photo: string | null): string | null {
   return data === '' ? null : `${photo.slice(0, comma)},${data}`;
 }
 
-/** A doctor's round photo, or the initials of their name on a soft brand circle when there is none to show. */
+/**
+ * A doctor's round photo, or the initials of their name on a soft brand circle when there is none to
+ * show. Plain elements with their style inline: the calendar mounts one with every doctor's header that
+ * scrolls in.
+ */
 export function DoctorAvatar({ photo, fullName, size }: { photo: string | null; fullName: string; size: number }) {
+  const theme = useTheme();
   const source = avatarImageSource(photo);
   const [failed, setFailed] = useState<string | null>(null);
   if (source !== null && failed !== source) {
     return (
-      <Box
-        component="img"
+      <img
         src={source}
         alt={`Фото: ${fullName}`}
         onError={() => setFailed(source)}
-        sx={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
+        style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
       />
     );
   }
   return (
-    <Box
+    <div
       role="img"
       aria-label={`Инициалы: ${fullName || 'нет имени'}`}
-      sx={{
+      style={{
         width: size,
         height: size,
         borderRadius: '50%',
         flexShrink: 0,
-        bgcolor: 'rgba(242, 178, 126, 0.4)',
-        color: 'text.primary',
+        backgroundColor: 'rgba(242, 178, 126, 0.4)',
+        color: theme.palette.text.primary,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -45,6 +49,6 @@ export function DoctorAvatar({ photo, fullName, size }: { photo: string | null; 
       }}
     >
       {initials(fullName)}
-    </Box>
+    </div>
   );
 }

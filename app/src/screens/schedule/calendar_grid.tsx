@@ -1,34 +1,97 @@
 import { memo, useMemo, useRef } from 'react';
-import Box from '@mui/material/Box';
+import { LastingGlobalStyles } from '../../views/lasting_global_styles';
+import type { Theme } from '@mui/material/styles';
 import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor, DayCalendar } from '../../models/day_calendar';
 import { DAY_HEIGHT, PX_PER_HOUR, slotStep } from '../../utils/schedule';
 import { AppointmentCardStyles } from '../../views/calendar/appointment_card';
+import { cardsInBand, placeCards, type PlacedCard } from '../../views/calendar/calendar_geometry';
 import { COLUMN_WIDTH, DoctorColumn, DoctorColumnStyles } from '../../views/calendar/doctor_column';
-import { DoctorHeader, HEADER_HEIGHT } from '../../views/calendar/doctor_header';
+import { DoctorHeader, DoctorHeaderStyles, HEADER_HEIGHT } from '../../views/calendar/doctor_header';
 import { NowBadge, NowLine } from '../../views/calendar/now_marker';
+import type { BandCost } from './calendar_window';
 import { useCalendarWindow } from './use_calendar_window';
 
 const RULER_WIDTH = 54;
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
-const RULER_LABEL_SX = {
-  position: 'absolute',
-  right: 6,
-  fontSize: 11,
-  color: 'text.secondary',
-  lineHeight: '16px',
-} as const;
+
+/**
+ * The grid's boxes as plain elements with their rules written once, like the columns and cards: the
+ * grid is drawn again at every step of its window while scrolling.
+ */
+const gridStyles = (theme: Theme) => ({
+  '.calendar-grid': {
+    flex: 1,
+    minHeight: 0,
+    overflow: 'auto',
+    overscrollBehavior: 'contain',
+    position: 'relative',
+    '& .grid-header-row': {
+      display: 'flex',
+      position: 'sticky',
+      top: 0,
+      zIndex: 4,
+      backgroundColor: theme.palette.background.default,
+    },
+    '& .grid-corner': {
+      width: RULER_WIDTH,
+      flexShrink: 0,
+      position: 'sticky',
+      left: 0,
+      backgroundColor: theme.palette.background.default,
+      zIndex: 1,
+    },
+    '& .grid-headers': { position: 'relative', height: HEADER_HEIGHT, flexShrink: 0 },
+    '& .grid-day': { display: 'flex' },
+    '& .grid-ruler': {
+      width: RULER_WIDTH,
+      height: DAY_HEIGHT,
+      flexShrink: 0,
+      position: 'sticky',
+      left: 0,
+      zIndex: 3,
+      backgroundColor: theme.palette.background.default,
+    },
+    '& .grid-hour': {
+      position: 'absolute',
+      right: 6,
+      fontSize: 11,
+      color: theme.palette.text.secondary,
+      lineHeight: '16px',
+    },
+    '& .grid-columns': { position: 'relative', height: DAY_HEIGHT, flexShrink: 0 },
+  },
+});
+
+const CalendarGridStyles = memo(function CalendarGridStyles() {
+  return <LastingGlobalStyles styles={gridStyles} />;
+});
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The ruler's hours, the same for every day: drawn once. */
 const HourLabels = memo(function HourLabels() {
   return HOURS.map((hour) => (
-    <Box key={hour} sx={RULER_LABEL_SX} style={{ top: Math.max(0, hour * PX_PER_HOUR - 8) }}>
+    <div key={hour} className="grid-hour" style={{ top: Math.max(0, hour * PX_PER_HOUR - 8) }}>
       {`${two(hour)}:00`}
-    </Box>
+    </div>
   ));
 });
+
+/** What a band of a doctor's column costs to draw: its cards, placed when first asked for. */
+function useBandCost(doctors: readonly CalendarDoctor[], day: Date): BandCost {
+  return useMemo(() => {
+    const placed = new Map<number, PlacedCard[]>();
+    return (column, fromPx, toPx) => {
+      let cards = placed.get(column);
+      if (!cards) {
+        cards = placeCards(doctors[column]?.appointments ?? [], day);
+        placed.set(column, cards);
+      }
+      return cardsInBand(cards, fromPx, toPx).length;
+    };
+  }, [doctors, day]);
+}
 
 export interface CalendarGridProps {
   calendar: DayCalendar;
@@ -55,74 +118,63 @@ export function CalendarGrid({ calendar, day, onSlot, onOpenAppointment, onOpenD
       headerHeight: HEADER_HEIGHT,
     },
     day.getTime(),
+    useBandCost(doctors, day),
   );
   const step = slotStep(base);
   const nowLine = useMemo(() => <NowLine timeZone={timeZone} day={day} />, [timeZone, day]);
-  const inView = doctors
-    .slice(shown.firstColumn, shown.endColumn)
-    .map((doctor, offset) => ({ doctor, left: (shown.firstColumn + offset) * COLUMN_WIDTH }));
+  // The same for every step of the window: a step draws the ruler's clock again only with another day.
+  const ruler = useMemo(
+    () => (
+      <div aria-hidden className="grid-ruler">
+        <HourLabels />
+        <NowBadge timeZone={timeZone} day={day} />
+      </div>
+    ),
+    [timeZone, day],
+  );
+  // A day with fewer doctors may come before the window is measured again for it.
+  const inView = shown.bands.slice(0, Math.max(0, doctors.length - shown.firstColumn)).map((band, offset) => ({
+    doctor: doctors[shown.firstColumn + offset],
+    left: (shown.firstColumn + offset) * COLUMN_WIDTH,
+    band,
+  }));
   const columnsWidth = doctors.length * COLUMN_WIDTH;
 
   return (
-    <Box
-      ref={grid}
-      data-testid="calendar-grid"
-      sx={{ flex: 1, minHeight: 0, overflow: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
-    >
+    <div ref={grid} data-testid="calendar-grid" className="calendar-grid">
+      <CalendarGridStyles />
       <AppointmentCardStyles />
       <DoctorColumnStyles />
-      <Box sx={{ width: RULER_WIDTH + columnsWidth, height: HEADER_HEIGHT + DAY_HEIGHT }}>
-        <Box sx={{ display: 'flex', position: 'sticky', top: 0, zIndex: 4, bgcolor: 'background.default' }}>
-          <Box
-            sx={{
-              width: RULER_WIDTH,
-              flexShrink: 0,
-              position: 'sticky',
-              left: 0,
-              bgcolor: 'background.default',
-              zIndex: 1,
-            }}
-          />
-          <Box sx={{ position: 'relative', height: HEADER_HEIGHT, flexShrink: 0 }} style={{ width: columnsWidth }}>
+      <DoctorHeaderStyles />
+      <div style={{ width: RULER_WIDTH + columnsWidth, height: HEADER_HEIGHT + DAY_HEIGHT }}>
+        <div className="grid-header-row">
+          <div className="grid-corner" />
+          <div className="grid-headers" style={{ width: columnsWidth }}>
             {inView.map(({ doctor, left }) => (
               <DoctorHeader key={doctor.id} doctor={doctor} width={COLUMN_WIDTH} left={left} onOpen={onOpenDoctor} />
             ))}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex' }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: RULER_WIDTH,
-              height: DAY_HEIGHT,
-              flexShrink: 0,
-              position: 'sticky',
-              left: 0,
-              zIndex: 3,
-              bgcolor: 'background.default',
-            }}
-          >
-            <HourLabels />
-            <NowBadge timeZone={timeZone} day={day} />
-          </Box>
-          <Box sx={{ position: 'relative', height: DAY_HEIGHT, flexShrink: 0 }} style={{ width: columnsWidth }}>
-            {inView.map(({ doctor, left }) => (
+          </div>
+        </div>
+        <div className="grid-day">
+          {ruler}
+          <div className="grid-columns" style={{ width: columnsWidth }}>
+            {inView.map(({ doctor, left, band }) => (
               <DoctorColumn
                 key={doctor.id}
                 doctor={doctor}
                 day={day}
                 step={step}
                 left={left}
-                fromPx={shown.fromPx}
-                toPx={shown.toPx}
+                fromPx={band.fromPx}
+                toPx={band.toPx}
                 overlay={nowLine}
                 onSlot={onSlot}
                 onOpen={onOpenAppointment}
               />
             ))}
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,13 +1,18 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   NEW_DAY_MARGIN,
+  ON_SCREEN,
   calendarWindow,
+  drawnWhole,
+  isDrawnWhole,
   sameWindow,
   stepWindow,
+  type BandCost,
   type CalendarLayout,
   type CalendarMargin,
   type CalendarViewport,
   type CalendarWindow,
+  type DrawnWindow,
 } from './calendar_window';
 
 const WINDOW_SIZED_MARGIN: CalendarMargin = { columns: 0, bands: 0 };
@@ -15,48 +20,75 @@ const WINDOW_SIZED_MARGIN: CalendarMargin = { columns: 0, bands: 0 };
 /**
  * The window of the grid to draw, followed through scrolling and resizing of the box. The state changes
  * only when the window does, so most scroll events render nothing; and it moves towards a new window a
- * column or a band per frame, so no frame lays out and paints a whole screen of new cards. When `day`
- * changes, only the columns on screen and a band around them are drawn at once; the rest follows.
+ * few cards per frame, nearest the screen first, so no frame lays out and paints a whole column of new
+ * cards. When `day` changes, only the columns on screen and a band around them are drawn at once; the
+ * rest follows. `cost` tells what a band of a column's cards costs to draw.
  */
 export function useCalendarWindow(
   grid: RefObject<HTMLElement | null>,
   layout: CalendarLayout,
   day: number,
-): CalendarWindow {
+  cost: BandCost,
+): DrawnWindow {
   const { columns, columnWidth, rulerWidth, headerHeight } = layout;
   // Before the box is laid out: the top of the day as far as the window reaches, which the box never
   // exceeds, so the first picture reads no layout while the screen is committed. The window is larger
   // than the box by the bars above and below it, so what that adds serves as the first margin; the margin
   // follows a step per frame once the box is measured, as after a day change.
-  const [shown, setShown] = useState<CalendarWindow>(() =>
-    calendarWindow(
-      { scrollLeft: 0, scrollTop: 0, width: window.innerWidth, height: window.innerHeight },
-      layout,
-      WINDOW_SIZED_MARGIN,
+  const [shown, setShown] = useState<DrawnWindow>(() =>
+    drawnWhole(
+      calendarWindow(
+        { scrollLeft: 0, scrollTop: 0, width: window.innerWidth, height: window.innerHeight },
+        layout,
+        WINDOW_SIZED_MARGIN,
+      ),
     ),
   );
-  // The window the screen asks for, which the drawn one follows a step at a time.
-  const wanted = useRef(shown);
+  // The window the screen asks for, which the drawn one follows a step at a time, and the part of it on screen.
+  const wanted = useRef<CalendarWindow | null>(null);
+  const seen = useRef<CalendarWindow | null>(null);
+  const costOf = useRef(cost);
+  useLayoutEffect(() => {
+    costOf.current = cost;
+  }, [cost]);
   // The box as last measured, on a scroll or a resize, so that a new day need not measure it again.
   const viewport = useRef<CalendarViewport | null>(null);
   const [drawnDay, setDrawnDay] = useState(day);
   if (drawnDay !== day) {
     setDrawnDay(day);
-    if (viewport.current) setShown(calendarWindow(viewport.current, layout, NEW_DAY_MARGIN));
+    if (viewport.current) setShown(drawnWhole(calendarWindow(viewport.current, layout, NEW_DAY_MARGIN)));
   }
   const frame = useRef(0);
+  // The day whose window the steps follow: the first frame of another day draws that day alone.
+  const shownDay = useRef(day);
+  const steppedDay = useRef(day);
+  useLayoutEffect(() => {
+    shownDay.current = day;
+  }, [day]);
   const stepped = useRef(() => {
     if (frame.current !== 0) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
-      // A transition: a step's columns and cards are drawn in slices between frames, so scrolling never waits on them.
-      startTransition(() => setShown((last) => stepWindow(last, wanted.current)));
+      if (steppedDay.current !== shownDay.current) {
+        steppedDay.current = shownDay.current;
+        stepped.current();
+        return;
+      }
+      const to = wanted.current;
+      const onScreen = seen.current;
+      if (!to || !onScreen) return;
+      // An update of its own, rendered in a task after this frame: each step's React work and the
+      // next frame's layout and paint of it are two short tasks, and steps never pile into one commit.
+      // A step asked for before another day came is dropped: that day's first frame draws it alone.
+      const stepDay = shownDay.current;
+      setShown((last) => (shownDay.current === stepDay ? stepWindow(last, to, onScreen, costOf.current) : last));
     });
   });
 
   useLayoutEffect(() => {
     const element = grid.current;
     if (!element) return;
+    const sizes = { columns, columnWidth, rulerWidth, headerHeight };
     const measure = () => {
       viewport.current = {
         scrollLeft: element.scrollLeft,
@@ -64,12 +96,13 @@ export function useCalendarWindow(
         width: element.clientWidth,
         height: element.clientHeight,
       };
-      return calendarWindow(viewport.current, { columns, columnWidth, rulerWidth, headerHeight });
+      seen.current = calendarWindow(viewport.current, sizes, ON_SCREEN);
+      return calendarWindow(viewport.current, sizes);
     };
     // The observer's first call, once the box is laid out, measures it.
     const follow = () => {
       const next = measure();
-      if (sameWindow(wanted.current, next)) return;
+      if (wanted.current && sameWindow(wanted.current, next)) return;
       wanted.current = next;
       stepped.current();
     };
@@ -86,7 +119,7 @@ export function useCalendarWindow(
 
   // Each step drawn asks for the next in the coming frame, until the window asked for is reached.
   useEffect(() => {
-    if (!sameWindow(shown, wanted.current)) stepped.current();
+    if (wanted.current && !isDrawnWhole(shown, wanted.current)) stepped.current();
   }, [shown]);
   return shown;
 }

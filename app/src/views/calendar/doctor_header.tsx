@@ -1,19 +1,127 @@
-import { memo } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { memo, type PointerEvent } from 'react';
+import { LastingGlobalStyles } from '../lasting_global_styles';
+import type { Theme } from '@mui/material/styles';
 import type { CalendarDoctor } from '../../models/day_calendar';
 import { defaultLocation } from '../../models/doctor_location';
 import { DoctorAvatar } from '../doctor_avatar';
-import { VISUALLY_HIDDEN_SX } from '../visually_hidden';
 
 export const HEADER_HEIGHT = 96;
+const HEADER_CLASS = 'doctor-header';
+// Large enough to cover the header from any point of a press.
+const PRESS_CIRCLE_PX = 440;
+const PRESS_MS = 550;
 
 /** "Не работает", or the day's count and the place the doctor receives at. */
 export function headerSubtitle(doctor: CalendarDoctor): string {
   if (doctor.schedule.works !== true) return 'Не работает';
   const place = defaultLocation(doctor.locations);
   return `Приёмов: ${doctor.today_count}${place ? ` · ${place.name}` : ''}`;
+}
+
+/**
+ * The headers' rules, written once for every header like the cards' and columns': a header comes
+ * into the window with every column scrolled in, and a styled button each would work out its whole
+ * style again each time. A press grows a circle from where it began and fades it when it ends.
+ */
+const headerStyles = (theme: Theme) => ({
+  [`.${HEADER_CLASS}`]: {
+    position: 'absolute',
+    top: 0,
+    height: HEADER_HEIGHT,
+    padding: theme.spacing(0.5),
+    boxSizing: 'border-box',
+    '& > button': {
+      position: 'relative',
+      overflow: 'hidden',
+      width: '100%',
+      height: '100%',
+      margin: 0,
+      boxSizing: 'border-box',
+      border: `1px solid ${theme.palette.divider}`,
+      borderRadius: Number(theme.shape.borderRadius) * 3,
+      backgroundColor: theme.palette.background.paper,
+      color: theme.palette.text.primary,
+      padding: theme.spacing(0, 1),
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      justifyContent: 'center',
+      gap: theme.spacing(0.5),
+      textAlign: 'left',
+      cursor: 'pointer',
+      userSelect: 'none',
+      outline: 0,
+      WebkitTapHighlightColor: 'transparent',
+      '&:disabled': { cursor: 'default', pointerEvents: 'none' },
+      '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
+      '&::after': {
+        content: '""',
+        position: 'absolute',
+        left: 'var(--press-x, 50%)',
+        top: 'var(--press-y, 50%)',
+        width: PRESS_CIRCLE_PX,
+        height: PRESS_CIRCLE_PX,
+        margin: -PRESS_CIRCLE_PX / 2,
+        borderRadius: '50%',
+        backgroundColor: 'currentColor',
+        opacity: 0,
+        transform: 'scale(0)',
+        pointerEvents: 'none',
+        transition: `opacity ${PRESS_MS}ms ${theme.transitions.easing.easeInOut}, transform 0s ${PRESS_MS}ms`,
+      },
+      '&[data-pressed]::after': {
+        opacity: 0.3,
+        transform: 'scale(1)',
+        transition: `opacity ${PRESS_MS}ms ${theme.transitions.easing.easeInOut}, transform ${PRESS_MS}ms ${theme.transitions.easing.easeInOut}`,
+      },
+      // A touch that turns into a scroll within this time shows nothing.
+      '&[data-pressed="touch"]::after': { transitionDelay: '80ms' },
+    },
+    '& .doctor-header-row': { display: 'flex', alignItems: 'center', gap: theme.spacing(1), minWidth: 0 },
+    '& .doctor-header-avatar': { display: 'flex', flexShrink: 0 },
+    '& .doctor-header-hidden': {
+      position: 'absolute',
+      width: 1,
+      height: 1,
+      overflow: 'hidden',
+      clip: 'rect(0 0 0 0)',
+      whiteSpace: 'nowrap',
+    },
+    '& .doctor-header-name, & .doctor-header-subtitle': { ...theme.typography.body1, margin: 0 },
+    '& .doctor-header-name': {
+      fontWeight: 700,
+      fontSize: 13,
+      lineHeight: 1.25,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    },
+    '& .doctor-header-subtitle': {
+      fontSize: 12,
+      color: theme.palette.text.secondary,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+  },
+});
+
+/** The headers' rules, drawn once beside the headers (again only when the theme changes). */
+export const DoctorHeaderStyles = memo(function DoctorHeaderStyles() {
+  return <LastingGlobalStyles styles={headerStyles} />;
+});
+
+function pressed(event: PointerEvent<HTMLButtonElement>) {
+  const button = event.currentTarget;
+  const box = button.getBoundingClientRect();
+  button.style.setProperty('--press-x', `${event.clientX - box.left}px`);
+  button.style.setProperty('--press-y', `${event.clientY - box.top}px`);
+  button.dataset.pressed = event.pointerType === 'touch' ? 'touch' : '';
+}
+
+function released(event: PointerEvent<HTMLButtonElement>) {
+  delete event.currentTarget.dataset.pressed;
 }
 
 interface DoctorHeaderProps {
@@ -36,59 +144,33 @@ function sameHeader(a: DoctorHeaderProps, b: DoctorHeaderProps): boolean {
   );
 }
 
-/** A doctor's name above their column, `left` pixels from the first; a tap opens their profile. */
+/**
+ * A doctor's name above their column, `left` pixels from the first; a tap opens their profile. Drawn
+ * with `DoctorHeaderStyles` on the page.
+ */
 export const DoctorHeader = memo(function DoctorHeader({ doctor, width, left, onOpen }: DoctorHeaderProps) {
   return (
-    <Box
-      sx={{ position: 'absolute', top: 0, width, height: HEADER_HEIGHT, p: 0.5, boxSizing: 'border-box' }}
-      style={{ left }}
-    >
-      <ButtonBase
+    <div className={HEADER_CLASS} style={{ left, width }}>
+      <button
+        type="button"
         disabled={doctor.id === ''}
         onClick={() => onOpen(doctor)}
-        sx={{
-          width: '100%',
-          height: '100%',
-          border: 1,
-          borderColor: 'divider',
-          borderRadius: 3,
-          bgcolor: 'background.paper',
-          px: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          justifyContent: 'center',
-          textAlign: 'left',
-          gap: 0.5,
-        }}
+        onPointerDown={pressed}
+        onPointerUp={released}
+        onPointerLeave={released}
+        onPointerCancel={released}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <span className="doctor-header-row">
           {/* The name is read beside it: the initials or the photo would only repeat it. */}
-          <Box aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
+          <span aria-hidden className="doctor-header-avatar">
             <DoctorAvatar photo={doctor.photo} fullName={doctor.full_name} size={40} />
-          </Box>
+          </span>
           {/* Named by what it shows, after what a press does: "Профиль врача <name> <subtitle>". */}
-          <Box component="span" sx={VISUALLY_HIDDEN_SX}>
-            Профиль врача{' '}
-          </Box>
-          <Typography
-            sx={{
-              fontWeight: 700,
-              fontSize: 13,
-              lineHeight: 1.25,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {doctor.full_name}
-          </Typography>
-        </Box>{' '}
-        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {headerSubtitle(doctor)}
-        </Typography>
-      </ButtonBase>
-    </Box>
+          <span className="doctor-header-hidden">Профиль врача </span>
+          <span className="doctor-header-name">{doctor.full_name}</span>
+        </span>{' '}
+        <span className="doctor-header-subtitle">{headerSubtitle(doctor)}</span>
+      </button>
+    </div>
   );
 }, sameHeader);

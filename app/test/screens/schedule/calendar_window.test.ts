@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { BAND_PX, NEW_DAY_MARGIN, calendarWindow, stepWindow } from '../../../src/screens/schedule/calendar_window';
+import {
+  BAND_PX,
+  COLUMN_COST,
+  NEW_DAY_MARGIN,
+  calendarWindow,
+  drawnWhole,
+  isDrawnWhole,
+  stepWindow,
+  type BandCost,
+  type DrawnWindow,
+} from '../../../src/screens/schedule/calendar_window';
 
 // The day calendar's own sizes: columns 200 wide right of a 54 ruler, under a 96 header row, 2112 high.
 const layout = { columns: 20, columnWidth: 200, rulerWidth: 54, headerHeight: 96 };
@@ -79,46 +89,157 @@ describe('stepWindow', () => {
     fromPx: fromBand * BAND_PX,
     toPx: toBand * BAND_PX,
   });
+  /** Columns from `firstColumn`, each with its drawn bands [from, to) in band units. */
+  const drawn = (firstColumn: number, ...bands: [number, number][]): DrawnWindow => ({
+    firstColumn,
+    bands: bands.map(([from, to]) => ({ fromPx: from * BAND_PX, toPx: to * BAND_PX })),
+  });
+  // Every band costs one card: with a budget of one, each step adds one piece.
+  const oneCard: BandCost = () => 1;
+
   it.each([
-    ['the window asked for is kept', window(2, 5, 0, 5), window(2, 5, 0, 5), window(2, 5, 0, 5)],
-    ['one column is added on the right at a time', window(0, 3, 0, 5), window(1, 6, 0, 5), window(1, 4, 0, 5)],
-    ['one column is added on the left at a time', window(3, 6, 0, 5), window(1, 5, 0, 5), window(2, 5, 0, 5)],
-    ['columns come before bands', window(0, 3, 0, 5), window(0, 4, 1, 7), window(0, 4, 1, 5)],
-    ['one band is added below at a time', window(0, 3, 0, 5), window(0, 3, 1, 8), window(0, 3, 1, 6)],
-    ['one band is added above at a time', window(0, 3, 4, 9), window(0, 3, 2, 8), window(0, 3, 3, 8)],
+    ['the window asked for is kept', drawnWhole(window(2, 5, 0, 5)), window(2, 5, 0, 5), window(2, 4, 0, 3)],
+    [
+      'what leaves is dropped at once, with nothing added beyond the window',
+      drawnWhole(window(0, 4, 0, 5)),
+      window(1, 3, 1, 4),
+      window(1, 3, 1, 3),
+    ],
+  ])('%s', (_case, from, to, seen) => {
+    expect(stepWindow(from, to, seen, oneCard, 1)).toEqual(drawnWhole(to));
+  });
+
+  it.each([
+    [
+      'a new column on the right begins with the band in the middle of the screen',
+      drawnWhole(window(0, 3, 0, 5)),
+      window(1, 4, 0, 5),
+      window(1, 3, 0, 3),
+      drawn(1, [0, 5], [0, 5], [1, 2]),
+    ],
+    [
+      'a new column on the left likewise',
+      drawnWhole(window(3, 6, 2, 8)),
+      window(2, 6, 2, 8),
+      window(3, 5, 4, 7),
+      drawn(2, [5, 6], [2, 8], [2, 8], [2, 8]),
+    ],
+    [
+      'a column on screen is filled in before a column in the margin is begun',
+      drawn(0, [0, 5], [1, 2]),
+      window(0, 3, 0, 5),
+      window(0, 2, 0, 3),
+      drawn(0, [0, 5], [0, 2]),
+    ],
+    [
+      'the bands on screen come before the margin below them',
+      drawn(0, [2, 4], [2, 4]),
+      window(0, 2, 0, 6),
+      window(0, 2, 2, 5),
+      drawn(0, [2, 5], [2, 4]),
+    ],
+    [
+      'one band is added above at a time',
+      drawnWhole(window(0, 3, 4, 9)),
+      window(0, 3, 2, 8),
+      window(0, 3, 4, 6),
+      drawn(0, [3, 8], [4, 8], [4, 8]),
+    ],
     [
       'the last band stops at the end of the day',
-      window(0, 3, 5, 9),
-      { ...window(0, 3, 5, 0), toPx: 2112 },
-      { ...window(0, 3, 5, 0), toPx: 2112 },
+      drawn(0, [5, 9]),
+      { ...window(0, 1, 5, 0), toPx: 2112 },
+      window(0, 1, 6, 9),
+      { firstColumn: 0, bands: [{ fromPx: 5 * BAND_PX, toPx: 2112 }] },
+    ],
+    [
+      'a column whose band left the window begins again in the middle of the screen',
+      drawn(0, [0, 1], [2, 6]),
+      window(0, 2, 2, 6),
+      window(0, 2, 3, 5),
+      drawn(0, [4, 5], [2, 6]),
     ],
     [
       'a window apart from the one drawn is taken whole',
-      window(0, 3, 0, 5),
+      drawnWhole(window(0, 3, 0, 5)),
       window(10, 14, 0, 5),
-      window(10, 14, 0, 5),
+      window(10, 13, 0, 3),
+      drawnWhole(window(10, 14, 0, 5)),
     ],
-    ['a band apart from the one drawn is taken whole', window(0, 3, 0, 4), window(0, 3, 5, 9), window(0, 3, 5, 9)],
-  ])('%s', (_case, from, to, expected) => {
-    expect(stepWindow(from, to)).toEqual(expected);
+    [
+      'a band apart from the one drawn is taken whole',
+      drawnWhole(window(0, 3, 0, 4)),
+      window(0, 3, 5, 9),
+      window(0, 3, 6, 8),
+      drawnWhole(window(0, 3, 5, 9)),
+    ],
+  ])('%s', (_case, from, to, seen, expected) => {
+    expect(stepWindow(from, to, seen, oneCard, 1)).toEqual(expected);
   });
 
-  it('reaches any window asked for, one small step at a time', () => {
+  it.each([
+    ['pieces are added while the budget lasts', drawn(0, [0, 5], [1, 2]), () => 3, 10, drawn(0, [0, 5], [0, 4])],
+    [
+      'a new column costs its header and frame beside its cards',
+      drawn(0, [0, 5], [0, 5]),
+      () => 4,
+      4 + COLUMN_COST + 4 - 1,
+      drawn(0, [0, 5], [0, 5], [1, 2]),
+    ],
+    [
+      'a band dearer than the whole budget is still drawn, alone',
+      drawn(0, [0, 5], [1, 2]),
+      () => 25,
+      10,
+      drawn(0, [0, 5], [0, 2]),
+    ],
+    [
+      'bands without cards cost nothing',
+      drawn(0, [0, 5], [1, 2]),
+      (column: number) => (column === 1 ? 0 : 5),
+      5,
+      drawn(0, [0, 5], [0, 4], [1, 2]),
+    ],
+  ])('%s', (_case, from, cost: BandCost, budget, expected) => {
+    expect(stepWindow(from, window(0, 3, 0, 5), window(0, 2, 0, 3), cost, budget)).toEqual(expected);
+  });
+
+  it('reaches any window asked for within the budget of each frame, what is on screen first', () => {
     const to = window(4, 9, 3, 9);
-    let shown = window(2, 6, 0, 5);
-    const seen = [shown];
-    while (JSON.stringify(shown) !== JSON.stringify(to) && seen.length < 20) {
-      shown = stepWindow(shown, to);
-      seen.push(shown);
+    const seen = window(5, 7, 4, 7);
+    // Columns of different density: 0 to 6 cards a band.
+    const cost: BandCost = (column, fromPx) => (column * 3 + fromPx / BAND_PX) % 7;
+    const budget = 10;
+    const cells = (shown: DrawnWindow) =>
+      new Set(
+        shown.bands.flatMap((band, offset) =>
+          Array.from({ length: Math.max(0, (band.toPx - band.fromPx) / BAND_PX) }, (_, index) =>
+            JSON.stringify([shown.firstColumn + offset, band.fromPx / BAND_PX + index]),
+          ),
+        ),
+      );
+    const inView = (cell: string) => {
+      const [column, band] = JSON.parse(cell) as [number, number];
+      return column >= 5 && column < 7 && band >= 4 && band < 7;
+    };
+    let shown = drawnWhole(window(2, 6, 0, 5));
+    for (let step = 0; step < 40 && !isDrawnWhole(shown, to); step += 1) {
+      const next = stepWindow(shown, to, seen, cost, budget);
+      const before = cells(shown);
+      const added = [...cells(next)].filter((cell) => !before.has(cell));
+      const price = added.reduce((sum, cell) => {
+        const [column, band] = JSON.parse(cell) as [number, number];
+        return sum + cost(column, band * BAND_PX, (band + 1) * BAND_PX);
+      }, 0);
+      const columnsAdded = next.bands.length - shown.bands.length + Math.max(0, shown.firstColumn - next.firstColumn);
+      expect(added.length).toBeGreaterThan(0);
+      if (added.length > 1) expect(price + Math.max(0, columnsAdded) * COLUMN_COST).toBeLessThanOrEqual(budget);
+      // Nothing beyond the screen is drawn while something on it is still missing.
+      if (added.some((cell) => !inView(cell))) {
+        expect([...cells(next)].filter(inView)).toHaveLength(2 * 3);
+      }
+      shown = next;
     }
-    expect(shown).toEqual(to);
-    // Each step adds at most one column or one band to what is kept of the one before.
-    for (const [index, next] of seen.slice(1).entries()) {
-      const last = seen[index];
-      const columnsAdded =
-        Math.max(0, last.firstColumn - next.firstColumn) + Math.max(0, next.endColumn - last.endColumn);
-      const bandsAdded = (Math.max(0, last.fromPx - next.fromPx) + Math.max(0, next.toPx - last.toPx)) / BAND_PX;
-      expect(columnsAdded + bandsAdded).toBeLessThanOrEqual(1);
-    }
+    expect(shown).toEqual(drawnWhole(to));
   });
 });
