@@ -1,11 +1,11 @@
 import { memo, useMemo, useRef } from 'react';
-import { LastingGlobalStyles } from '../../views/lasting_global_styles';
 import type { Theme } from '@mui/material/styles';
 import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor, DayCalendar } from '../../models/day_calendar';
 import { DAY_HEIGHT, PX_PER_HOUR, slotStep } from '../../utils/schedule';
 import { AppointmentCardStyles } from '../../views/calendar/appointment_card';
 import { cardsInBand, placeCards, type PlacedCard } from '../../views/calendar/calendar_geometry';
+import { LastingGlobalStyles } from '../../views/lasting_global_styles';
 import { COLUMN_WIDTH, DoctorColumn, DoctorColumnStyles } from '../../views/calendar/doctor_column';
 import { DoctorHeader, DoctorHeaderStyles, HEADER_HEIGHT } from '../../views/calendar/doctor_header';
 import { NowBadge, NowLine } from '../../views/calendar/now_marker';

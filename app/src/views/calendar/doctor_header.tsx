@@ -1,9 +1,10 @@
 import { memo, type PointerEvent } from 'react';
-import { LastingGlobalStyles } from '../lasting_global_styles';
 import type { Theme } from '@mui/material/styles';
 import type { CalendarDoctor } from '../../models/day_calendar';
 import { defaultLocation } from '../../models/doctor_location';
 import { DoctorAvatar } from '../doctor_avatar';
+import { LastingGlobalStyles } from '../lasting_global_styles';
+import { VISUALLY_HIDDEN_SX } from '../visually_hidden';
 
 export const HEADER_HEIGHT = 96;
 const HEADER_CLASS = 'doctor-header';
@@ -79,14 +80,7 @@ const headerStyles = (theme: Theme) => ({
     },
     '& .doctor-header-row': { display: 'flex', alignItems: 'center', gap: theme.spacing(1), minWidth: 0 },
     '& .doctor-header-avatar': { display: 'flex', flexShrink: 0 },
-    '& .doctor-header-hidden': {
-      position: 'absolute',
-      width: 1,
-      height: 1,
-      overflow: 'hidden',
-      clip: 'rect(0 0 0 0)',
-      whiteSpace: 'nowrap',
-    },
+    '& .doctor-header-hidden': VISUALLY_HIDDEN_SX,
     '& .doctor-header-name, & .doctor-header-subtitle': { ...theme.typography.body1, margin: 0 },
     '& .doctor-header-name': {
       fontWeight: 700,
