@@ -4,7 +4,7 @@ import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor, DayCalendar } from '../../models/day_calendar';
 import { DAY_HEIGHT, PX_PER_HOUR, slotStep } from '../../utils/schedule';
 import { AppointmentCardStyles } from '../../views/calendar/appointment_card';
-import { cardsInBand, placeCards, type PlacedCard } from '../../views/calendar/calendar_geometry';
+import { cardsInBand, placedCards } from '../../views/calendar/calendar_geometry';
 import { LastingGlobalStyles } from '../../views/lasting_global_styles';
 import { COLUMN_WIDTH, DoctorColumn, DoctorColumnStyles } from '../../views/calendar/doctor_column';
 import { DoctorHeader, DoctorHeaderStyles, HEADER_HEIGHT } from '../../views/calendar/doctor_header';
@@ -78,19 +78,15 @@ const HourLabels = memo(function HourLabels() {
   ));
 });
 
-/** What a band of a doctor's column costs to draw: its cards, placed when first asked for. */
+/** What a band of a doctor's column costs to draw: its cards, placed as the column places them. */
 function useBandCost(doctors: readonly CalendarDoctor[], day: Date): BandCost {
-  return useMemo(() => {
-    const placed = new Map<number, PlacedCard[]>();
-    return (column, fromPx, toPx) => {
-      let cards = placed.get(column);
-      if (!cards) {
-        cards = placeCards(doctors[column]?.appointments ?? [], day);
-        placed.set(column, cards);
-      }
-      return cardsInBand(cards, fromPx, toPx).length;
-    };
-  }, [doctors, day]);
+  return useMemo(
+    () => (column, fromPx, toPx) => {
+      const doctor = doctors[column];
+      return doctor ? cardsInBand(placedCards(doctor.appointments, day), fromPx, toPx).length : 0;
+    },
+    [doctors, day],
+  );
 }
 
 export interface CalendarGridProps {

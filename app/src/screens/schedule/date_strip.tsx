@@ -1,7 +1,6 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
-
 import type { Theme } from '@mui/material/styles';
 import { afterNextPaint } from '../../utils/after_next_paint';
 import { LastingGlobalStyles } from '../../views/lasting_global_styles';

@@ -9,13 +9,10 @@ import {
   stepWindow,
   type BandCost,
   type CalendarLayout,
-  type CalendarMargin,
   type CalendarViewport,
   type CalendarWindow,
   type DrawnWindow,
 } from './calendar_window';
-
-const WINDOW_SIZED_MARGIN: CalendarMargin = { columns: 0, bands: 0 };
 
 /**
  * The window of the grid to draw, followed through scrolling and resizing of the box. The state changes
@@ -40,7 +37,7 @@ export function useCalendarWindow(
       calendarWindow(
         { scrollLeft: 0, scrollTop: 0, width: window.innerWidth, height: window.innerHeight },
         layout,
-        WINDOW_SIZED_MARGIN,
+        ON_SCREEN,
       ),
     ),
   );

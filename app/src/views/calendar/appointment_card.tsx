@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { LastingGlobalStyles } from '../lasting_global_styles';
 import type { Theme } from '@mui/material/styles';
 import type { Appointment } from '../../models/appointment';
+import { LastingGlobalStyles } from '../lasting_global_styles';
 import { scheduleStatusLabel } from './appointment_status';
 import { cardTimeLine, sameBox, type CardBox } from './calendar_geometry';
 

@@ -101,6 +101,19 @@ export function placeCards(appointments: readonly Appointment[], day: Date): Pla
   return shown.map(({ appointment }, index) => ({ appointment, box: boxes[index], ordinal: index }));
 }
 
+// The last placing of each doctor's visits, shared by the column that draws them and the grid that
+// weighs what a band of them costs to draw.
+const lastPlaced = new WeakMap<readonly Appointment[], { day: number; cards: PlacedCard[] }>();
+
+/** `placeCards`, placed once for the same visits on the same day. */
+export function placedCards(appointments: readonly Appointment[], day: Date): PlacedCard[] {
+  const last = lastPlaced.get(appointments);
+  if (last?.day === day.getTime()) return last.cards;
+  const cards = placeCards(appointments, day);
+  lastPlaced.set(appointments, { day: day.getTime(), cards });
+  return cards;
+}
+
 /** The cards reaching into the band [fromPx, toPx) of the column. */
 export function cardsInBand(cards: readonly PlacedCard[], fromPx: number, toPx: number): PlacedCard[] {
   return cards.filter(({ box }) => box.top < toPx && box.top + box.height > fromPx);

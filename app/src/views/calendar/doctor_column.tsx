@@ -1,11 +1,11 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import { LastingGlobalStyles } from '../lasting_global_styles';
 import type { Theme } from '@mui/material/styles';
 import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor } from '../../models/day_calendar';
 import { DAY_HEIGHT, PX_PER_HOUR, minutesOf, offIntervals, pxOfMinutes, slotAtTap } from '../../utils/schedule';
+import { LastingGlobalStyles } from '../lasting_global_styles';
 import { AppointmentCard } from './appointment_card';
-import { cardsInBand, placeCards } from './calendar_geometry';
+import { cardsInBand, placedCards } from './calendar_geometry';
 import { OffIntervalBackdrop } from './off_interval_backdrop';
 
 export const COLUMN_WIDTH = 200;
@@ -104,7 +104,7 @@ export const DoctorColumn = memo(function DoctorColumn({
     () => offIntervals({ works, start, end, lunch_start, lunch_end, overridden: false }),
     [works, start, end, lunch_start, lunch_end],
   );
-  const cards = useMemo(() => placeCards(doctor.appointments, day), [doctor.appointments, day]);
+  const cards = useMemo(() => placedCards(doctor.appointments, day), [doctor.appointments, day]);
   const shown = useMemo(() => cardsInBand(cards, fromPx, toPx), [cards, fromPx, toPx]);
   const lunch = lunchBand(doctor);
   return (

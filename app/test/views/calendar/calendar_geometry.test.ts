@@ -7,6 +7,7 @@ import {
   cardsInBand,
   layOutCards,
   placeCards,
+  placedCards,
   startMinuteInDay,
 } from '../../../src/views/calendar/calendar_geometry';
 
@@ -144,6 +145,18 @@ describe('placeCards', () => {
       ['2026-03-16T09:00:00', 792, 88, 1],
       ['2026-03-15T23:00:00', 0, 44, 1],
     ]);
+  });
+});
+
+describe('placedCards', () => {
+  it('places the same visits once for a day, and again for another day', () => {
+    const visits = [appointment('2026-03-16T09:00:00', 60), appointment('2026-03-16T23:30:00', 60)];
+    const first = placedCards(visits, DAY);
+    expect(placedCards(visits, new Date(DAY))).toBe(first);
+    const nextDay = placedCards(visits, new Date(2026, 2, 17));
+    // The visit running past midnight reaches into the next day from its midnight.
+    expect(nextDay.map((card) => [card.appointment.id, card.box.top])).toEqual([['2026-03-16T23:30:00', 0]]);
+    expect(placedCards(visits, DAY)).toEqual(first);
   });
 });
 
