@@ -43,12 +43,6 @@ const OVERSCAN: CalendarMargin = { columns: 1, bands: 2 };
 export const ON_SCREEN: CalendarMargin = { columns: 0, bands: 0 };
 
 /**
- * What another day draws at once: the columns on screen and one band above and below them. Every card
- * drawn is a card to change, so the rest of the margin follows in later frames.
- */
-export const NEW_DAY_MARGIN: CalendarMargin = { columns: 0, bands: 1 };
-
-/**
  * What is on screen plus a margin, by default one more column either side and two more bands above and
  * below, the band edges snapped so the window changes only when a band edge comes into reach.
  */
@@ -111,6 +105,34 @@ export function isDrawnWhole(drawn: DrawnWindow, window: CalendarWindow): boolea
 
 /** What drawing a band of a column's cards costs, counted in cards. */
 export type BandCost = (column: number, fromPx: number, toPx: number) => number;
+
+/**
+ * What another day draws at once: in each column on screen, the cards on screen and no more, since every
+ * card drawn is one to lay out and paint anew in that frame. A column with none on screen widens its part
+ * a band at a time both ways until it holds a card, so the first picture always shows the day's nearest
+ * visits. The rest follows in later frames.
+ */
+export function newDayWindow(viewport: CalendarViewport, layout: CalendarLayout, cost: BandCost): DrawnWindow {
+  const { firstColumn, endColumn } = calendarWindow(viewport, layout, ON_SCREEN);
+  const fromPx = Math.min(DAY_HEIGHT, Math.max(0, viewport.scrollTop));
+  const toPx = Math.min(DAY_HEIGHT, Math.max(fromPx, viewport.scrollTop + viewport.height - layout.headerHeight));
+  const bands: Band[] = [];
+  for (let column = firstColumn; column < endColumn; column += 1) {
+    let band: Band = { fromPx, toPx };
+    for (let widened = 0; cost(column, band.fromPx, band.toPx) === 0; widened += 1) {
+      if (band.fromPx === 0 && band.toPx === DAY_HEIGHT) {
+        band = { fromPx, toPx };
+        break;
+      }
+      band = {
+        fromPx: Math.max(0, (Math.floor(fromPx / BAND_PX) - widened) * BAND_PX),
+        toPx: Math.min(DAY_HEIGHT, (Math.ceil(toPx / BAND_PX) + widened) * BAND_PX),
+      };
+    }
+    bands.push(band);
+  }
+  return { firstColumn, bands };
+}
 
 /**
  * A new column's own elements (the doctor's header, the column with its hatching and hour lines) cost

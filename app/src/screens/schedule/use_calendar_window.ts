@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
-  NEW_DAY_MARGIN,
   ON_SCREEN,
   calendarWindow,
   drawnWhole,
   isDrawnWhole,
+  newDayWindow,
   sameWindow,
   stepWindow,
   type BandCost,
@@ -18,8 +18,8 @@ import {
  * The window of the grid to draw, followed through scrolling and resizing of the box. The state changes
  * only when the window does, so most scroll events render nothing; and it moves towards a new window a
  * few cards per frame, nearest the screen first, so no frame lays out and paints a whole column of new
- * cards. When `day` changes, only the columns on screen and a band around them are drawn at once; the
- * rest follows. `cost` tells what a band of a column's cards costs to draw.
+ * cards. When `day` changes, only the cards on screen are drawn at once (`newDayWindow`); the rest
+ * follows. `cost` tells what a band of a column's cards costs to draw.
  */
 export function useCalendarWindow(
   grid: RefObject<HTMLElement | null>,
@@ -53,7 +53,7 @@ export function useCalendarWindow(
   const [drawnDay, setDrawnDay] = useState(day);
   if (drawnDay !== day) {
     setDrawnDay(day);
-    if (viewport.current) setShown(drawnWhole(calendarWindow(viewport.current, layout, NEW_DAY_MARGIN)));
+    if (viewport.current) setShown(newDayWindow(viewport.current, layout, cost));
   }
   const frame = useRef(0);
   // The day whose window the steps follow: the first frame of another day draws that day alone.

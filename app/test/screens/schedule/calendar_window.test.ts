@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   BAND_PX,
   COLUMN_COST,
-  NEW_DAY_MARGIN,
+  ON_SCREEN,
   calendarWindow,
   drawnWhole,
   isDrawnWhole,
+  newDayWindow,
   stepWindow,
   type BandCost,
+  type CalendarViewport,
   type DrawnWindow,
 } from '../../../src/screens/schedule/calendar_window';
 
@@ -69,16 +71,91 @@ describe('calendarWindow', () => {
     expect(calendarWindow({ scrollLeft: 0, scrollTop: 221, width: 412, height: 536 }, layout)).not.toEqual(windows[0]);
   });
 
-  it('another day draws the columns on screen and one band around them', () => {
-    expect(
-      calendarWindow({ scrollLeft: 1000, scrollTop: 900, width: 412, height: 400 }, layout, NEW_DAY_MARGIN),
-    ).toEqual({ firstColumn: 5, endColumn: 7, fromPx: 3 * BAND_PX, toPx: 7 * BAND_PX });
-  });
-
   it('fewer doctors than fit: all of them, none invented', () => {
     expect(
       calendarWindow({ scrollLeft: 0, scrollTop: 0, width: 1400, height: 700 }, { ...layout, columns: 2 }),
     ).toEqual({ firstColumn: 0, endColumn: 2, fromPx: 0, toPx: 5 * BAND_PX });
+  });
+});
+
+describe('newDayWindow', () => {
+  // Cards as [top, bottom) px of the day, by column; a band costs the cards reaching into it.
+  type Cards = Record<number, [number, number][]>;
+  const costOf =
+    (cards: Cards): BandCost =>
+    (column, fromPx, toPx) =>
+      (cards[column] ?? []).filter(([top, bottom]) => top < toPx && bottom > fromPx).length;
+  // Columns 5 and 6 on screen, the day from 900 to 1204 px (the box less its header row).
+  const scrolled = { scrollLeft: 1000, scrollTop: 900, width: 412, height: 400 };
+  const onScreen = { fromPx: 900, toPx: 1204 };
+
+  it.each<[string, CalendarViewport, Cards, DrawnWindow]>([
+    [
+      'the cards on screen of the columns on screen, to the pixel',
+      scrolled,
+      { 5: [[950, 1000]], 6: [[1180, 1300]] },
+      { firstColumn: 5, bands: [onScreen, onScreen] },
+    ],
+    [
+      'a column with no card on screen draws the bands around the screen when they hold one',
+      scrolled,
+      { 5: [[1300, 1350]], 6: [[950, 1000]] },
+      { firstColumn: 5, bands: [{ fromPx: 4 * BAND_PX, toPx: 6 * BAND_PX }, onScreen] },
+    ],
+    [
+      'a band more each way until a card is reached',
+      scrolled,
+      { 5: [[1500, 1540]], 6: [[950, 1000]] },
+      { firstColumn: 5, bands: [{ fromPx: 3 * BAND_PX, toPx: 7 * BAND_PX }, onScreen] },
+    ],
+    [
+      'a card above the screen is reached the same way',
+      scrolled,
+      { 5: [[300, 340]], 6: [[950, 1000]] },
+      { firstColumn: 5, bands: [{ fromPx: BAND_PX, toPx: 9 * BAND_PX }, onScreen] },
+    ],
+    [
+      'a column without a card that day draws what is on screen, nothing more',
+      scrolled,
+      { 6: [[950, 1000]] },
+      { firstColumn: 5, bands: [onScreen, onScreen] },
+    ],
+    [
+      'at midnight a phone draws the morning nearest below the screen',
+      { scrollLeft: 0, scrollTop: 0, width: 412, height: 600 },
+      { 0: [[704, 733]], 1: [[704, 733]] },
+      {
+        firstColumn: 0,
+        bands: [
+          { fromPx: 0, toPx: 4 * BAND_PX },
+          { fromPx: 0, toPx: 4 * BAND_PX },
+        ],
+      },
+    ],
+    [
+      'at the end of the day the band stops at midnight',
+      { scrollLeft: 0, scrollTop: 2112 + 96 - 600, width: 412, height: 600 },
+      { 0: [[2000, 2050]], 1: [[2100, 2112]] },
+      {
+        firstColumn: 0,
+        bands: [
+          { fromPx: 1608, toPx: 2112 },
+          { fromPx: 1608, toPx: 2112 },
+        ],
+      },
+    ],
+  ])('%s', (_case, viewport, cards, expected) => {
+    expect(newDayWindow(viewport, layout, costOf(cards))).toEqual(expected);
+  });
+
+  it('steps on to the whole window from there', () => {
+    const cost = costOf({ 5: [[1500, 1540]], 6: [[950, 1000]] });
+    const to = calendarWindow(scrolled, layout);
+    let shown = newDayWindow(scrolled, layout, cost);
+    for (let step = 0; step < 40 && !isDrawnWhole(shown, to); step += 1) {
+      shown = stepWindow(shown, to, calendarWindow(scrolled, layout, ON_SCREEN), cost);
+    }
+    expect(shown).toEqual(drawnWhole(to));
   });
 });
 

@@ -5,9 +5,9 @@ import {
   BAND_PX,
   COLUMN_COST,
   FRAME_BUDGET,
-  NEW_DAY_MARGIN,
   calendarWindow,
   drawnWhole,
+  newDayWindow,
   type BandCost,
   type DrawnWindow,
 } from '../../../src/screens/schedule/calendar_window';
@@ -75,7 +75,7 @@ describe('useCalendarWindow', () => {
     }
   });
 
-  it('another day draws at once the columns on screen and a band around them, and steps on from there', async () => {
+  it('another day draws at once the cards on screen, and steps on from there', async () => {
     const commits: Commit[] = [];
     const { getByTestId, rerender } = render(<Probe day={1} commits={commits} />);
     const box = getByTestId('box');
@@ -90,9 +90,7 @@ describe('useCalendarWindow', () => {
     // Another day comes while the window is still stepping towards the scroll's.
     await expect.poll(() => commits.length).toBeGreaterThan(mounted);
     rerender(<Probe day={2} commits={commits} />);
-    expect(commits.find(({ day }) => day === 2)?.drawn).toEqual(
-      drawnWhole(calendarWindow(viewport, LAYOUT, NEW_DAY_MARGIN)),
-    );
+    expect(commits.find(({ day }) => day === 2)?.drawn).toEqual(newDayWindow(viewport, LAYOUT, FOUR_CARDS));
     await expect
       .poll(() => commits.at(-1)?.drawn, { timeout: 5000 })
       .toEqual(drawnWhole(calendarWindow(viewport, LAYOUT)));
