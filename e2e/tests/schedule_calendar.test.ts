@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { createEmployee, expect, signIn, test } from '../fixtures.ts';
-import { pullToRefresh, seedAppointment } from '../seed/patients.ts';
+import { pullToRefresh, seedAppointment, seedPatient } from '../seed/patients.ts';
 import { scheduleClinic } from '../seed/schedule.ts';
 
 // The e2e clock: Monday 16 March 2026, 10:00 in Moscow.
@@ -76,6 +76,31 @@ async function expectStripCentredOn(page: Page, day: string): Promise<void> {
       return Math.abs(optionBox.x + optionBox.width / 2 - (stripBox.x + stripBox.width / 2));
     })
     .toBeLessThanOrEqual(1);
+}
+
+/**
+ * The labels of the grid's cards, and of those in its part not covered by the ruler and the header row;
+ * with `tap`, as the frame after a tap on "Следующий день" lays them out and paints them.
+ */
+function cardsOnScreen(tap: boolean): Promise<{ drawn: string[]; onScreen: string[] }> {
+  const grid = document.querySelector('[data-testid="calendar-grid"]')!;
+  const read = () => {
+    const bounds = grid.getBoundingClientRect();
+    const top = grid.querySelector('.grid-header-row')!.getBoundingClientRect().bottom;
+    const left = grid.querySelector('.grid-ruler')!.getBoundingClientRect().right;
+    const cards = Array.from(grid.querySelectorAll('.calendar-card'));
+    const label = (card: Element) => card.getAttribute('aria-label') ?? '';
+    const seen = (card: Element) => {
+      const rect = card.getBoundingClientRect();
+      return rect.bottom > top && rect.top < bounds.bottom && rect.right > left && rect.left < bounds.right;
+    };
+    return { drawn: cards.map(label).sort(), onScreen: cards.filter(seen).map(label).sort() };
+  };
+  if (!tap) return Promise.resolve(read());
+  return new Promise((resolve) => {
+    document.querySelector<HTMLElement>('button[aria-label="Следующий день"]')!.click();
+    requestAnimationFrame(() => resolve(read()));
+  });
 }
 
 test.describe('schedule: the day calendar', () => {
@@ -267,6 +292,43 @@ test.describe('schedule: the day calendar', () => {
     await marchEighteenth;
     await expect(page.getByText('18 марта 2026')).toBeVisible();
     await expect(page.getByText('Нет записей на этот день')).toBeVisible();
+  });
+
+  test('another day shows in its first frame every visit on screen, nothing of the day before', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { adminToken, adminId, doctor, patient } = await scheduleClinic(server, clinic);
+    const tomorrows = await seedPatient(server, adminToken, { full_name: 'Олег Смирнов' });
+    const hours = ['09:00', '10:00', '11:00', '12:00', '14:00', '15:00', '16:00', '17:00'];
+    for (const doctorId of [adminId, doctor.id]) {
+      for (const time of hours) {
+        await seedAppointment(server, adminToken, { patientId: patient.id, doctorId, time });
+        await seedAppointment(server, adminToken, { patientId: tomorrows.id, doctorId, dayOffset: 1, time });
+      }
+    }
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/schedule');
+    const grid = page.getByTestId('calendar-grid');
+    const cards = (name: string) => grid.getByRole('button', { name: new RegExp(`^${name}, `) });
+    // Both days read once, so the change below draws from the cache within the tap.
+    await page.getByRole('button', { name: 'Следующий день' }).click();
+    await expect(cards('Олег Смирнов').first()).toBeAttached();
+    await page.getByRole('button', { name: 'Предыдущий день' }).click();
+    await grid.evaluate((element, top) => {
+      element.scrollTop = top;
+    }, 10 * PX_PER_HOUR);
+    // The whole working day lies within what is drawn around the screen once it settles.
+    await expect(cards('Анна Кузнецова')).toHaveCount(2 * hours.length);
+
+    const firstFrame = await page.evaluate(cardsOnScreen, true);
+    expect(firstFrame.drawn.filter((label) => label.startsWith('Анна Кузнецова, '))).toEqual([]);
+    expect(firstFrame.onScreen.length).toBeGreaterThan(0);
+    expect(firstFrame.onScreen.filter((label) => !label.startsWith('Олег Смирнов, '))).toEqual([]);
+    // Once what lies around the screen is drawn too, the screen shows what it showed in that frame.
+    await expect(cards('Олег Смирнов')).toHaveCount(2 * hours.length);
+    expect((await page.evaluate(cardsOnScreen, false)).onScreen).toEqual(firstFrame.onScreen);
   });
 
   test('a visit late in the day of a doctor far to the right is reached by scrolling, and opened from the keyboard', async ({
