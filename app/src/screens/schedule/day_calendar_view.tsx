@@ -132,6 +132,7 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
       <CalendarGrid
         calendar={shown.calendar}
         day={shown.day}
+        anotherDayComing={query.isPlaceholderData}
         onSlot={bookSlot}
         onOpenAppointment={openAppointment}
         onOpenDoctor={openDoctor}
