@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -22,6 +21,7 @@ import { CalendarGrid } from './calendar_grid';
 import { addDays } from './date_strip_rules';
 import { DateStrip } from './date_strip';
 import { dateBarTitle } from './schedule_dates';
+import { LazyTooltip } from '../../views/lazy_tooltip';
 
 export interface DayCalendarViewProps {
   date: Date;
@@ -67,16 +67,16 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
         <Button onClick={() => onDateChange(today)} sx={{ minHeight: 48 }}>
           Сегодня
         </Button>
-        <Tooltip title="Предыдущий день">
+        <LazyTooltip title="Предыдущий день">
           <IconButton aria-label="Предыдущий день" onClick={() => onDateChange(addDays(shownDate.current, -1))}>
             <ChevronLeftIcon />
           </IconButton>
-        </Tooltip>
-        <Tooltip title="Следующий день">
+        </LazyTooltip>
+        <LazyTooltip title="Следующий день">
           <IconButton aria-label="Следующий день" onClick={() => onDateChange(addDays(shownDate.current, 1))}>
             <ChevronRightIcon />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       </>
     ),
     [today, onDateChange],
@@ -84,11 +84,11 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
   const pickAndRefresh = useMemo(
     () => (
       <>
-        <Tooltip title="Выбрать дату">
+        <LazyTooltip title="Выбрать дату">
           <IconButton aria-label="Выбрать дату" onClick={onPickDate}>
             <CalendarMonthIcon />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
         <RefreshButton compact refreshing={pull.refreshing} onRefresh={pull.refresh} />
       </>
     ),
