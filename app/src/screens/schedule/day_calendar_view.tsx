@@ -13,7 +13,7 @@ import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor } from '../../models/day_calendar';
 import { apiErrorText } from '../../services/api/api_error_text';
 import { useClinicToday } from '../../services/clinic_today';
-import { useDayCalendar } from '../../services/queries/schedule';
+import { useDayCalendar, useReadDayAhead } from '../../services/queries/schedule';
 import { slotLabel } from '../../utils/schedule';
 import { LastingGlobalStyles } from '../../views/lasting_global_styles';
 import { PullIndicator, RefreshButton, usePullToRefresh } from '../../views/pull_to_refresh';
@@ -32,8 +32,16 @@ export interface DayCalendarViewProps {
 }
 
 /** One day of the clinic: a column per doctor on a ruler from 00:00 to 24:00, with the date bar and strip above. */
-export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: DayCalendarViewProps) {
+export function DayCalendarView({ date, onDateChange: changeDate, onPickDate, onBookSlot }: DayCalendarViewProps) {
   const navigate = useNavigate();
+  const readDayAhead = useReadDayAhead();
+  const onDateChange = useCallback(
+    (next: Date) => {
+      readDayAhead(next);
+      changeDate(next);
+    },
+    [readDayAhead, changeDate],
+  );
   const query = useDayCalendar(date);
   const shown = query.data;
   const today = useClinicToday();

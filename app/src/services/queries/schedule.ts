@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { keepPreviousData, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { ClinicSchedule } from '../../models/clinic_schedule';
 import type { DayCalendar } from '../../models/day_calendar';
@@ -30,6 +30,30 @@ export interface ShownCalendar {
 // The latest a refresh waits for an idle moment while the page keeps busy.
 const REFRESH_IDLE_TIMEOUT_MS = 1000;
 
+async function readDay(date: Date): Promise<ShownCalendar> {
+  const calendar = await ApiService.getDoctorCalendar(date);
+  noteClinicTimeZone(calendar.timeZone);
+  return { day: date, calendar };
+}
+
+/**
+ * Starts reading a day not yet in the cache as the tap that changes to it begins, so the request does not
+ * wait for that tap's render; the calendar's own query then joins it. A day in the cache is left alone:
+ * it is drawn at once and read again after its paint.
+ */
+export function useReadDayAhead(): (date: Date) => void {
+  const queryClient = useQueryClient();
+  return useCallback(
+    (date: Date) => {
+      const key = scheduleKeys.calendar(date);
+      if (queryClient.getQueryData(key) !== undefined) return;
+      const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+      void queryClient.prefetchQuery({ queryKey: key, queryFn: () => readDay(day), structuralSharing: keepUnchanged });
+    },
+    [queryClient],
+  );
+}
+
 const readsEnded = (state: { dataUpdateCount: number; errorUpdateCount: number }) =>
   state.dataUpdateCount + state.errorUpdateCount;
 
@@ -53,11 +77,7 @@ export function useDayCalendar(date: Date) {
   const refreshAfterPaint = shownFromCache !== null;
   const query = useQuery({
     queryKey: key,
-    queryFn: async (): Promise<ShownCalendar> => {
-      const calendar = await ApiService.getDoctorCalendar(date);
-      noteClinicTimeZone(calendar.timeZone);
-      return { day: date, calendar };
-    },
+    queryFn: () => readDay(date),
     placeholderData: keepPreviousData,
     structuralSharing: keepUnchanged,
     // Fresh until read again, so neither mounting nor a change of day asks for it before it is painted.

@@ -4,7 +4,12 @@ import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayCalendarFromJson } from '../../../src/models/day_calendar';
 import { ApiService } from '../../../src/services/api_service';
-import { scheduleKeys, useDayCalendar, type ShownCalendar } from '../../../src/services/queries/schedule';
+import {
+  scheduleKeys,
+  useDayCalendar,
+  useReadDayAhead,
+  type ShownCalendar,
+} from '../../../src/services/queries/schedule';
 
 const DAY = new Date(2026, 2, 16);
 const NEXT_DAY = new Date(2026, 2, 17);
@@ -205,5 +210,35 @@ describe('useDayCalendar on a change of day', () => {
     ).toBe(true);
     hook.unmount();
     expect(read).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useReadDayAhead', () => {
+  it.each<[string, boolean, number]>([
+    // [case, the next day in the cache, its requests as the change begins]
+    ['a day not read yet is asked for before the calendar changes to it, which joins that read', false, 1],
+    ['a day already read is left to the calendar, which draws it from the cache', true, 0],
+  ])('%s', async (_case, cached, ahead) => {
+    const client = newClient();
+    client.setQueryData<ShownCalendar>(scheduleKeys.calendar(DAY), { day: DAY, calendar: calendar(1) });
+    if (cached) {
+      client.setQueryData<ShownCalendar>(scheduleKeys.calendar(NEXT_DAY), { day: NEXT_DAY, calendar: calendar(2) });
+    }
+    const read = vi.spyOn(ApiService, 'getDoctorCalendar').mockResolvedValue(calendar(3));
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    const hook = renderHook(({ date }: { date: Date }) => ({ shown: useDayCalendar(date), ahead: useReadDayAhead() }), {
+      wrapper,
+      initialProps: { date: DAY },
+    });
+
+    // Later in the day, as a tap may find it: the day read is still the local day.
+    hook.result.current.ahead(new Date(2026, 2, 17, 15, 30));
+    expect(read).toHaveBeenCalledTimes(ahead);
+    hook.rerender({ date: NEXT_DAY });
+    await waitFor(() => expect(hook.result.current.shown.data?.day.getTime()).toBe(NEXT_DAY.getTime()));
+    expect(read.mock.calls.filter(([day]) => day.getTime() === NEXT_DAY.getTime())).toHaveLength(ahead);
+    expect(hook.result.current.shown.data?.calendar.doctors).toHaveLength(cached ? 2 : 3);
   });
 });
