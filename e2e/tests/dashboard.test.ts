@@ -95,6 +95,20 @@ test.describe('dashboard', () => {
     }
   });
 
+  test('the sign-out button names itself in a tooltip on hover and on keyboard focus', async ({ page, clinic }) => {
+    await signIn(page, clinic.email, clinic.password);
+    const signOut = page.getByRole('button', { name: 'Выйти' });
+    await signOut.hover();
+    await expect(page.getByRole('tooltip')).toHaveText('Выйти');
+    await page.mouse.move(0, 0);
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+    await signOut.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(signOut).toBeFocused();
+    await expect(page.getByRole('tooltip')).toHaveText('Выйти');
+  });
+
   test('a doctor books a walk-in for themself and lands on its visit', async ({ page, server, clinic }) => {
     const token = await server.login(clinic.email, clinic.password);
     const doctorId = await founderId(server, token);

@@ -392,6 +392,24 @@ test.describe('schedule: the day calendar', () => {
       await pullToRefresh(page.getByText('16 марта 2026'));
       await expect(page.getByText(`${doctor.fullName} • Запланирован`)).toHaveCount(2);
     });
+
+    test('a long press on a button of the date bar opens its tooltip, which goes once the finger lifts', async ({
+      page,
+      clinic,
+    }) => {
+      await signIn(page, clinic.email, clinic.password);
+      await page.goto('/schedule');
+      const box = await page.getByRole('button', { name: 'Следующий день' }).boundingBox();
+      if (!box) throw new Error('"Следующий день" is not on screen');
+      const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const cdp = await page.context().newCDPSession(page);
+      // A screen without hover keeps the tooltip out of sight, so it is read from the page, not the screen.
+      const tooltip = page.locator('[role="tooltip"]');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+      await expect(tooltip).toHaveText('Следующий день');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect(tooltip).toHaveCount(0);
+    });
   });
 
   test('with a mouse, "Обновить" brings in what was booked meanwhile, in the calendar and in the list', async ({
@@ -416,6 +434,33 @@ test.describe('schedule: the day calendar', () => {
     await seedAppointment(server, adminToken, { patientId: patient.id, doctorId: doctor.id, time: '15:00' });
     await page.getByRole('button', { name: 'Обновить' }).click();
     await expect(page.getByText(`${doctor.fullName} • Запланирован`)).toHaveCount(2);
+  });
+
+  test('with a mouse, the title and date bars name their buttons in tooltips on hover and on keyboard focus', async ({
+    page,
+    clinic,
+  }) => {
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/schedule');
+    const tooltip = page.getByRole('tooltip');
+    for (const [button, text] of [
+      ['Выбрать дату в расписании', 'Выбрать дату'],
+      ['Следующий день', 'Следующий день'],
+      ['Выбрать дату', 'Выбрать дату'],
+      ['Обновить', 'Обновить'],
+    ]) {
+      await page.getByRole('button', { name: button, exact: true }).hover();
+      await expect(tooltip).toHaveText(text);
+      await page.mouse.move(0, 0);
+      await expect(tooltip).toHaveCount(0);
+    }
+
+    await page.getByRole('button', { name: 'Сегодня' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Предыдущий день' })).toBeFocused();
+    await expect(tooltip).toHaveText('Предыдущий день');
+    await page.keyboard.press('Escape');
+    await expect(tooltip).toHaveCount(0);
   });
 });
 

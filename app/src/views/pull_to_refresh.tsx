@@ -3,10 +3,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useShown } from '../utils/use_shown';
+import { LazyTooltip } from './lazy_tooltip';
 
 /** How far the finger must pull (after damping) before letting go refreshes. */
 export const PULL_THRESHOLD_PX = 64;
@@ -135,13 +135,13 @@ export function RefreshButton({
   if (!mouse) return null;
   if (compact) {
     return (
-      <Tooltip title="Обновить">
+      <LazyTooltip title="Обновить">
         <span>
           <IconButton aria-label="Обновить" onClick={onRefresh} disabled={refreshing}>
             <RefreshIcon />
           </IconButton>
         </span>
-      </Tooltip>
+      </LazyTooltip>
     );
   }
   return (

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
 import LogoutIcon from '@mui/icons-material/Logout';
 import type { Appointment } from '../../models/appointment';
@@ -19,6 +18,7 @@ import { useEntryState } from '../../utils/use_entry_state';
 import { useShown } from '../../utils/use_shown';
 import { ClinicLogo } from '../../views/clinic_logo';
 import { useDialogs } from '../../views/dialogs';
+import { LazyTooltip } from '../../views/lazy_tooltip';
 import { BOTTOM_INSET_VARIABLE, useMessageBar } from '../../views/message_bar';
 import { PeriodToggle } from '../../views/period_toggle';
 import { PullToRefreshList } from '../../views/pull_to_refresh_list';
@@ -112,11 +112,11 @@ export function DashboardScreen() {
       title={`Добро пожаловать, ${auth.fullName ?? ''}`}
       leading={address ? <ClinicLogo address={address} size={36} /> : undefined}
       actions={
-        <Tooltip title="Выйти">
+        <LazyTooltip title="Выйти">
           <IconButton edge="end" aria-label="Выйти" onClick={signOut}>
             <LogoutIcon />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       }
     >
       {loading ? (

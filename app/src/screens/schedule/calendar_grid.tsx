@@ -93,6 +93,8 @@ export interface CalendarGridProps {
   calendar: DayCalendar;
   /** The local day shown. */
   day: Date;
+  /** Another day is being read to replace this one. */
+  anotherDayComing?: boolean;
   onSlot: (doctor: CalendarDoctor, slotMinutes: number) => void;
   onOpenAppointment: (appointment: Appointment) => void;
   onOpenDoctor: (doctor: CalendarDoctor) => void;
@@ -102,7 +104,14 @@ export interface CalendarGridProps {
  * The doctors' headers and columns on the ruler of the day, in one box scrolling both ways with the
  * headers and the ruler kept in view. Only the columns and cards near the screen are drawn.
  */
-export function CalendarGrid({ calendar, day, onSlot, onOpenAppointment, onOpenDoctor }: CalendarGridProps) {
+export function CalendarGrid({
+  calendar,
+  day,
+  anotherDayComing = false,
+  onSlot,
+  onOpenAppointment,
+  onOpenDoctor,
+}: CalendarGridProps) {
   const { doctors, base, timeZone } = calendar;
   const grid = useRef<HTMLDivElement>(null);
   const shown = useCalendarWindow(
@@ -115,6 +124,7 @@ export function CalendarGrid({ calendar, day, onSlot, onOpenAppointment, onOpenD
     },
     day.getTime(),
     useBandCost(doctors, day),
+    anotherDayComing,
   );
   const step = slotStep(base);
   const nowLine = useMemo(() => <NowLine timeZone={timeZone} day={day} />, [timeZone, day]);

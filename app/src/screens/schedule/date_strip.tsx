@@ -2,7 +2,7 @@ import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, use
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
-import { afterNextPaint } from '../../utils/after_next_paint';
+import { afterPaintWhenIdle } from '../../utils/when_idle';
 import { LastingGlobalStyles } from '../../views/lasting_global_styles';
 import {
   STRIP_ITEM_WIDTH,
@@ -19,6 +19,8 @@ const ACCENT = '#DE8A55';
 // White on the accent reads at 2.7:1; the dark ink of the cards reads at 6.4:1.
 const ON_ACCENT = '#1F1B16';
 const STRIP_HEIGHT = 56;
+// The latest the weeks off screen wait for an idle moment while the page keeps busy.
+const OTHER_WEEKS_TIMEOUT_MS = 1000;
 
 /**
  * The days around the selected one; the selected day is kept in the middle of the strip. Only the weeks
@@ -37,7 +39,8 @@ export function DateStrip({
   const ref = useRef<HTMLDivElement>(null);
   // Before the strip is measured: the window's width, which it never exceeds, so every day it shows is drawn.
   const [width, setWidth] = useState(() => window.innerWidth);
-  // The first picture draws only the weeks on screen; the week either side follows once it is painted.
+  // The first picture draws only the weeks on screen; the week either side follows once it is painted
+  // and the page is idle, after the grid's catch-up and any tap that comes first.
   const [firstPicture, setFirstPicture] = useState(true);
   // The strip's width as last laid out, read from a ResizeObserver so that no day change forces a layout.
   const measured = useRef<number | null>(null);
@@ -82,13 +85,7 @@ export function DateStrip({
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
-    let mounted = true;
-    afterNextPaint(() => mounted && startTransition(() => setFirstPicture(false)));
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  useEffect(() => afterPaintWhenIdle(() => startTransition(() => setFirstPicture(false)), OTHER_WEEKS_TIMEOUT_MS), []);
 
   useLayoutEffect(() => {
     if (centred.current === selected.getTime() || measured.current === null) return;

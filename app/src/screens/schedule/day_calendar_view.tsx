@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -14,7 +13,7 @@ import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor } from '../../models/day_calendar';
 import { apiErrorText } from '../../services/api/api_error_text';
 import { useClinicToday } from '../../services/clinic_today';
-import { useDayCalendar } from '../../services/queries/schedule';
+import { useDayCalendar, useReadDayAhead } from '../../services/queries/schedule';
 import { slotLabel } from '../../utils/schedule';
 import { LastingGlobalStyles } from '../../views/lasting_global_styles';
 import { PullIndicator, RefreshButton, usePullToRefresh } from '../../views/pull_to_refresh';
@@ -22,6 +21,7 @@ import { CalendarGrid } from './calendar_grid';
 import { addDays } from './date_strip_rules';
 import { DateStrip } from './date_strip';
 import { dateBarTitle } from './schedule_dates';
+import { LazyTooltip } from '../../views/lazy_tooltip';
 
 export interface DayCalendarViewProps {
   date: Date;
@@ -32,8 +32,16 @@ export interface DayCalendarViewProps {
 }
 
 /** One day of the clinic: a column per doctor on a ruler from 00:00 to 24:00, with the date bar and strip above. */
-export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: DayCalendarViewProps) {
+export function DayCalendarView({ date, onDateChange: changeDate, onPickDate, onBookSlot }: DayCalendarViewProps) {
   const navigate = useNavigate();
+  const readDayAhead = useReadDayAhead();
+  const onDateChange = useCallback(
+    (next: Date) => {
+      readDayAhead(next);
+      changeDate(next);
+    },
+    [readDayAhead, changeDate],
+  );
   const query = useDayCalendar(date);
   const shown = query.data;
   const today = useClinicToday();
@@ -67,16 +75,16 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
         <Button onClick={() => onDateChange(today)} sx={{ minHeight: 48 }}>
           Сегодня
         </Button>
-        <Tooltip title="Предыдущий день">
+        <LazyTooltip title="Предыдущий день">
           <IconButton aria-label="Предыдущий день" onClick={() => onDateChange(addDays(shownDate.current, -1))}>
             <ChevronLeftIcon />
           </IconButton>
-        </Tooltip>
-        <Tooltip title="Следующий день">
+        </LazyTooltip>
+        <LazyTooltip title="Следующий день">
           <IconButton aria-label="Следующий день" onClick={() => onDateChange(addDays(shownDate.current, 1))}>
             <ChevronRightIcon />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       </>
     ),
     [today, onDateChange],
@@ -84,11 +92,11 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
   const pickAndRefresh = useMemo(
     () => (
       <>
-        <Tooltip title="Выбрать дату">
+        <LazyTooltip title="Выбрать дату">
           <IconButton aria-label="Выбрать дату" onClick={onPickDate}>
             <CalendarMonthIcon />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
         <RefreshButton compact refreshing={pull.refreshing} onRefresh={pull.refresh} />
       </>
     ),
@@ -132,6 +140,7 @@ export function DayCalendarView({ date, onDateChange, onPickDate, onBookSlot }: 
       <CalendarGrid
         calendar={shown.calendar}
         day={shown.day}
+        anotherDayComing={query.isPlaceholderData}
         onSlot={bookSlot}
         onOpenAppointment={openAppointment}
         onOpenDoctor={openDoctor}

@@ -4,7 +4,6 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import type { CalendarDoctor } from '../../models/day_calendar';
@@ -17,6 +16,7 @@ import { BOTTOM_INSET_VARIABLE } from '../../views/message_bar';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { AppointmentListView } from './appointment_list_view';
 import { DayCalendarView } from './day_calendar_view';
+import { LazyTooltip } from '../../views/lazy_tooltip';
 
 type View = 'calendar' | 'list';
 
@@ -58,14 +58,14 @@ export function ScheduleScreen() {
 
   const actions = useMemo(
     () => (
-      <Tooltip title="Выбрать дату">
+      <LazyTooltip title="Выбрать дату">
         <IconButton
           aria-label="Выбрать дату в расписании"
           onClick={() => void chooseDate(new Date(2020, 0, 1), new Date(2030, 0, 1))}
         >
           <CalendarMonthIcon />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
     ),
     [chooseDate],
   );

@@ -19,13 +19,15 @@ import {
  * only when the window does, so most scroll events render nothing; and it moves towards a new window a
  * few cards per frame, nearest the screen first, so no frame lays out and paints a whole column of new
  * cards. When `day` changes, only the cards on screen are drawn at once (`newDayWindow`); the rest
- * follows. `cost` tells what a band of a column's cards costs to draw.
+ * follows. `cost` tells what a band of a column's cards costs to draw. While `anotherDayComing`, only
+ * what comes on screen is drawn: the margin of a day about to be replaced would only delay the new one.
  */
 export function useCalendarWindow(
   grid: RefObject<HTMLElement | null>,
   layout: CalendarLayout,
   day: number,
   cost: BandCost,
+  anotherDayComing = false,
 ): DrawnWindow {
   const { columns, columnWidth, rulerWidth, headerHeight } = layout;
   // Before the box is laid out: the top of the day as far as the window reaches, which the box never
@@ -45,9 +47,11 @@ export function useCalendarWindow(
   const wanted = useRef<CalendarWindow | null>(null);
   const seen = useRef<CalendarWindow | null>(null);
   const costOf = useRef(cost);
+  const waiting = useRef(anotherDayComing);
   useLayoutEffect(() => {
     costOf.current = cost;
-  }, [cost]);
+    waiting.current = anotherDayComing;
+  }, [cost, anotherDayComing]);
   // The box as last measured, on a scroll or a resize, so that a new day need not measure it again.
   const viewport = useRef<CalendarViewport | null>(null);
   const [drawnDay, setDrawnDay] = useState(day);
@@ -71,8 +75,8 @@ export function useCalendarWindow(
         stepped.current();
         return;
       }
-      const to = wanted.current;
       const onScreen = seen.current;
+      const to = waiting.current ? onScreen : wanted.current;
       if (!to || !onScreen) return;
       // An update of its own, rendered in a task after this frame: each step's React work and the
       // next frame's layout and paint of it are two short tasks, and steps never pile into one commit.
@@ -114,9 +118,11 @@ export function useCalendarWindow(
     };
   }, [grid, columns, columnWidth, rulerWidth, headerHeight]);
 
-  // Each step drawn asks for the next in the coming frame, until the window asked for is reached.
+  // Each step drawn asks for the next in the coming frame, until the window asked for is reached; when
+  // the day that was coming does not (its read failed), the margin is drawn after all.
   useEffect(() => {
-    if (wanted.current && !isDrawnWhole(shown, wanted.current)) stepped.current();
-  }, [shown]);
+    const to = anotherDayComing ? seen.current : wanted.current;
+    if (to && !isDrawnWhole(shown, to)) stepped.current();
+  }, [shown, anotherDayComing]);
   return shown;
 }

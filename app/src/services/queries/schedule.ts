@@ -1,11 +1,11 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { keepPreviousData, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { ClinicSchedule } from '../../models/clinic_schedule';
 import type { DayCalendar } from '../../models/day_calendar';
 import type { JsonObject } from '../../models/json_object';
-import { afterNextPaint } from '../../utils/after_next_paint';
 import { isoDay } from '../../utils/date_ru';
 import { keepUnchanged } from '../../utils/keep_unchanged';
+import { afterPaintWhenIdle } from '../../utils/when_idle';
 import { ApiService } from '../api_service';
 import { noteClinicTimeZone } from '../clinic_today';
 import type { OverrideEntry, ProfileFields } from '../api/schedule';
@@ -27,14 +27,42 @@ export interface ShownCalendar {
   readonly calendar: DayCalendar;
 }
 
+// The latest a refresh waits for an idle moment while the page keeps busy.
+const REFRESH_IDLE_TIMEOUT_MS = 1000;
+
+async function readDay(date: Date): Promise<ShownCalendar> {
+  const calendar = await ApiService.getDoctorCalendar(date);
+  noteClinicTimeZone(calendar.timeZone);
+  return { day: date, calendar };
+}
+
+/**
+ * Starts reading a day not yet in the cache as the tap that changes to it begins, so the request does not
+ * wait for that tap's render; the calendar's own query then joins it. A day in the cache is left alone:
+ * it is drawn at once and read again after its paint.
+ */
+export function useReadDayAhead(): (date: Date) => void {
+  const queryClient = useQueryClient();
+  return useCallback(
+    (date: Date) => {
+      const key = scheduleKeys.calendar(date);
+      if (queryClient.getQueryData(key) !== undefined) return;
+      const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+      void queryClient.prefetchQuery({ queryKey: key, queryFn: () => readDay(day), structuralSharing: keepUnchanged });
+    },
+    [queryClient],
+  );
+}
+
 const readsEnded = (state: { dataUpdateCount: number; errorUpdateCount: number }) =>
   state.dataUpdateCount + state.errorUpdateCount;
 
 /**
  * The day calendar of all doctors for the local day of `date`; the last day loaded stays until it arrives.
  * A day read again keeps its unchanged doctors and visits, so a refresh draws only what changed.
- * A day already read is drawn from the cache at once and read again once that picture is painted, so
- * the request is no part of the frame that opens the calendar or changes its day.
+ * A day already read is drawn from the cache at once and read again once that picture is painted and
+ * the page is idle, so neither the request nor its answer is part of the frames that open the calendar,
+ * catch up after it or change its day; a day left before then is not read again.
  */
 export function useDayCalendar(date: Date) {
   const queryClient = useQueryClient();
@@ -49,11 +77,7 @@ export function useDayCalendar(date: Date) {
   const refreshAfterPaint = shownFromCache !== null;
   const query = useQuery({
     queryKey: key,
-    queryFn: async (): Promise<ShownCalendar> => {
-      const calendar = await ApiService.getDoctorCalendar(date);
-      noteClinicTimeZone(calendar.timeZone);
-      return { day: date, calendar };
-    },
+    queryFn: () => readDay(date),
     placeholderData: keepPreviousData,
     structuralSharing: keepUnchanged,
     // Fresh until read again, so neither mounting nor a change of day asks for it before it is painted.
@@ -62,14 +86,8 @@ export function useDayCalendar(date: Date) {
   const { refetch } = query;
   useEffect(() => {
     if (!refreshAfterPaint) return;
-    let mounted = true;
     // A request of the day already under way (another reader's) is joined rather than sent again.
-    afterNextPaint(() => {
-      if (mounted) void refetch({ cancelRefetch: false });
-    });
-    return () => {
-      mounted = false;
-    };
+    return afterPaintWhenIdle(() => void refetch({ cancelRefetch: false }), REFRESH_IDLE_TIMEOUT_MS);
   }, [day, refreshAfterPaint, refetch]);
   return query;
 }

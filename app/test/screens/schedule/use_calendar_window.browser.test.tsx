@@ -5,8 +5,10 @@ import {
   BAND_PX,
   COLUMN_COST,
   FRAME_BUDGET,
+  ON_SCREEN,
   calendarWindow,
   drawnWhole,
+  isDrawnWhole,
   newDayWindow,
   type BandCost,
   type DrawnWindow,
@@ -24,9 +26,9 @@ interface Commit {
   drawn: DrawnWindow;
 }
 
-function Probe({ day, commits }: { day: number; commits: Commit[] }) {
+function Probe({ day, commits, anotherDayComing }: { day: number; commits: Commit[]; anotherDayComing?: boolean }) {
   const grid = useRef<HTMLDivElement>(null);
-  const drawn = useCalendarWindow(grid, LAYOUT, day, FOUR_CARDS);
+  const drawn = useCalendarWindow(grid, LAYOUT, day, FOUR_CARDS, anotherDayComing);
   useLayoutEffect(() => {
     commits.push({ day, drawn });
   });
@@ -53,6 +55,10 @@ function costAdded(before: DrawnWindow, after: DrawnWindow): number {
 const SCROLL = { left: 300, top: 300 };
 
 afterEach(cleanup);
+
+const frames = async (count: number) => {
+  for (let frame = 0; frame < count; frame += 1) await new Promise(requestAnimationFrame);
+};
 
 describe('useCalendarWindow', () => {
   it('follows a scroll a budget of cards per commit until the window asked for is drawn', async () => {
@@ -94,5 +100,26 @@ describe('useCalendarWindow', () => {
     await expect
       .poll(() => commits.at(-1)?.drawn, { timeout: 5000 })
       .toEqual(drawnWhole(calendarWindow(viewport, LAYOUT)));
+  });
+
+  it('while another day is coming draws only what comes on screen, and the margin once none is', async () => {
+    const commits: Commit[] = [];
+    const { getByTestId, rerender } = render(<Probe day={1} commits={commits} anotherDayComing />);
+    const box = getByTestId('box');
+    box.scrollTo(SCROLL);
+    const viewport = {
+      scrollLeft: SCROLL.left,
+      scrollTop: SCROLL.top,
+      width: box.clientWidth,
+      height: box.clientHeight,
+    };
+    const drawn = () => commits.at(-1)?.drawn ?? { firstColumn: 0, bands: [] };
+    await expect.poll(() => isDrawnWhole(drawn(), calendarWindow(viewport, LAYOUT, ON_SCREEN))).toBe(true);
+    // Enough frames for the margin's steps, had they been taken.
+    await frames(20);
+    expect(isDrawnWhole(drawn(), calendarWindow(viewport, LAYOUT))).toBe(false);
+
+    rerender(<Probe day={1} commits={commits} />);
+    await expect.poll(drawn, { timeout: 5000 }).toEqual(drawnWhole(calendarWindow(viewport, LAYOUT)));
   });
 });
