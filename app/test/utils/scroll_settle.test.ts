@@ -18,7 +18,11 @@ describe('followScrolling', () => {
     ['or once no step came for the settle time', ['scroll', SCROLL_SETTLE_MS - 1], ['started']],
     ['… and not a moment later', ['scroll', SCROLL_SETTLE_MS], ['started', 'ended']],
     ['each step puts the settling off again', ['scroll', 60, 'scroll', 60], ['started']],
-    ['a scrollend after the settle ends nothing twice', ['scroll', SCROLL_SETTLE_MS, 'scrollend'], ['started', 'ended']],
+    [
+      'a scrollend after the settle ends nothing twice',
+      ['scroll', SCROLL_SETTLE_MS, 'scrollend'],
+      ['started', 'ended'],
+    ],
     ['a scrollend with no scroll ends nothing', ['scrollend'], []],
     ['the next scroll starts again', ['scroll', 'scrollend', 'scroll'], ['started', 'ended', 'started']],
     ['the cleanup ends a scroll in progress', ['scroll', 'cleanup'], ['started', 'ended']],
