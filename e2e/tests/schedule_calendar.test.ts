@@ -366,6 +366,54 @@ test.describe('schedule: the day calendar', () => {
     await expect(page).toHaveURL(new RegExp(`/visit/${late.id}$`));
   });
 
+  test('a wheel turned over the grid scrolls it without the pointer reaching what passes beneath; once it stops, a click opens the card there', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { adminToken, doctor, patient } = await scheduleClinic(server, clinic);
+    const visit = await seedAppointment(server, adminToken, {
+      patientId: patient.id,
+      doctorId: doctor.id,
+      time: '11:00',
+    });
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/schedule');
+    const grid = page.getByTestId('calendar-grid');
+    await grid.evaluate((element, top) => {
+      element.scrollTop = top;
+    }, 9 * PX_PER_HOUR);
+    const card = column(page, doctor.fullName).getByRole('button', { name: 'Анна Кузнецова, 11:00 → 11:30' });
+    await expect(card).toBeInViewport();
+    const box = await card.boundingBox();
+    if (!box) throw new Error('the card is not on screen');
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cardAtPoint = () =>
+      page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null,
+        point,
+      );
+    await expect.poll(cardAtPoint).toBe('Анна Кузнецова, 11:00 → 11:30');
+    await page.mouse.move(point.x, point.y);
+
+    // What the pointer stands over as the grid's first scroll step is handled.
+    await grid.evaluate((element, { x, y }) => {
+      element.addEventListener(
+        'scroll',
+        () => (element.dataset.overAtScroll = document.elementFromPoint(x, y)?.className ?? ''),
+        { once: true },
+      );
+    }, point);
+    await page.mouse.wheel(0, 10);
+    await expect(grid).toHaveAttribute('data-over-at-scroll', 'grid-shield');
+    await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBe(9 * PX_PER_HOUR + 10);
+
+    // The scroll settled: the card, 10 px higher, takes the pointer again.
+    await expect.poll(cardAtPoint).toBe('Анна Кузнецова, 11:00 → 11:30');
+    await page.mouse.click(point.x, point.y);
+    await expect(page).toHaveURL(new RegExp(`/visit/${visit.id}$`));
+  });
+
   test.describe('on a touch phone', () => {
     test.use({ hasTouch: true, isMobile: true });
 

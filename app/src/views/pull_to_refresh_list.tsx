@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
+import { followScrolling } from '../utils/scroll_settle';
 import { useEntryState } from '../utils/use_entry_state';
 import { whenIdle } from '../utils/when_idle';
 import {
@@ -133,10 +134,6 @@ function useTopInPage() {
   return { list, top };
 }
 
-// A scroll counts as ended at its `scrollend`, or this long after its last step, whichever comes first: a
-// wheel's `scrollend` comes well after the page stopped moving, and the pointer must not wait for it.
-const SCROLL_SETTLE_MS = 100;
-
 /**
  * While the page scrolls a bare box over the rows takes the pointer: a wheel's pointer standing over the
  * moving rows would restyle each row it passes (hover) in the same frames that draw the new rows. The
@@ -147,27 +144,15 @@ function usePointerShieldWhileScrolling(shield: RefObject<HTMLDivElement | null>
   useEffect(() => {
     const element = shield.current;
     if (!element) return;
-    let scrolling = false;
-    let settle: ReturnType<typeof setTimeout> | undefined;
-    const onScrollEnd = () => {
-      clearTimeout(settle);
-      scrolling = false;
-      element.style.display = 'none';
-    };
-    const onScroll = () => {
-      clearTimeout(settle);
-      settle = setTimeout(onScrollEnd, SCROLL_SETTLE_MS);
-      if (scrolling) return;
-      scrolling = true;
-      element.style.display = 'block';
-    };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('scrollend', onScrollEnd);
-    return () => {
-      window.removeEventListener('scroll', onScroll);
-      window.removeEventListener('scrollend', onScrollEnd);
-      onScrollEnd();
-    };
+    return followScrolling(
+      window,
+      () => {
+        element.style.display = 'block';
+      },
+      () => {
+        element.style.display = 'none';
+      },
+    );
   }, [shield]);
 }
 

@@ -1,8 +1,9 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, type RefObject } from 'react';
 import type { Theme } from '@mui/material/styles';
 import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor, DayCalendar } from '../../models/day_calendar';
 import { DAY_HEIGHT, PX_PER_HOUR, slotStep } from '../../utils/schedule';
+import { followScrolling } from '../../utils/scroll_settle';
 import { AppointmentCardStyles } from '../../views/calendar/appointment_card';
 import { cardsInBand, placedCards } from '../../views/calendar/calendar_geometry';
 import { LastingGlobalStyles } from '../../views/lasting_global_styles';
@@ -60,6 +61,9 @@ const gridStyles = (theme: Theme) => ({
       lineHeight: '16px',
     },
     '& .grid-columns': { position: 'relative', height: DAY_HEIGHT, flexShrink: 0 },
+    // Kept at the box's top left and as large as the box, over the header row too; its negative margin
+    // gives its room back, so it moves nothing below it.
+    '& .grid-shield': { display: 'none', position: 'sticky', top: 0, left: 0, zIndex: 5 },
   },
 });
 
@@ -77,6 +81,33 @@ const HourLabels = memo(function HourLabels() {
     </div>
   ));
 });
+
+/**
+ * While the grid scrolls a bare box over it takes the pointer. A wheel's pointer standing still over the
+ * moving grid would otherwise hit-test every drawn card and header at every frame, and move in and out
+ * of each one it passes, with pointer events and hover restyling, in the frames that draw the window's
+ * new cards. The box goes as soon as the scroll settles, before a tap aimed at a card or free time can land.
+ */
+function useGridPointerShield(grid: RefObject<HTMLElement | null>, shield: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const box = grid.current;
+    const cover = shield.current;
+    if (!box || !cover) return;
+    return followScrolling(
+      box,
+      () => {
+        const height = `${box.clientHeight}px`;
+        cover.style.width = `${box.clientWidth}px`;
+        cover.style.height = height;
+        cover.style.marginBottom = `-${height}`;
+        cover.style.display = 'block';
+      },
+      () => {
+        cover.style.display = 'none';
+      },
+    );
+  }, [grid, shield]);
+}
 
 /** What a band of a doctor's column costs to draw: its cards, placed as the column places them. */
 function useBandCost(doctors: readonly CalendarDoctor[], day: Date): BandCost {
@@ -114,6 +145,8 @@ export function CalendarGrid({
 }: CalendarGridProps) {
   const { doctors, base, timeZone } = calendar;
   const grid = useRef<HTMLDivElement>(null);
+  const shield = useRef<HTMLDivElement>(null);
+  useGridPointerShield(grid, shield);
   const shown = useCalendarWindow(
     grid,
     {
@@ -153,6 +186,7 @@ export function CalendarGrid({
       <DoctorColumnStyles />
       <DoctorHeaderStyles />
       <div style={{ width: RULER_WIDTH + columnsWidth, height: HEADER_HEIGHT + DAY_HEIGHT }}>
+        <div ref={shield} aria-hidden className="grid-shield" />
         <div className="grid-header-row">
           <div className="grid-corner" />
           <div className="grid-headers" style={{ width: columnsWidth }}>

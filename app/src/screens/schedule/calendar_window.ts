@@ -142,9 +142,10 @@ export const COLUMN_COST = 2;
 
 /**
  * About as many cards as a frame of a phone four times slower than a desktop lays out and paints well
- * within 50 ms, beside the frame's own work.
+ * within 50 ms, beside the frame's own work: with the window drawn, layering, pre-paint and commit of
+ * everything in it cost such a frame 25 to 30 ms whatever is new, and each new card a few more.
  */
-export const FRAME_BUDGET = 10;
+export const FRAME_BUDGET = 6;
 
 interface Piece {
   readonly column: number;

@@ -33,7 +33,8 @@ const headerStyles = (theme: Theme) => ({
     boxSizing: 'border-box',
     '& > button': {
       position: 'relative',
-      overflow: 'hidden',
+      // Clipped, not hidden: a hidden overflow makes each header scrolled in a scroll container to set up.
+      overflow: 'clip',
       width: '100%',
       height: '100%',
       margin: 0,
@@ -94,7 +95,7 @@ const headerStyles = (theme: Theme) => ({
     '& .doctor-header-subtitle': {
       fontSize: 12,
       color: theme.palette.text.secondary,
-      overflow: 'hidden',
+      overflow: 'clip',
       textOverflow: 'ellipsis',
       whiteSpace: 'nowrap',
     },

@@ -18,7 +18,7 @@ import { useCalendarWindow } from '../../../src/screens/schedule/use_calendar_wi
 // The day calendar's sizes in a box of a phone's grid.
 const LAYOUT = { columns: 20, columnWidth: 200, rulerWidth: 54, headerHeight: 96 };
 const BOX = { width: 412, height: 600 };
-// Four cards a band: a budget of ten takes two bands, or a new column and one band.
+// Four cards a band: a budget of six takes one band, or a new column and its band.
 const FOUR_CARDS: BandCost = () => 4;
 
 interface Commit {
