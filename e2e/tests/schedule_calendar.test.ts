@@ -510,6 +510,81 @@ test.describe('schedule: the day calendar', () => {
     await page.keyboard.press('Escape');
     await expect(tooltip).toHaveCount(0);
   });
+
+  test('the view switch is one tab stop: the arrows move along it, Enter and Space press, the focus shows a ring', async ({
+    page,
+    clinic,
+  }) => {
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/schedule');
+    const calendar = page.getByRole('button', { name: 'Календарь' });
+    const list = page.getByRole('button', { name: 'Список' });
+    await expect(page.getByRole('group', { name: 'Вид расписания' })).toBeVisible();
+    await expect(calendar).toHaveAttribute('aria-pressed', 'true');
+    await expect(list).toHaveAttribute('aria-pressed', 'false');
+
+    await page.getByRole('button', { name: 'Выбрать дату в расписании' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(calendar).toBeFocused();
+    await expect(calendar).toHaveCSS('outline-style', 'solid');
+    // Tab leaves the switch rather than stepping to its other button.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Сегодня' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(calendar).toBeFocused();
+
+    for (const [key, focused] of [
+      ['ArrowRight', list],
+      ['ArrowRight', calendar],
+      ['ArrowLeft', list],
+      ['Home', calendar],
+      ['End', list],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(focused).toBeFocused();
+    }
+    // Moving the focus presses nothing.
+    await expect(calendar).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('calendar-grid')).toBeVisible();
+
+    await page.keyboard.press('Enter');
+    await expect(list).toHaveAttribute('aria-pressed', 'true');
+    await expect(calendar).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByText('Нет записей на этот день')).toBeVisible();
+    await expect(page.getByTestId('calendar-grid')).toHaveCount(0);
+    // The tab stop is the button focused last.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(calendar).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(calendar).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('calendar-grid')).toBeVisible();
+  });
+
+  test('a press on the view switch or on "+" shows a circle that fades once it ends', async ({ page, clinic }) => {
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/schedule');
+    const pressCircle = (button: Locator) =>
+      button.evaluate((element) => Number(getComputedStyle(element, '::after').opacity));
+    for (const button of [
+      page.getByRole('button', { name: 'Список' }),
+      page.getByRole('button', { name: 'Новая запись' }),
+    ]) {
+      await button.scrollIntoViewIfNeeded();
+      const box = await button.boundingBox();
+      if (!box) throw new Error('the button is not on screen');
+      await page.mouse.move(box.x + 10, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect.poll(() => pressCircle(button)).toBeCloseTo(0.3, 2);
+      // Off the button before the release, so the release presses nothing.
+      await page.mouse.move(0, box.y + box.height / 2);
+      await expect.poll(() => pressCircle(button)).toBe(0);
+      await page.mouse.up();
+    }
+    await expect(page.getByRole('button', { name: 'Список' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
 });
 
 test.describe('schedule on a device in another zone: Honolulu, where it is still the evening of 15 March', () => {

@@ -1,10 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import type { CalendarDoctor } from '../../models/day_calendar';
 import { useClinicToday } from '../../services/clinic_today';
@@ -12,13 +7,12 @@ import { useEntryState } from '../../utils/use_entry_state';
 import { showAppointmentFormDialog } from '../../views/calendar/appointment_form_dialog';
 import { pickDate } from '../../views/date_picker_dialog';
 import { useDialogs } from '../../views/dialogs';
-import { BOTTOM_INSET_VARIABLE } from '../../views/message_bar';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { AppointmentListView } from './appointment_list_view';
 import { DayCalendarView } from './day_calendar_view';
+import { NewAppointmentButton } from './new_appointment_button';
+import { ViewSwitch, type ScheduleView } from './view_switch';
 import { LazyTooltip } from '../../views/lazy_tooltip';
-
-type View = 'calendar' | 'list';
 
 const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
@@ -28,7 +22,7 @@ export function ScheduleScreen() {
   // The day and the view are kept with the history entry, so coming back from a visit finds them again.
   // Until a day is chosen the clinic's today is shown, which is not the device's when their zones differ.
   const [dateValue, setDateValue] = useEntryState<number | null>('date', null);
-  const [view, setView] = useEntryState<View>('view', 'calendar');
+  const [view, setView] = useEntryState<ScheduleView>('view', 'calendar');
   const today = useClinicToday();
   const date = useMemo(() => (dateValue === null ? today : new Date(dateValue)), [dateValue, today]);
   const setDate = useCallback((next: Date) => setDateValue(startOfDay(next).getTime()), [setDateValue]);
@@ -69,50 +63,20 @@ export function ScheduleScreen() {
     ),
     [chooseDate],
   );
-  const viewSwitch = useMemo(
-    () => (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1, flexShrink: 0 }}>
-        <ToggleButtonGroup
-          exclusive
-          size="small"
-          value={view}
-          onChange={(_event, next: View | null) => next && setView(next)}
-          aria-label="Вид расписания"
-        >
-          <ToggleButton value="calendar" sx={{ px: 3, minHeight: 40 }}>
-            Календарь
-          </ToggleButton>
-          <ToggleButton value="list" sx={{ px: 3, minHeight: 40 }}>
-            Список
-          </ToggleButton>
-        </ToggleButtonGroup>
-      </Box>
-    ),
-    [view, setView],
-  );
-  const newAppointment = useMemo(
-    () => (
-      <Fab
-        color="primary"
-        aria-label="Новая запись"
-        onClick={() => void showAppointmentFormDialog(dialogs, { date: shownDate.current })}
-        sx={{ position: 'fixed', right: 16, bottom: `calc(var(${BOTTOM_INSET_VARIABLE}, 0px) + 16px)`, zIndex: 5 }}
-      >
-        <AddIcon />
-      </Fab>
-    ),
+  const newAppointment = useCallback(
+    () => void showAppointmentFormDialog(dialogs, { date: shownDate.current }),
     [dialogs],
   );
 
   return (
     <ScreenScaffold title="Расписание" fill actions={actions}>
-      {viewSwitch}
+      <ViewSwitch view={view} onChange={setView} />
       {view === 'calendar' ? (
         <DayCalendarView date={date} onDateChange={setDate} onPickDate={pickNearDate} onBookSlot={bookSlot} />
       ) : (
         <AppointmentListView date={date} />
       )}
-      {newAppointment}
+      <NewAppointmentButton onPress={newAppointment} />
     </ScreenScaffold>
   );
 }
