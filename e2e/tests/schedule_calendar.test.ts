@@ -562,15 +562,13 @@ test.describe('schedule: the day calendar', () => {
     await expect(page.getByTestId('calendar-grid')).toBeVisible();
   });
 
-  test('a press on the view switch or on "+" shows a circle that fades once it ends', async ({ page, clinic }) => {
+  test('a press on the bars\' buttons or on "+" shows a circle that fades once it ends', async ({ page, clinic }) => {
     await signIn(page, clinic.email, clinic.password);
     await page.goto('/schedule');
     const pressCircle = (button: Locator) =>
       button.evaluate((element) => Number(getComputedStyle(element, '::after').opacity));
-    for (const button of [
-      page.getByRole('button', { name: 'Список' }),
-      page.getByRole('button', { name: 'Новая запись' }),
-    ]) {
+    for (const name of ['Список', 'Новая запись', 'Сегодня', 'Следующий день', 'Выбрать дату в расписании']) {
+      const button = page.getByRole('button', { name, exact: true });
       await button.scrollIntoViewIfNeeded();
       const box = await button.boundingBox();
       if (!box) throw new Error('the button is not on screen');

@@ -48,15 +48,29 @@ export function pressCircleSize(width: number, height: number, x: number, y: num
   return Math.sqrt(across ** 2 + down ** 2);
 }
 
-function pressed(event: PointerEvent<HTMLElement>) {
-  const button = event.currentTarget;
-  const box = button.getBoundingClientRect();
-  const x = event.clientX - box.left;
-  const y = event.clientY - box.top;
+/** The diameter of the circle of a button that presses from its centre, whatever the press point, as MUI's. */
+export function centredPressCircleSize(width: number, height: number): number {
+  const size = Math.sqrt((2 * width ** 2 + height ** 2) / 3);
+  return size % 2 === 0 ? size + 1 : size;
+}
+
+function press(button: HTMLElement, pointerType: string, x: number, y: number, size: number) {
   button.style.setProperty('--press-x', `${x}px`);
   button.style.setProperty('--press-y', `${y}px`);
-  button.style.setProperty('--press-size', `${pressCircleSize(box.width, box.height, x, y)}px`);
-  button.dataset.pressed = event.pointerType === 'touch' ? 'touch' : '';
+  button.style.setProperty('--press-size', `${size}px`);
+  button.dataset.pressed = pointerType === 'touch' ? 'touch' : '';
+}
+
+function pressed(event: PointerEvent<HTMLElement>) {
+  const box = event.currentTarget.getBoundingClientRect();
+  const x = event.clientX - box.left;
+  const y = event.clientY - box.top;
+  press(event.currentTarget, event.pointerType, x, y, pressCircleSize(box.width, box.height, x, y));
+}
+
+function pressedAtCentre(event: PointerEvent<HTMLElement>) {
+  const { width, height } = event.currentTarget.getBoundingClientRect();
+  press(event.currentTarget, event.pointerType, width / 2, height / 2, centredPressCircleSize(width, height));
 }
 
 function released(event: PointerEvent<HTMLElement>) {
@@ -70,3 +84,6 @@ export const PRESS_CIRCLE_LISTENERS = {
   onPointerLeave: released,
   onPointerCancel: released,
 } as const;
+
+/** The same for an icon button, whose circle grows from its centre. */
+export const CENTRED_PRESS_CIRCLE_LISTENERS = { ...PRESS_CIRCLE_LISTENERS, onPointerDown: pressedAtCentre } as const;

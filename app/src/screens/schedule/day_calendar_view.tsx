@@ -2,12 +2,8 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } f
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useNavigate } from 'react-router';
 import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor } from '../../models/day_calendar';
@@ -15,7 +11,10 @@ import { apiErrorText } from '../../services/api/api_error_text';
 import { useClinicToday } from '../../services/clinic_today';
 import { useDayCalendar, useReadDayAhead } from '../../services/queries/schedule';
 import { slotLabel } from '../../utils/schedule';
+import { CALENDAR_MONTH_PATH, CHEVRON_LEFT_PATH, CHEVRON_RIGHT_PATH } from '../../views/icon_paths';
 import { LastingGlobalStyles } from '../../views/lasting_global_styles';
+import { PlainIconButton } from '../../views/plain_icon_button';
+import { PlainTextButton } from '../../views/plain_text_button';
 import { PullIndicator, RefreshButton, usePullToRefresh } from '../../views/pull_to_refresh';
 import { CalendarGrid } from './calendar_grid';
 import { addDays } from './date_strip_rules';
@@ -72,18 +71,20 @@ export function DayCalendarView({ date, onDateChange: changeDate, onPickDate, on
   const dayButtons = useMemo(
     () => (
       <>
-        <Button onClick={() => onDateChange(today)} sx={{ minHeight: 48 }}>
-          Сегодня
-        </Button>
+        <PlainTextButton onClick={() => onDateChange(today)}>Сегодня</PlainTextButton>
         <LazyTooltip title="Предыдущий день">
-          <IconButton aria-label="Предыдущий день" onClick={() => onDateChange(addDays(shownDate.current, -1))}>
-            <ChevronLeftIcon />
-          </IconButton>
+          <PlainIconButton
+            path={CHEVRON_LEFT_PATH}
+            aria-label="Предыдущий день"
+            onClick={() => onDateChange(addDays(shownDate.current, -1))}
+          />
         </LazyTooltip>
         <LazyTooltip title="Следующий день">
-          <IconButton aria-label="Следующий день" onClick={() => onDateChange(addDays(shownDate.current, 1))}>
-            <ChevronRightIcon />
-          </IconButton>
+          <PlainIconButton
+            path={CHEVRON_RIGHT_PATH}
+            aria-label="Следующий день"
+            onClick={() => onDateChange(addDays(shownDate.current, 1))}
+          />
         </LazyTooltip>
       </>
     ),
@@ -93,9 +94,7 @@ export function DayCalendarView({ date, onDateChange: changeDate, onPickDate, on
     () => (
       <>
         <LazyTooltip title="Выбрать дату">
-          <IconButton aria-label="Выбрать дату" onClick={onPickDate}>
-            <CalendarMonthIcon />
-          </IconButton>
+          <PlainIconButton path={CALENDAR_MONTH_PATH} aria-label="Выбрать дату" onClick={onPickDate} />
         </LazyTooltip>
         <RefreshButton compact refreshing={pull.refreshing} onRefresh={pull.refresh} />
       </>
@@ -153,13 +152,9 @@ export function DayCalendarView({ date, onDateChange: changeDate, onPickDate, on
       <DayCalendarStyles />
       <div className="day-calendar-bar">
         {dayButtons}
-        <Button
-          onClick={onPickDate}
-          color="inherit"
-          sx={{ flex: 1, minWidth: 0, minHeight: 48, fontWeight: 700, textTransform: 'none', fontSize: 15 }}
-        >
+        <PlainTextButton inherit className="day-calendar-pick" onClick={onPickDate}>
           <span className="day-calendar-title">{dateBarTitle(date)}</span>
-        </Button>
+        </PlainTextButton>
         {pickAndRefresh}
       </div>
       <div className="day-calendar-strip">
@@ -193,6 +188,7 @@ const frameStyles = (theme: Theme) => ({
     gap: theme.spacing(0.5),
     flexShrink: 0,
   },
+  '.day-calendar-bar > .day-calendar-pick': { flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15 },
   '.day-calendar-title': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   '.day-calendar-strip': { paddingLeft: theme.spacing(1), paddingRight: theme.spacing(1) },
   '.day-calendar-divider': {

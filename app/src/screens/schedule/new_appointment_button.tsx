@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { Theme } from '@mui/material/styles';
+import { ADD_PATH } from '../../views/icon_paths';
 import { LastingGlobalStyles } from '../../views/lasting_global_styles';
 import { BOTTOM_INSET_VARIABLE } from '../../views/message_bar';
 import { PRESS_CIRCLE_LISTENERS, pressCircleRules } from '../../views/press_circle';
@@ -20,7 +21,7 @@ export const NewAppointmentButton = memo(function NewAppointmentButton({ onPress
         {...PRESS_CIRCLE_LISTENERS}
       >
         <svg aria-hidden focusable="false" viewBox="0 0 24 24">
-          <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" />
+          <path d={ADD_PATH} />
         </svg>
       </button>
     </>

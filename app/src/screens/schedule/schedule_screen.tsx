@@ -1,11 +1,11 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import IconButton from '@mui/material/IconButton';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import type { CalendarDoctor } from '../../models/day_calendar';
 import { useClinicToday } from '../../services/clinic_today';
 import { useEntryState } from '../../utils/use_entry_state';
 import { showAppointmentFormDialog } from '../../views/calendar/appointment_form_dialog';
 import { pickDate } from '../../views/date_picker_dialog';
+import { CALENDAR_MONTH_PATH } from '../../views/icon_paths';
+import { PlainIconButton } from '../../views/plain_icon_button';
 import { useDialogs } from '../../views/dialogs';
 import { ScreenScaffold } from '../../views/screen_scaffold';
 import { AppointmentListView } from './appointment_list_view';
@@ -53,12 +53,11 @@ export function ScheduleScreen() {
   const actions = useMemo(
     () => (
       <LazyTooltip title="Выбрать дату">
-        <IconButton
+        <PlainIconButton
+          path={CALENDAR_MONTH_PATH}
           aria-label="Выбрать дату в расписании"
           onClick={() => void chooseDate(new Date(2020, 0, 1), new Date(2030, 0, 1))}
-        >
-          <CalendarMonthIcon />
-        </IconButton>
+        />
       </LazyTooltip>
     ),
     [chooseDate],

@@ -1,0 +1,72 @@
+import { memo, type ButtonHTMLAttributes } from 'react';
+import { alpha, type Theme } from '@mui/material/styles';
+import { LastingGlobalStyles } from './lasting_global_styles';
+import { CENTRED_PRESS_CIRCLE_LISTENERS, pressCircleRules } from './press_circle';
+
+const CLASS = 'plain-icon-button';
+
+/**
+ * A round icon button drawn as MUI's `IconButton` with its icon, as one plain button and an SVG whose
+ * rules are written once: the bars that open with a screen need no styled button, ripple and icon each.
+ * `path` is the icon's 24 × 24 path, as the Material icons give it.
+ */
+export function PlainIconButton({ path, ...button }: { path: string } & ButtonHTMLAttributes<HTMLButtonElement>) {
+  return (
+    <>
+      <PlainIconButtonStyles />
+      <button type="button" className={CLASS} {...CENTRED_PRESS_CIRCLE_LISTENERS} {...button}>
+        <svg aria-hidden focusable="false" viewBox="0 0 24 24">
+          <path d={path} />
+        </svg>
+      </button>
+    </>
+  );
+}
+
+const iconButtonStyles = (theme: Theme) => {
+  const { palette, transitions } = theme;
+  return {
+    [`.${CLASS}`]: {
+      ...pressCircleRules(theme),
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxSizing: 'border-box',
+      flex: '0 0 auto',
+      minWidth: 48,
+      minHeight: 48,
+      margin: 0,
+      padding: 8,
+      border: 0,
+      borderRadius: '50%',
+      backgroundColor: 'transparent',
+      color: palette.action.active,
+      fontSize: theme.typography.pxToRem(24),
+      textAlign: 'center',
+      transition: `background-color ${transitions.duration.shortest}ms ${transitions.easing.easeInOut} 0ms`,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      textDecoration: 'none',
+      outline: 0,
+      WebkitTapHighlightColor: 'transparent',
+      '@media (hover: hover)': {
+        '&:hover': { backgroundColor: alpha(palette.action.active, palette.action.hoverOpacity) },
+      },
+      '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: -2 },
+      '& > svg': {
+        width: '1em',
+        height: '1em',
+        display: 'inline-block',
+        flexShrink: 0,
+        fontSize: theme.typography.pxToRem(24),
+        fill: 'currentColor',
+        userSelect: 'none',
+      },
+    },
+  };
+};
+
+const PlainIconButtonStyles = memo(function PlainIconButtonStyles() {
+  return <LastingGlobalStyles styles={iconButtonStyles} />;
+});
