@@ -167,6 +167,26 @@ test.describe('schedule: the day calendar', () => {
     await expect(page.getByRole('dialog').getByRole('combobox', { name: 'Время' })).toHaveText('15:00');
   });
 
+  test('after a change of day, "+" books into the day on screen', async ({ page, server, clinic }) => {
+    const { adminToken, doctor } = await scheduleClinic(server, clinic);
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/schedule');
+    await page.getByRole('button', { name: 'Следующий день' }).click();
+    await expect(page.getByRole('button', { name: '17 марта, вторник' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Новая запись' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Новая запись' });
+    await choose(dialog, 'Пациент', 'Анна Кузнецова');
+    await choose(dialog, 'Врач', doctor.fullName);
+    await choose(dialog, 'Время', '11:30');
+    await dialog.getByRole('button', { name: 'Создать' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await expect(column(page, doctor.fullName).getByRole('button', { name: /^Анна Кузнецова, 11:30/ })).toBeVisible();
+    const appointments = await server.call<{ start_time: string }[]>('GET', '/api/appointments', undefined, adminToken);
+    expect(appointments.map(({ start_time }) => start_time.slice(0, 16))).toEqual(['2026-03-17T11:30']);
+  });
+
   test('a tap on free time books that doctor and slot, and the card appears', async ({ page, server, clinic }) => {
     const { adminToken, doctor } = await scheduleClinic(server, clinic);
     await server.call(

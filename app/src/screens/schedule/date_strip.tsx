@@ -1,6 +1,5 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
 import { afterPaintWhenIdle } from '../../utils/when_idle';
 import { LastingGlobalStyles } from '../../views/lasting_global_styles';
@@ -35,7 +34,10 @@ export function DateStrip({
   today: Date;
   onSelect: (date: Date) => void;
 }) {
-  const days = useMemo(() => stripDays(selected), [selected]);
+  // The same days for every day of a month, so a day change within it draws again only the two days
+  // whose selection changed.
+  const month = selected.getFullYear() * 12 + selected.getMonth();
+  const days = useMemo(() => stripDays(new Date(Math.floor(month / 12), month % 12, 1)), [month]);
   const ref = useRef<HTMLDivElement>(null);
   // Before the strip is measured: the window's width, which it never exceeds, so every day it shows is drawn.
   const [width, setWidth] = useState(() => window.innerWidth);
@@ -111,12 +113,7 @@ export function DateStrip({
   }, [selected, count]);
 
   return (
-    <Box
-      ref={ref}
-      role="listbox"
-      aria-label="Дни"
-      sx={{ display: 'flex', overflowX: 'auto', height: STRIP_HEIGHT, flexShrink: 0, scrollbarWidth: 'none' }}
-    >
+    <div ref={ref} role="listbox" aria-label="Дни" className={STRIP_CLASS}>
       <StripDayStyles />
       <div aria-hidden style={{ flexShrink: 0, width: shown.first * STRIP_ITEM_WIDTH }} />
       {days.slice(shown.first, shown.end).map((day, offset) => (
@@ -131,17 +128,25 @@ export function DateStrip({
         />
       ))}
       <div aria-hidden style={{ flexShrink: 0, width: (count - shown.end) * STRIP_ITEM_WIDTH }} />
-    </Box>
+    </div>
   );
 }
 
+const STRIP_CLASS = 'date-strip';
 const DAY_CLASS = 'strip-day';
 
 /**
- * One class for every day of the strip, its rules written once rather than worked out again for each day
- * at each render; the selected one and today's dot by attribute.
+ * The strip's box and one class for every day of it, their rules written once rather than worked out
+ * again at each render; the selected day and today's dot by attribute.
  */
 const dayStyles = (theme: Theme) => ({
+  [`.${STRIP_CLASS}`]: {
+    display: 'flex',
+    overflowX: 'auto',
+    height: STRIP_HEIGHT,
+    flexShrink: 0,
+    scrollbarWidth: 'none',
+  },
   [`.${DAY_CLASS}`]: {
     boxSizing: 'border-box',
     width: STRIP_ITEM_WIDTH - 4,

@@ -102,6 +102,11 @@ export function DayCalendarView({ date, onDateChange: changeDate, onPickDate, on
     [onPickDate, pull.refreshing, pull.refresh],
   );
 
+  const pullIndicator = useMemo(
+    () => <PullIndicator pull={pull.pull} refreshing={pull.refreshing} />,
+    [pull.pull, pull.refreshing],
+  );
+
   let body: ReactNode;
   if (!shown && query.isPending) {
     body = (
@@ -163,7 +168,7 @@ export function DayCalendarView({ date, onDateChange: changeDate, onPickDate, on
       <hr className="day-calendar-divider" />
       {/* The body is the pull's area, so a failed or empty day can be pulled too. */}
       <div ref={pull.area} className="day-calendar-body">
-        <PullIndicator pull={pull.pull} refreshing={pull.refreshing} />
+        {pullIndicator}
         {body}
       </div>
     </div>

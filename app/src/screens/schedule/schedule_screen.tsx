@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import type { CalendarDoctor } from '../../models/day_calendar';
 import { useClinicToday } from '../../services/clinic_today';
 import { useEntryState } from '../../utils/use_entry_state';
@@ -16,37 +16,38 @@ import { LazyTooltip } from '../../views/lazy_tooltip';
 
 const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
+/** The day on screen and what changes it, as the bars' buttons find them when pressed. */
+interface ShownDay {
+  readonly date: Date;
+  readonly setDate: (date: Date) => void;
+}
+
 /** The chosen day of the clinic as the calendar of all doctors or as a list; "+" books an appointment. */
 export function ScheduleScreen() {
   const dialogs = useDialogs();
-  // The day and the view are kept with the history entry, so coming back from a visit finds them again.
-  // Until a day is chosen the clinic's today is shown, which is not the device's when their zones differ.
-  const [dateValue, setDateValue] = useEntryState<number | null>('date', null);
   const [view, setView] = useEntryState<ScheduleView>('view', 'calendar');
-  const today = useClinicToday();
-  const date = useMemo(() => (dateValue === null ? today : new Date(dateValue)), [dateValue, today]);
-  const setDate = useCallback((next: Date) => setDateValue(startOfDay(next).getTime()), [setDateValue]);
-  // The day on screen as the buttons find it when pressed, so that the title bar, the view switch and
-  // the "+" are not drawn again for every day.
-  const shownDate = useRef(date);
-  useLayoutEffect(() => {
-    shownDate.current = date;
-  }, [date]);
+  // The day is kept by the body below the title bar, so that a day change draws neither the title bar
+  // nor the scaffold again; the title bar action, the view switch and the "+" read it when pressed.
+  const shownDay = useRef<ShownDay | null>(null);
 
   const chooseDate = useCallback(
     async (earliest: Date, latest: Date) => {
-      const picked = await pickDate(dialogs, { title: 'Выберите дату', initial: shownDate.current, earliest, latest });
-      if (picked) setDate(picked);
+      const shown = shownDay.current;
+      if (!shown) return;
+      const picked = await pickDate(dialogs, { title: 'Выберите дату', initial: shown.date, earliest, latest });
+      if (picked) shownDay.current?.setDate(picked);
     },
-    [dialogs, setDate],
+    [dialogs],
   );
   const pickNearDate = useCallback(() => {
-    const year = shownDate.current.getFullYear();
-    void chooseDate(new Date(year - 2, 0, 1), new Date(year + 2, 0, 1));
+    const year = shownDay.current?.date.getFullYear();
+    if (year !== undefined) void chooseDate(new Date(year - 2, 0, 1), new Date(year + 2, 0, 1));
   }, [chooseDate]);
   const bookSlot = useCallback(
-    (doctor: CalendarDoctor, time: string) =>
-      void showAppointmentFormDialog(dialogs, { date: shownDate.current, presetDoctor: doctor, presetTime: time }),
+    (doctor: CalendarDoctor, time: string) => {
+      const date = shownDay.current?.date;
+      if (date) void showAppointmentFormDialog(dialogs, { date, presetDoctor: doctor, presetTime: time });
+    },
     [dialogs],
   );
 
@@ -62,20 +63,44 @@ export function ScheduleScreen() {
     ),
     [chooseDate],
   );
-  const newAppointment = useCallback(
-    () => void showAppointmentFormDialog(dialogs, { date: shownDate.current }),
-    [dialogs],
-  );
+  const newAppointment = useCallback(() => {
+    const date = shownDay.current?.date;
+    if (date) void showAppointmentFormDialog(dialogs, { date });
+  }, [dialogs]);
 
   return (
     <ScreenScaffold title="Расписание" fill actions={actions}>
       <ViewSwitch view={view} onChange={setView} />
-      {view === 'calendar' ? (
-        <DayCalendarView date={date} onDateChange={setDate} onPickDate={pickNearDate} onBookSlot={bookSlot} />
-      ) : (
-        <AppointmentListView date={date} />
-      )}
+      <ScheduleDay view={view} shownDay={shownDay} onPickDate={pickNearDate} onBookSlot={bookSlot} />
       <NewAppointmentButton onPress={newAppointment} />
     </ScreenScaffold>
+  );
+}
+
+/** The chosen day in the chosen view; the day lives here, so only this part is drawn again for another day. */
+function ScheduleDay({
+  view,
+  shownDay,
+  onPickDate,
+  onBookSlot,
+}: {
+  view: ScheduleView;
+  shownDay: RefObject<ShownDay | null>;
+  onPickDate: () => void;
+  onBookSlot: (doctor: CalendarDoctor, time: string) => void;
+}) {
+  // The day is kept with the history entry, so coming back from a visit finds it again. Until a day is
+  // chosen the clinic's today is shown, which is not the device's when their zones differ.
+  const [dateValue, setDateValue] = useEntryState<number | null>('date', null);
+  const today = useClinicToday();
+  const date = useMemo(() => (dateValue === null ? today : new Date(dateValue)), [dateValue, today]);
+  const setDate = useCallback((next: Date) => setDateValue(startOfDay(next).getTime()), [setDateValue]);
+  useLayoutEffect(() => {
+    shownDay.current = { date, setDate };
+  }, [shownDay, date, setDate]);
+  return view === 'calendar' ? (
+    <DayCalendarView date={date} onDateChange={setDate} onPickDate={onPickDate} onBookSlot={onBookSlot} />
+  ) : (
+    <AppointmentListView date={date} />
   );
 }
