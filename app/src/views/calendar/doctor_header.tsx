@@ -1,16 +1,14 @@
-import { memo, type PointerEvent } from 'react';
+import { memo } from 'react';
 import type { Theme } from '@mui/material/styles';
 import type { CalendarDoctor } from '../../models/day_calendar';
 import { defaultLocation } from '../../models/doctor_location';
 import { DoctorAvatar } from '../doctor_avatar';
 import { LastingGlobalStyles } from '../lasting_global_styles';
+import { PRESS_CIRCLE_LISTENERS, pressCircleRules } from '../press_circle';
 import { VISUALLY_HIDDEN_SX } from '../visually_hidden';
 
 export const HEADER_HEIGHT = 96;
 const HEADER_CLASS = 'doctor-header';
-// Large enough to cover the header from any point of a press.
-const PRESS_CIRCLE_PX = 440;
-const PRESS_MS = 550;
 
 /** "Не работает", or the day's count and the place the doctor receives at. */
 export function headerSubtitle(doctor: CalendarDoctor): string {
@@ -32,9 +30,6 @@ const headerStyles = (theme: Theme) => ({
     padding: theme.spacing(0.5),
     boxSizing: 'border-box',
     '& > button': {
-      position: 'relative',
-      // Clipped, not hidden: a hidden overflow makes each header scrolled in a scroll container to set up.
-      overflow: 'clip',
       width: '100%',
       height: '100%',
       margin: 0,
@@ -56,28 +51,7 @@ const headerStyles = (theme: Theme) => ({
       WebkitTapHighlightColor: 'transparent',
       '&:disabled': { cursor: 'default', pointerEvents: 'none' },
       '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
-      '&::after': {
-        content: '""',
-        position: 'absolute',
-        left: 'var(--press-x, 50%)',
-        top: 'var(--press-y, 50%)',
-        width: PRESS_CIRCLE_PX,
-        height: PRESS_CIRCLE_PX,
-        margin: -PRESS_CIRCLE_PX / 2,
-        borderRadius: '50%',
-        backgroundColor: 'currentColor',
-        opacity: 0,
-        transform: 'scale(0)',
-        pointerEvents: 'none',
-        transition: `opacity ${PRESS_MS}ms ${theme.transitions.easing.easeInOut}, transform 0s ${PRESS_MS}ms`,
-      },
-      '&[data-pressed]::after': {
-        opacity: 0.3,
-        transform: 'scale(1)',
-        transition: `opacity ${PRESS_MS}ms ${theme.transitions.easing.easeInOut}, transform ${PRESS_MS}ms ${theme.transitions.easing.easeInOut}`,
-      },
-      // A touch that turns into a scroll within this time shows nothing.
-      '&[data-pressed="touch"]::after': { transitionDelay: '80ms' },
+      ...pressCircleRules(theme),
     },
     '& .doctor-header-row': { display: 'flex', alignItems: 'center', gap: theme.spacing(1), minWidth: 0 },
     '& .doctor-header-avatar': { display: 'flex', flexShrink: 0 },
@@ -107,18 +81,6 @@ export const DoctorHeaderStyles = memo(function DoctorHeaderStyles() {
   return <LastingGlobalStyles styles={headerStyles} />;
 });
 
-function pressed(event: PointerEvent<HTMLButtonElement>) {
-  const button = event.currentTarget;
-  const box = button.getBoundingClientRect();
-  button.style.setProperty('--press-x', `${event.clientX - box.left}px`);
-  button.style.setProperty('--press-y', `${event.clientY - box.top}px`);
-  button.dataset.pressed = event.pointerType === 'touch' ? 'touch' : '';
-}
-
-function released(event: PointerEvent<HTMLButtonElement>) {
-  delete event.currentTarget.dataset.pressed;
-}
-
 interface DoctorHeaderProps {
   doctor: CalendarDoctor;
   width: number;
@@ -146,15 +108,7 @@ function sameHeader(a: DoctorHeaderProps, b: DoctorHeaderProps): boolean {
 export const DoctorHeader = memo(function DoctorHeader({ doctor, width, left, onOpen }: DoctorHeaderProps) {
   return (
     <div className={HEADER_CLASS} style={{ left, width }}>
-      <button
-        type="button"
-        disabled={doctor.id === ''}
-        onClick={() => onOpen(doctor)}
-        onPointerDown={pressed}
-        onPointerUp={released}
-        onPointerLeave={released}
-        onPointerCancel={released}
-      >
+      <button type="button" disabled={doctor.id === ''} onClick={() => onOpen(doctor)} {...PRESS_CIRCLE_LISTENERS}>
         <span className="doctor-header-row">
           {/* The name is read beside it: the initials or the photo would only repeat it. */}
           <span aria-hidden className="doctor-header-avatar">
