@@ -70,7 +70,8 @@ const cardStyles = (theme: Theme) => ({
       padding: theme.spacing(0, 0.5),
       borderRadius: theme.shape.borderRadius,
     },
-    '& .card-time': { fontSize: 11, opacity: 0.75 },
+    // Faded by the colour, not by opacity: an opacity gives each card a layer of its own to combine at every scrolled frame.
+    '& .card-time': { fontSize: 11, color: 'color-mix(in srgb, currentColor 75%, transparent)' },
     '& .card-direction': {
       alignSelf: 'flex-start',
       maxWidth: '100%',
@@ -80,7 +81,7 @@ const cardStyles = (theme: Theme) => ({
       fontSize: 11,
       lineHeight: 'normal',
     },
-    '& .card-address': { fontSize: 10, opacity: 0.7 },
+    '& .card-address': { fontSize: 10, color: 'color-mix(in srgb, currentColor 70%, transparent)' },
   },
 });
 
