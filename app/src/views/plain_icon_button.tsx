@@ -2,6 +2,7 @@ import { memo, type ButtonHTMLAttributes } from 'react';
 import { alpha, type Theme } from '@mui/material/styles';
 import { LastingGlobalStyles } from './lasting_global_styles';
 import { CENTRED_PRESS_CIRCLE_LISTENERS, pressCircleRules } from './press_circle';
+import { PLAIN_BUTTON_RESET, plainSvgIconRules } from './plain_button_rules';
 
 const CLASS = 'plain-icon-button';
 
@@ -28,14 +29,13 @@ const iconButtonStyles = (theme: Theme) => {
   return {
     [`.${CLASS}`]: {
       ...pressCircleRules(theme),
+      ...PLAIN_BUTTON_RESET,
       display: 'inline-flex',
       alignItems: 'center',
       justifyContent: 'center',
-      boxSizing: 'border-box',
       flex: '0 0 auto',
       minWidth: 48,
       minHeight: 48,
-      margin: 0,
       padding: 8,
       border: 0,
       borderRadius: '50%',
@@ -44,25 +44,11 @@ const iconButtonStyles = (theme: Theme) => {
       fontSize: theme.typography.pxToRem(24),
       textAlign: 'center',
       transition: `background-color ${transitions.duration.shortest}ms ${transitions.easing.easeInOut} 0ms`,
-      cursor: 'pointer',
-      userSelect: 'none',
-      verticalAlign: 'middle',
-      textDecoration: 'none',
-      outline: 0,
-      WebkitTapHighlightColor: 'transparent',
       '@media (hover: hover)': {
         '&:hover': { backgroundColor: alpha(palette.action.active, palette.action.hoverOpacity) },
       },
       '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: -2 },
-      '& > svg': {
-        width: '1em',
-        height: '1em',
-        display: 'inline-block',
-        flexShrink: 0,
-        fontSize: theme.typography.pxToRem(24),
-        fill: 'currentColor',
-        userSelect: 'none',
-      },
+      '& > svg': plainSvgIconRules(theme),
     },
   };
 };

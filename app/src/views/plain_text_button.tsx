@@ -2,6 +2,7 @@ import { memo, type ButtonHTMLAttributes } from 'react';
 import { alpha, type Theme } from '@mui/material/styles';
 import { LastingGlobalStyles } from './lasting_global_styles';
 import { PRESS_CIRCLE_LISTENERS, pressCircleRules } from './press_circle';
+import { PLAIN_BUTTON_RESET } from './plain_button_rules';
 
 const CLASS = 'plain-text-button';
 
@@ -35,25 +36,18 @@ const textButtonStyles = (theme: Theme) => {
     [`.${CLASS}`]: {
       ...theme.typography.button,
       ...pressCircleRules(theme),
+      ...PLAIN_BUTTON_RESET,
       display: 'inline-flex',
       alignItems: 'center',
       justifyContent: 'center',
-      boxSizing: 'border-box',
       minWidth: 64,
       minHeight: 48,
-      margin: 0,
       padding: '6px 8px',
       border: 0,
       borderRadius: 999,
       backgroundColor: 'transparent',
       color: palette.primary.main,
       transition: ['background-color', 'box-shadow', 'border-color', 'color'].map(transition).join(', '),
-      cursor: 'pointer',
-      userSelect: 'none',
-      verticalAlign: 'middle',
-      textDecoration: 'none',
-      outline: 0,
-      WebkitTapHighlightColor: 'transparent',
       '@media (hover: hover)': {
         '&:hover': { backgroundColor: alpha(palette.primary.main, palette.action.hoverOpacity) },
         [`&.${CLASS}-inherit:hover`]: { backgroundColor: alpha(palette.text.primary, palette.action.hoverOpacity) },

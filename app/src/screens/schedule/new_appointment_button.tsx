@@ -4,6 +4,7 @@ import { ADD_PATH } from '../../views/icon_paths';
 import { LastingGlobalStyles } from '../../views/lasting_global_styles';
 import { BOTTOM_INSET_VARIABLE } from '../../views/message_bar';
 import { PRESS_CIRCLE_LISTENERS, pressCircleRules } from '../../views/press_circle';
+import { PLAIN_BUTTON_RESET, plainSvgIconRules } from '../../views/plain_button_rules';
 
 /**
  * The round "+" over the schedule, as a plain button whose rules are written once: MUI's floating
@@ -37,6 +38,7 @@ const buttonStyles = (theme: Theme) => {
     '.new-appointment': {
       ...theme.typography.button,
       ...pressCircleRules(theme),
+      ...PLAIN_BUTTON_RESET,
       position: 'fixed',
       right: 16,
       bottom: `calc(var(${BOTTOM_INSET_VARIABLE}, 0px) + 16px)`,
@@ -44,12 +46,10 @@ const buttonStyles = (theme: Theme) => {
       display: 'inline-flex',
       alignItems: 'center',
       justifyContent: 'center',
-      boxSizing: 'border-box',
       width: 56,
       height: 56,
       minWidth: 0,
       minHeight: 36,
-      margin: 0,
       padding: 0,
       border: 0,
       borderRadius: '50%',
@@ -57,24 +57,10 @@ const buttonStyles = (theme: Theme) => {
       backgroundColor: palette.primary.main,
       boxShadow: theme.shadows[6],
       transition: ['background-color', 'box-shadow', 'border-color'].map(transition).join(', '),
-      cursor: 'pointer',
-      userSelect: 'none',
-      verticalAlign: 'middle',
-      textDecoration: 'none',
-      outline: 0,
-      WebkitTapHighlightColor: 'transparent',
       '&:active': { boxShadow: theme.shadows[12] },
       '@media (hover: hover)': { '&:hover': { backgroundColor: palette.primary.dark } },
       '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: 2 },
-      '& > svg': {
-        width: '1em',
-        height: '1em',
-        display: 'inline-block',
-        flexShrink: 0,
-        fontSize: theme.typography.pxToRem(24),
-        fill: 'currentColor',
-        userSelect: 'none',
-      },
+      '& > svg': plainSvgIconRules(theme),
     },
   };
 };

@@ -3,6 +3,7 @@ import { alpha, type Theme } from '@mui/material/styles';
 import { rovingFocusIndex } from '../../utils/roving_focus';
 import { LastingGlobalStyles } from '../../views/lasting_global_styles';
 import { PRESS_CIRCLE_LISTENERS, pressCircleRules } from '../../views/press_circle';
+import { PLAIN_BUTTON_RESET } from '../../views/plain_button_rules';
 
 export type ScheduleView = 'calendar' | 'list';
 
@@ -73,24 +74,17 @@ const switchStyles = (theme: Theme) => {
     '.view-switch button': {
       ...theme.typography.button,
       ...pressCircleRules(theme),
+      ...PLAIN_BUTTON_RESET,
       fontSize: theme.typography.pxToRem(13),
       display: 'inline-flex',
       alignItems: 'center',
       justifyContent: 'center',
-      boxSizing: 'border-box',
       minHeight: 40,
-      margin: 0,
       padding: '7px 24px',
       border: `1px solid ${palette.divider}`,
       borderRadius: theme.shape.borderRadius,
       backgroundColor: 'transparent',
       color: palette.action.active,
-      cursor: 'pointer',
-      userSelect: 'none',
-      verticalAlign: 'middle',
-      textDecoration: 'none',
-      outline: 0,
-      WebkitTapHighlightColor: 'transparent',
       '&:first-of-type': { borderTopRightRadius: 0, borderBottomRightRadius: 0 },
       '&:last-of-type': {
         marginLeft: -1,
