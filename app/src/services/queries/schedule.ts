@@ -30,10 +30,17 @@ export interface ShownCalendar {
 // The latest a refresh waits for an idle moment while the page keeps busy.
 const REFRESH_IDLE_TIMEOUT_MS = 1000;
 
-async function readDay(date: Date): Promise<ShownCalendar> {
-  const calendar = await ApiService.getDoctorCalendar(date);
-  noteClinicTimeZone(calendar.timeZone);
-  return { day: date, calendar };
+/** How a day's calendar is read and kept, alike for the screen's query and a read started ahead of it. */
+function dayCalendarQuery(date: Date) {
+  return {
+    queryKey: scheduleKeys.calendar(date),
+    queryFn: async (): Promise<ShownCalendar> => {
+      const calendar = await ApiService.getDoctorCalendar(date);
+      noteClinicTimeZone(calendar.timeZone);
+      return { day: date, calendar };
+    },
+    structuralSharing: keepUnchanged,
+  };
 }
 
 /**
@@ -45,10 +52,8 @@ export function useReadDayAhead(): (date: Date) => void {
   const queryClient = useQueryClient();
   return useCallback(
     (date: Date) => {
-      const key = scheduleKeys.calendar(date);
-      if (queryClient.getQueryData(key) !== undefined) return;
-      const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-      void queryClient.prefetchQuery({ queryKey: key, queryFn: () => readDay(day), structuralSharing: keepUnchanged });
+      if (queryClient.getQueryData(scheduleKeys.calendar(date)) !== undefined) return;
+      void queryClient.prefetchQuery(dayCalendarQuery(new Date(date.getFullYear(), date.getMonth(), date.getDate())));
     },
     [queryClient],
   );
@@ -66,7 +71,6 @@ const readsEnded = (state: { dataUpdateCount: number; errorUpdateCount: number }
  */
 export function useDayCalendar(date: Date) {
   const queryClient = useQueryClient();
-  const key = scheduleKeys.calendar(date);
   const day = isoDay(date);
   // For each day shown, as found when first drawn: when it came from the cache and is due for a refresh,
   // how many reads of it had ended then.
@@ -76,10 +80,8 @@ export function useDayCalendar(date: Date) {
   }, [queryClient, day]);
   const refreshAfterPaint = shownFromCache !== null;
   const query = useQuery({
-    queryKey: key,
-    queryFn: () => readDay(date),
+    ...dayCalendarQuery(date),
     placeholderData: keepPreviousData,
-    structuralSharing: keepUnchanged,
     // Fresh until read again, so neither mounting nor a change of day asks for it before it is painted.
     staleTime: ({ state }) => (shownFromCache !== null && readsEnded(state) <= shownFromCache ? Infinity : 0),
   });
