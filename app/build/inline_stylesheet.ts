@@ -13,8 +13,15 @@ export function inlineStylesheetPlugin(): Plugin {
       handler(html, context) {
         const link = /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/.exec(html);
         if (!link) throw new Error('index.html links no stylesheet to write into it');
-        const asset = context.bundle?.[link[1]];
-        if (asset?.type !== 'asset') throw new Error(`No stylesheet ${link[1]} in the build`);
+        const bundle = context.bundle;
+        const asset = bundle?.[link[1]];
+        if (!bundle || asset?.type !== 'asset') throw new Error(`No stylesheet ${link[1]} in the build`);
+        // Once written into the page the file is not needed: a lazy chunk that listed it would add it
+        // again, declaring every face twice and restyling the whole page when it arrives.
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk') chunk.viteMetadata?.importedCss.delete(link[1]);
+        }
+        delete bundle[link[1]];
         return html.replace(link[0], `<style>${String(asset.source)}</style>`);
       },
     },

@@ -92,6 +92,33 @@ test.describe('the start of the app', () => {
     });
   }
 
+  test('the font faces are declared once, whichever screens are opened', async ({ page, clinic }) => {
+    const stylesheets: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'stylesheet') stylesheets.push(new URL(request.url()).pathname);
+    });
+    await signIn(page, clinic.email, clinic.password);
+    for (const screen of ['Пациенты', 'Расписание', 'Финансы', 'Настройки', 'Главная']) {
+      await page.getByRole('button', { name: screen }).first().click();
+      await expect(page.getByRole('button', { name: screen }).first()).toHaveAttribute('aria-current', 'page');
+    }
+    // The faces are written into the page itself; a sheet a lazy screen added would declare them again.
+    expect(stylesheets).toEqual([]);
+    const faces = await page.evaluate(() => {
+      const declared = new Set<string>();
+      for (const sheet of Array.from(document.styleSheets)) {
+        for (const rule of Array.from(sheet.cssRules)) {
+          if (rule instanceof CSSFontFaceRule) declared.add(rule.cssText);
+        }
+      }
+      let registered = 0;
+      document.fonts.forEach(() => (registered += 1));
+      return { declared: declared.size, registered };
+    });
+    expect(faces.declared).toBeGreaterThan(0);
+    expect(faces.registered).toBe(faces.declared);
+  });
+
   for (const from of ['/dashboard', '/settings']) {
     test(`signing out on ${from} loads the sign-in page afresh, and signing in again works`, async ({
       page,
