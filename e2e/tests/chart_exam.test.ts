@@ -67,6 +67,49 @@ test.describe('exam', () => {
     await expect(hint).toBeHidden();
   });
 
+  test('the keyboard walks the chart, selects a tooth and sets its condition', async ({ page, server, clinic }) => {
+    const { doctor, patientId } = await doctorWithPatient(server, clinic);
+    await openExam(page, doctor, patientId);
+    const teeth = page.getByRole('listbox', { name: 'Зубы' });
+    const standingOn = async () => {
+      const id = await teeth.getAttribute('aria-activedescendant');
+      return page.locator(`[id="${id}"]`).getAttribute('aria-label');
+    };
+    await page.getByRole('button', { name: 'Детский' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(teeth).toBeFocused();
+    expect(await standingOn()).toBe('Зуб 11');
+
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(standingOn).toBe('Зуб 21');
+    await page.keyboard.press('Space');
+    await expect(page.getByText('Выбрано: 21')).toBeVisible();
+    await expect(teeth.getByRole('option', { name: 'Зуб 21' })).toHaveAttribute('aria-selected', 'true');
+
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(standingOn).toBe('Зуб 31');
+    await page.keyboard.press('Shift+F10');
+    const sheet = page.getByRole('dialog', { name: 'Установить состояние' });
+    await sheet.getByRole('button', { name: /^Кариес/ }).click();
+    await expect(sheet).toBeHidden();
+    await expect(chart(page)).toHaveAttribute('aria-label', 'Зубная карта; состояния: 31 — Кариес; выбраны: 21');
+    // Back on the chart where it left off, the keyboard goes on from the same tooth.
+    await expect(teeth).toBeFocused();
+    expect(await standingOn()).toBe('Зуб 31 — Кариес');
+    await page.keyboard.press('End');
+    await expect.poll(standingOn).toBe('Зуб 38');
+    await expect
+      .poll(() =>
+        server.call<{ fdi: number; condition: string }[]>(
+          'GET',
+          `/api/tooth-conditions/${patientId}`,
+          undefined,
+          doctor.token,
+        ),
+      )
+      .toEqual([expect.objectContaining({ fdi: 31, condition: 'caries' })]);
+  });
+
   test('"Начать приём" with a free calendar starts a visit now and opens it', async ({ page, server, clinic }) => {
     const { doctor, patientId } = await doctorWithPatient(server, clinic);
     await openExam(page, doctor, patientId);

@@ -7,6 +7,7 @@ import { buildLayout, chartWidth, type ChartPoint, type DentitionMode } from './
 import { ChartLegend } from './chart_legend';
 import { ConditionSheet } from './condition_sheet';
 import { ToothChartCanvas, type ToothChartCanvasHandle } from './tooth_chart_canvas';
+import { ToothListbox } from './tooth_listbox';
 import { hitTestTooth } from './tooth_hit_test';
 import { conditionMetaOf, type ToothCondition } from './tooth_model';
 
@@ -132,7 +133,9 @@ export const ToothSelector = memo(function ToothSelector({
       <DentitionSwitch mode={mode} onChange={setMode} />
       <div ref={area.ref} style={AREA_STYLE}>
         {scale > 0 && (
-          <div style={{ width: chartWidth * scale, height: layout.height * scale, margin: '0 auto' }}>
+          <div
+            style={{ position: 'relative', width: chartWidth * scale, height: layout.height * scale, margin: '0 auto' }}
+          >
             <ToothChartCanvas
               ref={canvas}
               inputs={inputs}
@@ -147,6 +150,14 @@ export const ToothSelector = memo(function ToothSelector({
                 const fdi = toothAt(point);
                 if (fdi !== undefined) void showConditionSheet(fdi);
               }}
+            />
+            <ToothListbox
+              layout={layout}
+              scale={scale}
+              conditions={conditions}
+              selected={selected}
+              onToggle={toggle}
+              onConditionAsked={(fdi) => void showConditionSheet(fdi)}
             />
           </div>
         )}
