@@ -43,16 +43,27 @@ function keyOf(wall: WallTime, precision: 'minute' | 'day'): string {
   return precision === 'day' ? day : `${day}T${two(wall.hour)}:${two(wall.minute)}`;
 }
 
+// Before anyone subscribes (a screen's first render) the readers share the instant of the current
+// minute, as later the ticking one: a wall time changes only with the minute, whatever the zone.
+let unticked = now;
+
+function currentInstant(): Date {
+  if (listeners.size > 0) return now;
+  const at = Date.now();
+  if (Math.floor(at / MINUTE_MS) !== Math.floor(unticked.getTime() / MINUTE_MS)) unticked = new Date(at);
+  return unticked;
+}
+
 // The keys of the shared instant, worked out once per zone and precision: every reader asks at each render.
 let keysAt: { instant: Date; keys: Map<string, string> } = { instant: now, keys: new Map() };
 
 function keyOfNow(timeZone: string | null, precision: 'minute' | 'day'): string {
-  if (listeners.size === 0) return keyOf(wallTimeIn(timeZone, new Date()), precision);
-  if (keysAt.instant !== now) keysAt = { instant: now, keys: new Map() };
+  const instant = currentInstant();
+  if (keysAt.instant !== instant) keysAt = { instant, keys: new Map() };
   const id = `${timeZone ?? ''} ${precision}`;
   let key = keysAt.keys.get(id);
   if (key === undefined) {
-    key = keyOf(wallTimeIn(timeZone, now), precision);
+    key = keyOf(wallTimeIn(timeZone, instant), precision);
     keysAt.keys.set(id, key);
   }
   return key;

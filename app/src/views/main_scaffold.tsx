@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -36,6 +36,17 @@ const ICONS: Readonly<Record<string, readonly [ReactElement, ReactElement]>> = {
   '/settings': [<SettingsOutlinedIcon key="o" />, <SettingsIcon key="f" />],
 };
 
+// Five labels must fit a 360 px phone.
+const ACTION_SX = {
+  minWidth: 0,
+  px: 0.5,
+  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12 },
+} as const;
+
+// The bar hands every button its own `onChange` and `selected`: with both kept, a change of section
+// draws again only the two buttons whose selection changed.
+const DestinationAction = memo(BottomNavigationAction) as typeof BottomNavigationAction;
+
 /** The frame of the signed-in screens: their nested stack above (or beside) the five destinations. */
 export function MainScaffold() {
   const location = useLocation();
@@ -67,7 +78,8 @@ export function MainScaffold() {
   }, [wide]);
 
   // The stack of the framed routes is not kept per section.
-  const select = (path: string) => navigate(path, { replace: true });
+  const select = useCallback((path: string) => navigate(path, { replace: true }), [navigate]);
+  const selectFromBar = useCallback((_event: unknown, path: string) => select(path), [select]);
 
   if (wide) {
     return (
@@ -143,23 +155,16 @@ export function MainScaffold() {
         <BottomNavigation
           showLabels
           value={destinations.some((destination) => destination.path === selected) ? selected : false}
-          onChange={(_event, path: string) => select(path)}
+          onChange={selectFromBar}
         >
           {destinations.map((destination) => (
-            <BottomNavigationAction
+            <DestinationAction
               key={destination.path}
               value={destination.path}
               label={destination.label}
               icon={ICONS[destination.path][destination.path === selected ? 1 : 0]}
               aria-current={destination.path === selected ? 'page' : undefined}
-              // Five labels must fit a 360 px phone.
-              sx={{
-                minWidth: 0,
-                px: 0.5,
-                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-                  fontSize: 12,
-                },
-              }}
+              sx={ACTION_SX}
             />
           ))}
         </BottomNavigation>

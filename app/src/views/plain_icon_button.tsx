@@ -9,13 +9,18 @@ const CLASS = 'plain-icon-button';
 /**
  * A round icon button drawn as MUI's `IconButton` with its icon, as one plain button and an SVG whose
  * rules are written once: the bars that open with a screen need no styled button, ripple and icon each.
- * `path` is the icon's 24 × 24 path, as the Material icons give it.
+ * `path` is the icon's 24 × 24 path, as the Material icons give it; `edge` pulls the button out by its
+ * padding at that end of a bar, as the `IconButton`'s.
  */
-export function PlainIconButton({ path, ...button }: { path: string } & ButtonHTMLAttributes<HTMLButtonElement>) {
+export function PlainIconButton({
+  path,
+  edge,
+  ...button
+}: { path: string; edge?: 'start' | 'end' } & ButtonHTMLAttributes<HTMLButtonElement>) {
   return (
     <>
       <PlainIconButtonStyles />
-      <button type="button" className={CLASS} {...CENTRED_PRESS_CIRCLE_LISTENERS} {...button}>
+      <button type="button" className={CLASS} data-edge={edge} {...CENTRED_PRESS_CIRCLE_LISTENERS} {...button}>
         <svg aria-hidden focusable="false" viewBox="0 0 24 24">
           <path d={path} />
         </svg>
@@ -48,6 +53,8 @@ const iconButtonStyles = (theme: Theme) => {
         '&:hover': { backgroundColor: alpha(palette.action.active, palette.action.hoverOpacity) },
       },
       '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: -2 },
+      '&[data-edge="start"]': { marginLeft: -12 },
+      '&[data-edge="end"]': { marginRight: -12 },
       '& > svg': plainSvgIconRules(theme),
     },
   };

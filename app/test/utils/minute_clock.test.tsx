@@ -49,6 +49,27 @@ describe('useWallClock', () => {
     expect(result.current).toMatchObject({ day: 17, hour: 6, minute: 58 });
   });
 
+  it('shows the minute of the moment to a first render while nobody reads the clock', () => {
+    const first = renderHook(() => useWallClock(ZONE, 'minute'));
+    first.unmount();
+    // No timer runs now: only the wall moves on, to the next minute and then within it.
+    for (const [at, minute] of [
+      ['2026-03-16T20:59:00Z', 59],
+      ['2026-03-16T20:59:59Z', 59],
+      ['2026-03-16T21:00:00Z', 0],
+    ] as const) {
+      vi.setSystemTime(new Date(at));
+      const seen: number[] = [];
+      const reader = renderHook(() => {
+        const wall = useWallClock(ZONE, 'minute');
+        seen.push(wall.minute);
+        return wall;
+      });
+      expect(seen[0]).toBe(minute);
+      reader.unmount();
+    }
+  });
+
   it('stops its timer once nobody reads it', () => {
     const reader = renderHook(() => useWallClock(ZONE, 'minute'));
     expect(vi.getTimerCount()).toBe(1);
