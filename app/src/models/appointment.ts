@@ -1,5 +1,5 @@
 import { doubleFromJson } from '../utils/num_parse';
-import { isoPartsToDate, parseIsoParts } from '../utils/iso_date';
+import { isoPartsToDate, parseIsoDateTime, parseIsoParts, type IsoParts } from '../utils/iso_date';
 import { isJsonObject, type JsonObject } from './json_object';
 import { textOrEmpty, textOrNull } from './json_text';
 
@@ -35,16 +35,19 @@ function startTextOf(json: JsonObject): string {
   return textOrEmpty(json.start_time ?? json.date);
 }
 
+/** "HH:mm" of a start read into `parts`, the moment `start`: a text with a zone in the device's time. */
+function timeOf(parts: IsoParts, start: Date): string {
+  if (parts.offsetMinutes === null) return `${two(parts.hour)}:${two(parts.minute)}`;
+  return `${two(start.getHours())}:${two(start.getMinutes())}`;
+}
+
 /**
  * "HH:mm" of the start: a text with a zone is shown in the device's time, one without as written.
  * `start_time` is preferred even when it does not parse, so then the time is empty.
  */
 export function _timeFromJson(json: JsonObject): string {
   const parts = parseIsoParts(startTextOf(json));
-  if (parts === null) return '';
-  if (parts.offsetMinutes === null) return `${two(parts.hour)}:${two(parts.minute)}`;
-  const local = isoPartsToDate(parts);
-  return `${two(local.getHours())}:${two(local.getMinutes())}`;
+  return parts === null ? '' : timeOf(parts, isoPartsToDate(parts));
 }
 
 /** Minutes: a number truncated, a text rounded half away from zero, 60 when unreadable. */
@@ -54,29 +57,26 @@ export function _durationFromJson(value: unknown): number {
   return minutes === null ? DEFAULT_DURATION_MINUTES : Math.sign(minutes) * Math.round(Math.abs(minutes));
 }
 
-function startOf(json: JsonObject, now: Date): Date {
-  for (const candidate of [json.start_time, json.date]) {
-    const parts = parseIsoParts(textOrEmpty(candidate));
-    if (parts !== null) return isoPartsToDate(parts);
-  }
-  return now;
-}
-
 function firstPresent(...values: unknown[]): string | null {
   return textOrNull(values.find((value) => value !== undefined && value !== null));
 }
 
 /** Reads an appointment leniently; `now` stands in for a start that is missing or unreadable. */
-export function appointmentFromJson(value: unknown, now: Date = new Date()): Appointment {
+export function appointmentFromJson(value: unknown, now?: Date): Appointment {
   const json: JsonObject = isJsonObject(value) ? value : {};
+  // The start's text is read once for both the moment and the time of day.
+  const parts = parseIsoParts(startTextOf(json));
+  // An unreadable `start_time` still leaves `date` to place the visit, though not to give it a time.
+  const start =
+    parts === null ? (parseIsoDateTime(textOrEmpty(json.date)) ?? now ?? new Date()) : isoPartsToDate(parts);
   return {
     id: textOrEmpty(json.id),
     patient_id: textOrEmpty(json.patient_id),
     patient_name: textOrEmpty(json.patient_name),
     doctor_id: textOrEmpty(json.doctor_id),
     doctor_name: textOrEmpty(json.doctor_name),
-    start_time: startOf(json, now),
-    time: _timeFromJson(json),
+    start_time: start,
+    time: parts === null ? '' : timeOf(parts, start),
     duration: _durationFromJson(json.duration),
     status: textOrNull(json.status) ?? DEFAULT_APPOINTMENT_STATUS,
     notes: textOrNull(json.notes),

@@ -30,12 +30,41 @@ function offsetOf(zone: string): number {
   return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
 }
 
-/** The parts of an ISO 8601 date or date-time text, or null when it is none (or names no real date). */
-export function parseIsoParts(text: string): IsoParts | null {
+const DIGIT_0 = 48;
+
+/** The number written by the digits of `text` from `start` to `end`, or -1 when one of them is no digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i += 1) {
+    const digit = text.charCodeAt(i) - DIGIT_0;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The parts of "yyyy-MM-ddTHH:mm:ss", the form the server writes every wall time in, read without the
+ * general pattern: a day's calendar holds hundreds of them. Null when the text is of another form.
+ */
+function wallTimeParts(text: string): IsoParts | null {
+  if (text.length !== 19 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':') return null;
+  if (text[16] !== ':') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return null;
+  return { year, month, day, hour, minute, second, millisecond: 0, offsetMinutes: null };
+}
+
+function matchedParts(text: string): IsoParts | null {
   const match = ISO_8601.exec(text.trim());
   if (!match) return null;
   const [, y, mo, d, h, mi, s, fraction, zone] = match;
-  const parts: IsoParts = {
+  return {
     year: Number(y),
     month: Number(mo),
     day: Number(d),
@@ -45,6 +74,12 @@ export function parseIsoParts(text: string): IsoParts | null {
     millisecond: fraction === undefined ? 0 : Math.floor(Number(`0.${fraction}`) * 1000),
     offsetMinutes: zone === undefined ? null : offsetOf(zone),
   };
+}
+
+/** The parts of an ISO 8601 date or date-time text, or null when it is none (or names no real date). */
+export function parseIsoParts(text: string): IsoParts | null {
+  const parts = wallTimeParts(text) ?? matchedParts(text);
+  if (parts === null) return null;
   const valid =
     parts.month >= 1 &&
     parts.month <= 12 &&
@@ -59,13 +94,15 @@ export function parseIsoParts(text: string): IsoParts | null {
 /** The moment of the parts: with a zone that instant, without one the local wall time. */
 export function isoPartsToDate(parts: IsoParts): Date {
   const { year, month, day, hour, minute, second, millisecond, offsetMinutes } = parts;
+  // Date takes a year below 100 as 19xx, so such a year is set apart; the others in one step.
+  const early = year < 100;
   if (offsetMinutes !== null) {
-    const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millisecond));
-    utc.setUTCFullYear(year);
+    const utc = new Date(Date.UTC(early ? 2000 : year, month - 1, day, hour, minute, second, millisecond));
+    if (early) utc.setUTCFullYear(year);
     return new Date(utc.getTime() - offsetMinutes * 60_000);
   }
-  const local = new Date(2000, month - 1, day, hour, minute, second, millisecond);
-  local.setFullYear(year);
+  const local = new Date(early ? 2000 : year, month - 1, day, hour, minute, second, millisecond);
+  if (early) local.setFullYear(year);
   return local;
 }
 

@@ -22,25 +22,37 @@ function kept(previous: unknown, next: unknown): unknown {
       ? previous
       : next;
   }
-  if (Array.isArray(previous) && Array.isArray(next)) {
-    let same = previous.length === next.length;
-    const items = next.map((item, index) => {
-      const shared = index < previous.length ? kept(previous[index], item) : item;
-      if (shared !== previous[index]) same = false;
-      return shared;
-    });
-    return same ? previous : items;
-  }
-  if (isPlainObject(previous) && isPlainObject(next)) {
-    const keys = Object.keys(next);
-    let same = keys.length === Object.keys(previous).length;
-    const members: Record<string, unknown> = {};
-    for (const key of keys) {
-      const shared = Object.hasOwn(previous, key) ? kept(previous[key], next[key]) : next[key];
-      if (shared !== previous[key] || !Object.hasOwn(previous, key)) same = false;
-      members[key] = shared;
-    }
-    return same ? previous : members;
-  }
+  if (Array.isArray(previous) && Array.isArray(next)) return keptArray(previous, next);
+  if (isPlainObject(previous) && isPlainObject(next)) return keptObject(previous, next);
   return next;
+}
+
+// Both below build a new value only from the first part that differs: a refresh that changed nothing,
+// the usual case, allocates nothing.
+
+function keptArray(previous: unknown[], next: unknown[]): unknown[] {
+  let items: unknown[] | null = previous.length === next.length ? null : [];
+  for (let index = 0; index < next.length; index += 1) {
+    const shared = index < previous.length ? kept(previous[index], next[index]) : next[index];
+    if (items === null && shared !== previous[index]) items = previous.slice(0, index);
+    items?.push(shared);
+  }
+  return items ?? previous;
+}
+
+function keptObject(previous: Record<string, unknown>, next: Record<string, unknown>): Record<string, unknown> {
+  const keys = Object.keys(next);
+  let members: Record<string, unknown> | null = null;
+  if (keys.length !== Object.keys(previous).length) members = {};
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index];
+    const own = Object.hasOwn(previous, key);
+    const shared = own ? kept(previous[key], next[key]) : next[key];
+    if (members === null && (!own || shared !== previous[key])) {
+      members = {};
+      for (let earlier = 0; earlier < index; earlier += 1) members[keys[earlier]] = previous[keys[earlier]];
+    }
+    if (members !== null) members[key] = shared;
+  }
+  return members ?? previous;
 }

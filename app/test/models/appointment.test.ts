@@ -100,6 +100,18 @@ describe('appointmentFromJson', () => {
     expect(appointmentFromJson(json).treatment_direction).toBe(direction);
   });
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a zone-less start as written', { start_time: '2025-03-14T10:15:00' }, '2025-03-14T07:15:00.000Z', '10:15'],
+    ['a UTC start in the device time', { start_time: '2025-03-14T06:30:00Z' }, '2025-03-14T06:30:00.000Z', '09:30'],
+    ['an offset start', { start_time: '2025-03-14T06:30:00-01:00' }, '2025-03-14T07:30:00.000Z', '10:30'],
+    ['date without start_time', { date: '2025-03-14T09:05:00' }, '2025-03-14T06:05:00.000Z', '09:05'],
+    ['neither readable', { start_time: null, date: 'soon' }, PARSED_AT.toISOString(), ''],
+  ])('reads the moment and the time of the start alike: %s', (_name, json, moment, time) => {
+    const appointment = appointmentFromJson(json, PARSED_AT);
+    expect(appointment.start_time.toISOString()).toBe(moment);
+    expect(appointment.time).toBe(time);
+  });
+
   it('falls back to date when start_time does not parse', () => {
     const appointment = appointmentFromJson({ start_time: 'soon', date: '2025-03-15T08:00:00' }, PARSED_AT);
     expect(appointment.start_time).toEqual(new Date('2025-03-15T05:00:00Z'));

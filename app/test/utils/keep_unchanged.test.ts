@@ -49,6 +49,9 @@ describe('keepUnchanged', () => {
     ['a value turned null', { a: { b: 1 } }, { a: null }],
     ['an array turned an object', { a: [1] }, { a: { 0: 1 } }],
     ['a Date of another time', { a: new Date(0) }, { a: new Date(1) }],
+    ['the last item of a list changed', { a: [1, 2, 3] }, { a: [1, 2, 4] }],
+    ['the last member changed', { a: 1, b: 2, c: 3 }, { a: 1, b: 2, c: 4 }],
+    ['an item added after equal ones', { a: [1, 2] }, { a: [1, 2, 3] }],
   ])('sees %s', (_case, previous: object, next: object) => {
     const shared = keepUnchanged(previous, next);
     expect(shared).not.toBe(previous);

@@ -47,6 +47,8 @@ export function DateStrip({
   // The strip's width as last laid out, read from a ResizeObserver so that no day change forces a layout.
   const measured = useRef<number | null>(null);
   const centred = useRef<number | null>(null);
+  // Where centring last left the strip, as the strip reads it back.
+  const centredScrollLeft = useRef<number | null>(null);
   // The window the user scrolled to, for the day it was scrolled on; a new day starts centred again.
   const [scrolled, setScrolled] = useState<{ day: number; window: StripWindow } | null>(null);
   const index = days.findIndex((day) => isSameLocalDay(day, selected));
@@ -66,7 +68,9 @@ export function DateStrip({
     if (!strip || measured.current === null) return;
     centred.current = selected.getTime();
     const offset = centredOffset(measured.current);
-    if (offset !== null) strip.scrollLeft = offset;
+    if (offset === null) return;
+    strip.scrollLeft = offset;
+    centredScrollLeft.current = strip.scrollLeft;
   };
 
   useLayoutEffect(() => {
@@ -101,6 +105,11 @@ export function DateStrip({
     if (!strip) return;
     const day = selected.getTime();
     const follow = () => {
+      // The scroll of centring itself, or one back to where it centred: the centred window stands.
+      if (centred.current === day && strip.scrollLeft === centredScrollLeft.current) {
+        setScrolled((last) => (last?.day === day ? null : last));
+        return;
+      }
       const next = stripWindow(strip.scrollLeft, strip.clientWidth, count);
       setScrolled((last) =>
         last?.day === day && last.window.first === next.first && last.window.end === next.end

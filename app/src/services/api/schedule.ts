@@ -89,11 +89,13 @@ function deleteDoctorLocation(locationId: string): Promise<void> {
   });
 }
 
-/** The calendar of the local calendar day of `date`. */
-function getDoctorCalendar(date: Date): Promise<DayCalendar> {
-  return endpoint(GET_CALENDAR_FAILED_TEXT, async () =>
-    dayCalendarFromJson(parseObject(await _get(`/api/doctors/calendar?date=${isoDay(date)}`))),
-  );
+/** The calendar of the local calendar day of `date`; `signal` stops the request and the reading of its answer. */
+function getDoctorCalendar(date: Date, signal?: AbortSignal): Promise<DayCalendar> {
+  return endpoint(GET_CALENDAR_FAILED_TEXT, async () => {
+    const json = parseObject(await _get(`/api/doctors/calendar?date=${isoDay(date)}`, { signal }));
+    signal?.throwIfAborted();
+    return dayCalendarFromJson(json);
+  });
 }
 
 function getClinicSchedule(): Promise<ClinicSchedule> {

@@ -60,11 +60,15 @@ async function serverErrorText(response: Response): Promise<string | null> {
   return null;
 }
 
-/** A JSON object or array from a 2xx response, else an `ApiException`; invalid JSON throws a plain parse error. */
-export async function _decode(response: Response): Promise<JsonObject | JsonArray> {
+/**
+ * A JSON object or array from a 2xx response, else an `ApiException`; invalid JSON throws a plain parse error.
+ * Once `signal` is aborted the body is not parsed: nobody waits for it any more.
+ */
+export async function _decode(response: Response, signal?: AbortSignal): Promise<JsonObject | JsonArray> {
   const status = response.status;
   if (status >= 200 && status <= 299) {
     const text = await bodyText(response);
+    signal?.throwIfAborted();
     if (text === '') return {};
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null ? (value as JsonObject | JsonArray) : {};
@@ -81,6 +85,8 @@ export interface RequestSpec {
   method: string;
   headers: Record<string, string>;
   body?: JsonObject;
+  /** Stops the request, and the reading of its answer, when whoever asked no longer needs it. */
+  signal?: AbortSignal;
 }
 
 /** Sends one request and reads its answer with `read`; the time-out covers reading the body as well. */
@@ -92,6 +98,10 @@ export async function exchange<T>(
 ): Promise<T> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const { signal } = request;
+  const stop = () => controller.abort(signal?.reason);
+  if (signal?.aborted) stop();
+  else signal?.addEventListener('abort', stop, { once: true });
   try {
     const response = await apiState.fetchImpl(url, {
       method: request.method,
@@ -102,15 +112,27 @@ export async function exchange<T>(
     return await read(response);
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
   }
 }
 
-function clinicRequest(method: string, path: string, body: JsonObject | undefined, timeoutMs: number) {
-  return exchange(apiState.baseUrl + path, { method, headers: _headers(), body }, timeoutMs, _decode);
+function clinicRequest(
+  method: string,
+  path: string,
+  body: JsonObject | undefined,
+  timeoutMs: number,
+  signal?: AbortSignal,
+) {
+  return exchange(apiState.baseUrl + path, { method, headers: _headers(), body, signal }, timeoutMs, (response) =>
+    _decode(response, signal),
+  );
 }
 
-export function _get(path: string, { timeout = DEFAULT_TIMEOUT_MS }: { timeout?: number } = {}) {
-  return clinicRequest('GET', path, undefined, timeout);
+export function _get(
+  path: string,
+  { timeout = DEFAULT_TIMEOUT_MS, signal }: { timeout?: number; signal?: AbortSignal } = {},
+) {
+  return clinicRequest('GET', path, undefined, timeout, signal);
 }
 
 export function _post(path: string, body: JsonObject, { timeout = DEFAULT_TIMEOUT_MS }: { timeout?: number } = {}) {

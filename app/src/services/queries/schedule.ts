@@ -30,12 +30,15 @@ export interface ShownCalendar {
 // The latest a refresh waits for an idle moment while the page keeps busy.
 const REFRESH_IDLE_TIMEOUT_MS = 1000;
 
-/** How a day's calendar is read and kept, alike for the screen's query and a read started ahead of it. */
+/**
+ * How a day's calendar is read and kept, alike for the screen's query and a read started ahead of it.
+ * A read of a day that is left while under way is stopped, so its answer is not parsed during a later tap.
+ */
 function dayCalendarQuery(date: Date) {
   return {
     queryKey: scheduleKeys.calendar(date),
-    queryFn: async (): Promise<ShownCalendar> => {
-      const calendar = await ApiService.getDoctorCalendar(date);
+    queryFn: async ({ signal }: { signal: AbortSignal }): Promise<ShownCalendar> => {
+      const calendar = await ApiService.getDoctorCalendar(date, signal);
       noteClinicTimeZone(calendar.timeZone);
       return { day: date, calendar };
     },

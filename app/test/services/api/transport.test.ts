@@ -144,6 +144,7 @@ describe('request operations', () => {
   it.each<[string, () => Promise<unknown>, number]>([
     ['_get by default', () => _get('/api/slow'), 15_000],
     ['_get with its own time-out', () => _get('/api/slow', { timeout: 60_000 }), 60_000],
+    ['_get with a signal of its caller', () => _get('/api/slow', { signal: new AbortController().signal }), 15_000],
     ['_post with its own time-out', () => _post('/api/slow', {}, { timeout: 60_000 }), 60_000],
     ['_put', () => _put('/api/slow', {}), 15_000],
     ['_delete', () => _delete('/api/slow'), 15_000],
@@ -164,6 +165,53 @@ describe('request operations', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('a request its caller stops', () => {
+  const stopped = () => new DOMException('left', 'AbortError');
+
+  it.each<[string, boolean]>([
+    // [case, stopped before it is sent]
+    ['before it is sent', true],
+    ['while its answer is awaited', false],
+  ])('%s is aborted in the HTTP layer too', async (_case, before) => {
+    const caller = new AbortController();
+    if (before) caller.abort(stopped());
+    const requests = installFakeHttp(
+      (request) =>
+        new Promise<Response>((_resolve, reject) => {
+          if (request.signal?.aborted) reject(request.signal.reason as Error);
+          request.signal?.addEventListener('abort', () => reject(request.signal?.reason as Error));
+        }),
+    );
+    const result = _get('/api/doctors/calendar', { signal: caller.signal });
+    result.catch(() => undefined);
+    await Promise.resolve();
+    caller.abort(stopped());
+    await expect(result).rejects.toMatchObject({ name: 'AbortError', message: 'left' });
+    expect(requests[0].signal?.aborted).toBe(true);
+  });
+
+  it('leaves an answer whose bytes came after it was stopped unparsed', async () => {
+    const caller = new AbortController();
+    // Not JSON: parsing it would fail otherwise than the stop does.
+    const response = textResponse('{"doctors": [', 200);
+    const read = response.arrayBuffer.bind(response);
+    response.arrayBuffer = async () => {
+      const bytes = await read();
+      caller.abort(stopped());
+      return bytes;
+    };
+    installFakeHttp(() => response);
+    await expect(_get('/api/doctors/calendar', { signal: caller.signal })).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+  });
+
+  it('a signal never aborted changes nothing of the answer', async () => {
+    installFakeHttp(() => jsonResponse({ ok: true }));
+    await expect(_get('/api/x', { signal: new AbortController().signal })).resolves.toEqual({ ok: true });
   });
 });
 

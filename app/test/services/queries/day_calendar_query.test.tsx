@@ -89,7 +89,7 @@ describe('useDayCalendar on mount', () => {
     act(paintAndIdle);
     await nextTask();
     expect(read).toHaveBeenCalledTimes(total);
-    expect(read).toHaveBeenCalledWith(DAY);
+    expect(read).toHaveBeenCalledWith(DAY, expect.any(AbortSignal));
   });
 
   it('joins a read of the day already under way rather than sending a second one', async () => {
@@ -168,7 +168,7 @@ describe('useDayCalendar on a change of day', () => {
     act(paintAndIdle);
     await nextTask();
     expect(read).toHaveBeenCalledTimes(total);
-    expect(read).toHaveBeenCalledWith(NEXT_DAY);
+    expect(read).toHaveBeenCalledWith(NEXT_DAY, expect.any(AbortSignal));
   });
 
   it('a day left before the page was idle after its paint is not read again; the day reached is', async () => {
@@ -190,7 +190,34 @@ describe('useDayCalendar on a change of day', () => {
     act(idle);
     await waitFor(() => expect(hook.result.current.data?.calendar.doctors).toHaveLength(3));
     expect(read).toHaveBeenCalledTimes(1);
-    expect(read).toHaveBeenCalledWith(NEXT_DAY);
+    expect(read).toHaveBeenCalledWith(NEXT_DAY, expect.any(AbortSignal));
+  });
+
+  it.each<[string, boolean]>([
+    // [case, the day left was in the cache]
+    ['a refresh of a day under way when the day is left is stopped, and the day keeps what it showed', true],
+    ['a read of a day not yet read under way when the day is left is stopped', false],
+  ])('%s', async (_case, cached) => {
+    const client = newClient();
+    if (cached) client.setQueryData<ShownCalendar>(scheduleKeys.calendar(DAY), { day: DAY, calendar: calendar(1) });
+    client.setQueryData<ShownCalendar>(scheduleKeys.calendar(NEXT_DAY), { day: NEXT_DAY, calendar: calendar(2) });
+    const signals: AbortSignal[] = [];
+    vi.spyOn(ApiService, 'getDoctorCalendar').mockImplementation((_date, signal) => {
+      if (signal) signals.push(signal);
+      return new Promise(() => {});
+    });
+    const hook = mount(client);
+    act(paint);
+    await nextTask();
+    act(idle);
+    await waitFor(() => expect(signals).toHaveLength(1));
+    expect(signals[0].aborted).toBe(false);
+
+    hook.rerender({ date: NEXT_DAY });
+    await waitFor(() => expect(signals[0].aborted).toBe(true));
+    const left = client.getQueryCache().find({ queryKey: scheduleKeys.calendar(DAY) });
+    expect(left?.state.fetchStatus).toBe('idle');
+    expect((left?.state.data as ShownCalendar | undefined)?.calendar.doctors.length).toBe(cached ? 1 : undefined);
   });
 
   it('a day shown from the cache is stale again once read again, so what would read it next still does', async () => {
