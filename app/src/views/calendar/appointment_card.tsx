@@ -17,11 +17,7 @@ const CARD_CLASS = 'calendar-card';
  */
 const cardStyles = (theme: Theme) => ({
   [`.${CARD_CLASS}`]: {
-    // In the flow of its column's one cell, placed by its margins: a card added or removed then lays out
-    // its column only, where an absolutely placed one laid out the whole page.
-    gridArea: '1 / 1',
-    alignSelf: 'start',
-    justifySelf: 'start',
+    position: 'absolute',
     boxSizing: 'border-box',
     margin: 0,
     padding: theme.spacing(0.25, 0.75),
@@ -130,9 +126,9 @@ export const AppointmentCard = memo(function AppointmentCard({ appointment, box,
         onOpen(appointment);
       }}
       style={{
-        marginTop: box.top,
+        top: box.top,
         height: box.height,
-        marginLeft: `calc(${box.left * 100}% + 2px)`,
+        left: `calc(${box.left * 100}% + 2px)`,
         width: `calc(${box.width * 100}% - 4px)`,
       }}
     >

@@ -27,9 +27,6 @@ const columnStyles = (theme: Theme) => ({
     boxSizing: 'border-box',
     // Its size is its own: a day's new cards lay out and restyle inside the column only.
     contain: 'size layout style',
-    // One cell holding every card; its tracks never grow to a card that runs past midnight.
-    display: 'grid',
-    gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)',
     '& > .column-hour-lines': {
       position: 'absolute',
       left: 0,
