@@ -351,6 +351,51 @@ test.describe('schedule: the day calendar', () => {
     expect((await page.evaluate(cardsOnScreen, false)).onScreen).toEqual(firstFrame.onScreen);
   });
 
+  test('a card sits at its time with its length as its height; visits that overlap share the column side by side', async ({
+    page,
+    server,
+    clinic,
+  }) => {
+    const { adminToken, adminId, patient } = await scheduleClinic(server, clinic);
+    const other = await seedPatient(server, adminToken, { full_name: 'Олег Смирнов' });
+    await seedAppointment(server, adminToken, {
+      patientId: patient.id,
+      doctorId: adminId,
+      time: '09:00',
+      duration: 60,
+    });
+    await seedAppointment(server, adminToken, { patientId: other.id, doctorId: adminId, time: '09:30', duration: 45 });
+    await signIn(page, clinic.email, clinic.password);
+    await page.goto('/schedule');
+    const grid = page.getByTestId('calendar-grid');
+    await grid.evaluate((element, top) => {
+      element.scrollTop = top;
+    }, 8 * PX_PER_HOUR);
+    const own = column(page, clinic.adminName);
+    const first = own.getByRole('button', { name: /^Анна Кузнецова, 09:00/ });
+    const second = own.getByRole('button', { name: /^Олег Смирнов, 09:30/ });
+    await expect(second).toBeVisible();
+    const [columnBox, firstBox, secondBox] = await Promise.all([own, first, second].map((item) => item.boundingBox()));
+    if (!columnBox || !firstBox || !secondBox) throw new Error('the column or its cards are not on screen');
+    // The column's width without its right border, halved between the two.
+    const half = (columnBox.width - 1) / 2;
+    const placed = (box: { x: number; y: number; width: number; height: number }) => ({
+      top: box.y - columnBox.y,
+      height: box.height,
+      left: box.x - columnBox.x,
+      width: box.width,
+    });
+    const expected = [
+      { top: 9 * PX_PER_HOUR, height: PX_PER_HOUR, left: 2, width: half - 4 },
+      { top: 9.5 * PX_PER_HOUR, height: 0.75 * PX_PER_HOUR, left: half + 2, width: half - 4 },
+    ];
+    [placed(firstBox), placed(secondBox)].forEach((box, index) => {
+      for (const side of ['top', 'height', 'left', 'width'] as const) {
+        expect(box[side], `${side} of card ${index + 1}`).toBeCloseTo(expected[index][side], 0);
+      }
+    });
+  });
+
   test('a visit late in the day of a doctor far to the right is reached by scrolling, and opened from the keyboard', async ({
     page,
     server,
