@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { createEmployee, expect, signIn, test, type Employee } from '../fixtures.ts';
+import { createEmployee, expect, signIn, test, type Employee, type ServerApi } from '../fixtures.ts';
 import {
   appointmentById,
   crownColour,
@@ -16,6 +16,15 @@ async function openExam(page: Page, doctor: Employee, patientId: string) {
   await signIn(page, doctor.email, doctor.password);
   await page.goto(`/exam/${patientId}`);
 }
+
+/** The conditions the server holds for the patient, as the doctor reads them. */
+const storedConditions = (server: ServerApi, doctor: Employee, patientId: string) =>
+  server.call<{ fdi: number; condition: string }[]>(
+    'GET',
+    `/api/tooth-conditions/${patientId}`,
+    undefined,
+    doctor.token,
+  );
 
 /** The appointment id of the visit screen the page shows. */
 const visitIdInUrl = (page: Page) => decodeURIComponent(page.url().split('/visit/')[1]);
@@ -46,14 +55,7 @@ test.describe('exam', () => {
     await expect(page.getByText('Выбрано: 21')).toBeVisible();
 
     await expect
-      .poll(() =>
-        server.call<{ fdi: number; condition: string }[]>(
-          'GET',
-          `/api/tooth-conditions/${patientId}`,
-          undefined,
-          doctor.token,
-        ),
-      )
+      .poll(() => storedConditions(server, doctor, patientId))
       .toEqual([
         expect.objectContaining({ fdi: 11, condition: 'missing' }),
         expect.objectContaining({ fdi: 36, condition: 'caries' }),
@@ -99,14 +101,7 @@ test.describe('exam', () => {
     await page.keyboard.press('End');
     await expect.poll(standingOn).toBe('Зуб 38');
     await expect
-      .poll(() =>
-        server.call<{ fdi: number; condition: string }[]>(
-          'GET',
-          `/api/tooth-conditions/${patientId}`,
-          undefined,
-          doctor.token,
-        ),
-      )
+      .poll(() => storedConditions(server, doctor, patientId))
       .toEqual([expect.objectContaining({ fdi: 31, condition: 'caries' })]);
   });
 
