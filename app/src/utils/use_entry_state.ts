@@ -16,19 +16,30 @@ function entryOf(key: string): Map<string, unknown> {
   return entry;
 }
 
-/** Like `useState`, but the value outlives the screen for as long as its history entry is returned to. */
-export function useEntryState<T>(name: string, initial: T): [T, (value: T) => void] {
+/**
+ * The value kept with the history entry, read once when the screen mounts, and a writer that only keeps
+ * a new one: nothing draws again, so it may be called while the screen unmounts.
+ */
+export function useEntryValue<T>(name: string, initial: T): [T, (value: T) => void] {
   const { key } = useLocation();
-  const [value, setValue] = useState<T>(() => {
+  const [kept] = useState<T>(() => {
     const entry = entryOf(key);
     return entry.has(name) ? (entry.get(name) as T) : initial;
   });
+  const keep = useCallback((next: T) => void entryOf(key).set(name, next), [key, name]);
+  return [kept, keep];
+}
+
+/** Like `useState`, but the value outlives the screen for as long as its history entry is returned to. */
+export function useEntryState<T>(name: string, initial: T): [T, (value: T) => void] {
+  const [kept, keep] = useEntryValue(name, initial);
+  const [value, setValue] = useState(kept);
   const set = useCallback(
     (next: T) => {
-      entryOf(key).set(name, next);
+      keep(next);
       setValue(next);
     },
-    [key, name],
+    [keep],
   );
   return [value, set];
 }

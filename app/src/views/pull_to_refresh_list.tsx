@@ -12,7 +12,7 @@ import {
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import { followScrolling } from '../utils/scroll_settle';
-import { useEntryState } from '../utils/use_entry_state';
+import { useEntryValue } from '../utils/use_entry_state';
 import { whenIdle } from '../utils/when_idle';
 import {
   bandAt,
@@ -80,7 +80,7 @@ const ListRow = memo(function ListRow<T>({ item, rowKey, top, observe, renderIte
 function useRowSizes(estimateSize: number) {
   // Kept when the screen is left: coming back, the rows above the restored scroll position have their
   // true heights again rather than estimates, so what was on screen is there again.
-  const [keptSizes, keepSizes] = useEntryState('pullToRefreshListRows', NO_SIZES);
+  const [keptSizes, keepSizes] = useEntryValue('pullToRefreshListRows', NO_SIZES);
   const sizes = useRef<Map<string, number>>(null);
   sizes.current ??= new Map(keptSizes);
   const [version, setVersion] = useState(0);
