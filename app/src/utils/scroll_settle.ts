@@ -28,3 +28,17 @@ export function followScrolling(target: EventTarget, started: () => void, ended:
     settled();
   };
 }
+
+/**
+ * Hides a cover raised over content while it scrolls. Taking it out of the document and putting it back
+ * in its place makes the browser work out again what a still pointer is over: hidden alone, the cover
+ * would keep the hover until the pointer moves.
+ */
+export function lowerCover(cover: HTMLElement): void {
+  cover.style.display = 'none';
+  const parent = cover.parentNode;
+  if (!parent) return;
+  const next = cover.nextSibling;
+  cover.remove();
+  parent.insertBefore(cover, next);
+}
