@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
-import { followScrolling } from '../utils/scroll_settle';
+import { followScrolling, lowerCover } from '../utils/scroll_settle';
 import { useEntryValue } from '../utils/use_entry_state';
 import { whenIdle } from '../utils/when_idle';
 import {
@@ -149,9 +149,7 @@ function usePointerShieldWhileScrolling(shield: RefObject<HTMLDivElement | null>
       () => {
         element.style.display = 'block';
       },
-      () => {
-        element.style.display = 'none';
-      },
+      () => lowerCover(element),
     );
   }, [shield]);
 }
