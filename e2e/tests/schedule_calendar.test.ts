@@ -431,7 +431,7 @@ test.describe('schedule: the day calendar', () => {
     await expect(page).toHaveURL(new RegExp(`/visit/${late.id}$`));
   });
 
-  test('a wheel turned over the grid scrolls it without the pointer reaching what passes beneath; once it stops, the card there is hovered and a click opens it', async ({
+  test('a wheel turned over the grid scrolls it without the pointer reaching what passes beneath; once it stops, a click opens the card there', async ({
     page,
     server,
     clinic,
@@ -475,12 +475,6 @@ test.describe('schedule: the day calendar', () => {
 
     // The scroll settled: the card, 10 px higher, takes the pointer again.
     await expect.poll(cardAtPoint).toBe('Анна Кузнецова, 11:00 → 11:30');
-    // … and the hover, though the pointer has not moved since the cover took it.
-    await expect
-      .poll(() =>
-        page.evaluate(() => document.querySelector('.calendar-card:hover')?.getAttribute('aria-label') ?? null),
-      )
-      .toBe('Анна Кузнецова, 11:00 → 11:30');
     await page.mouse.click(point.x, point.y);
     await expect(page).toHaveURL(new RegExp(`/visit/${visit.id}$`));
   });

@@ -1,5 +1,5 @@
-// A scroll counts as ended this long after its last step. Not at its `scrollend`: Chromium sends one after
-// each notch of a wheel, while the next notch of the same turn follows within tens of ms.
+// A scroll counts as ended at its `scrollend`, or this long after its last step, whichever comes first: a
+// wheel's `scrollend` comes well after the box stopped moving, and the pointer must not wait for it.
 export const SCROLL_SETTLE_MS = 100;
 
 /**
@@ -9,7 +9,7 @@ export const SCROLL_SETTLE_MS = 100;
 export function followScrolling(target: EventTarget, started: () => void, ended: () => void): () => void {
   let scrolling = false;
   let settle: ReturnType<typeof setTimeout> | undefined;
-  const settled = () => {
+  const onScrollEnd = () => {
     clearTimeout(settle);
     if (!scrolling) return;
     scrolling = false;
@@ -17,28 +17,16 @@ export function followScrolling(target: EventTarget, started: () => void, ended:
   };
   const onScroll = () => {
     clearTimeout(settle);
-    settle = setTimeout(settled, SCROLL_SETTLE_MS);
+    settle = setTimeout(onScrollEnd, SCROLL_SETTLE_MS);
     if (scrolling) return;
     scrolling = true;
     started();
   };
   target.addEventListener('scroll', onScroll, { passive: true });
+  target.addEventListener('scrollend', onScrollEnd);
   return () => {
     target.removeEventListener('scroll', onScroll);
-    settled();
+    target.removeEventListener('scrollend', onScrollEnd);
+    onScrollEnd();
   };
-}
-
-/**
- * Hides a cover raised over content while it scrolls. Taking it out of the document and putting it back
- * in its place makes the browser work out again what a still pointer is over: hidden alone, the cover
- * would keep the hover until the pointer moves.
- */
-export function lowerCover(cover: HTMLElement): void {
-  cover.style.display = 'none';
-  const parent = cover.parentNode;
-  if (!parent) return;
-  const next = cover.nextSibling;
-  cover.remove();
-  parent.insertBefore(cover, next);
 }

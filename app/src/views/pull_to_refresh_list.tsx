@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
-import { followScrolling, lowerCover } from '../utils/scroll_settle';
+import { followScrolling } from '../utils/scroll_settle';
 import { useEntryValue } from '../utils/use_entry_state';
 import { whenIdle } from '../utils/when_idle';
 import {
@@ -149,7 +149,9 @@ function usePointerShieldWhileScrolling(shield: RefObject<HTMLDivElement | null>
       () => {
         element.style.display = 'block';
       },
-      () => lowerCover(element),
+      () => {
+        element.style.display = 'none';
+      },
     );
   }, [shield]);
 }

@@ -14,19 +14,17 @@ describe('followScrolling', () => {
   // Each step is an event of the box, a wait in ms, or the cleanup; the calls seen after all of them.
   it.each<[string, Step[], string[]]>([
     ['a scroll starts once however many steps it takes', ['scroll', 10, 'scroll', 10, 'scroll'], ['started']],
-    ['it ends once no step came for the settle time', ['scroll', SCROLL_SETTLE_MS - 1], ['started']],
+    ['it ends at its scrollend', ['scroll', 'scroll', 'scrollend'], ['started', 'ended']],
+    ['or once no step came for the settle time', ['scroll', SCROLL_SETTLE_MS - 1], ['started']],
     ['… and not a moment later', ['scroll', SCROLL_SETTLE_MS], ['started', 'ended']],
     ['each step puts the settling off again', ['scroll', 60, 'scroll', 60], ['started']],
-    // A wheel's notch ends with a scrollend, the next notch of the same turn following shortly after.
-    ['a scrollend does not end it early', ['scroll', 'scrollend', 60], ['started']],
-    ['… nor puts the settling off', ['scroll', 60, 'scrollend', SCROLL_SETTLE_MS - 60], ['started', 'ended']],
     [
       'a scrollend after the settle ends nothing twice',
       ['scroll', SCROLL_SETTLE_MS, 'scrollend'],
       ['started', 'ended'],
     ],
     ['a scrollend with no scroll ends nothing', ['scrollend'], []],
-    ['the next scroll starts again', ['scroll', SCROLL_SETTLE_MS, 'scroll'], ['started', 'ended', 'started']],
+    ['the next scroll starts again', ['scroll', 'scrollend', 'scroll'], ['started', 'ended', 'started']],
     ['the cleanup ends a scroll in progress', ['scroll', 'cleanup'], ['started', 'ended']],
     ['after the cleanup nothing is followed', ['cleanup', 'scroll', SCROLL_SETTLE_MS], []],
   ])('%s', (_, steps, calls) => {

@@ -3,7 +3,7 @@ import type { Theme } from '@mui/material/styles';
 import type { Appointment } from '../../models/appointment';
 import type { CalendarDoctor, DayCalendar } from '../../models/day_calendar';
 import { DAY_HEIGHT, PX_PER_HOUR, slotStep } from '../../utils/schedule';
-import { followScrolling, lowerCover } from '../../utils/scroll_settle';
+import { followScrolling } from '../../utils/scroll_settle';
 import { AppointmentCardStyles } from '../../views/calendar/appointment_card';
 import { cardsInBand, placedCards } from '../../views/calendar/calendar_geometry';
 import { LastingGlobalStyles } from '../../views/lasting_global_styles';
@@ -102,7 +102,9 @@ function useGridPointerShield(grid: RefObject<HTMLElement | null>, shield: RefOb
         cover.style.marginBottom = `-${height}`;
         cover.style.display = 'block';
       },
-      () => lowerCover(cover),
+      () => {
+        cover.style.display = 'none';
+      },
     );
   }, [grid, shield]);
 }
