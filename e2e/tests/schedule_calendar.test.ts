@@ -65,6 +65,17 @@ async function choose(dialog: Locator, field: string, option: string): Promise<v
 }
 
 /** The strip of days keeps the selected day in its middle (away from the month's ends). */
+/** Books Анна Кузнецова with the doctor at the time through "+"; the dialog, for what it shows after "Создать". */
+async function bookWithPlus(page: Page, doctorName: string, time: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Новая запись' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Новая запись' });
+  await choose(dialog, 'Пациент', 'Анна Кузнецова');
+  await choose(dialog, 'Врач', doctorName);
+  await choose(dialog, 'Время', time);
+  await dialog.getByRole('button', { name: 'Создать' }).click();
+  return dialog;
+}
+
 async function expectStripCentredOn(page: Page, day: string): Promise<void> {
   const strip = page.getByRole('listbox', { name: 'Дни' });
   const option = strip.getByRole('option', { name: day });
@@ -174,12 +185,7 @@ test.describe('schedule: the day calendar', () => {
     await page.getByRole('button', { name: 'Следующий день' }).click();
     await expect(page.getByRole('button', { name: '17 марта, вторник' })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Новая запись' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Новая запись' });
-    await choose(dialog, 'Пациент', 'Анна Кузнецова');
-    await choose(dialog, 'Врач', doctor.fullName);
-    await choose(dialog, 'Время', '11:30');
-    await dialog.getByRole('button', { name: 'Создать' }).click();
+    const dialog = await bookWithPlus(page, doctor.fullName, '11:30');
     await expect(dialog).toHaveCount(0);
 
     await expect(column(page, doctor.fullName).getByRole('button', { name: /^Анна Кузнецова, 11:30/ })).toBeVisible();
@@ -234,12 +240,7 @@ test.describe('schedule: the day calendar', () => {
     await signIn(page, clinic.email, clinic.password);
     await page.goto('/schedule');
 
-    await page.getByRole('button', { name: 'Новая запись' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Новая запись' });
-    await choose(dialog, 'Пациент', 'Анна Кузнецова');
-    await choose(dialog, 'Врач', doctor.fullName);
-    await choose(dialog, 'Время', '11:30');
-    await dialog.getByRole('button', { name: 'Создать' }).click();
+    const dialog = await bookWithPlus(page, doctor.fullName, '11:30');
     await expect(
       page.getByText('В это время уже записан: Анна Кузнецова (11:00). Перенесите запись или выберите другое время.'),
     ).toBeVisible();
